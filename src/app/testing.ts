@@ -2,7 +2,7 @@
 // recording fakes of the presenter, the timers and the after-first-frame call that write
 // into one shared log, so a test can compare the whole sequence of what happened.
 import type { ComponentChild, VNode } from 'preact';
-import type { Brightness, PlatformName } from '../platform/interfaces.ts';
+import type { Brightness, PlatformName, WindowShell } from '../platform/interfaces.ts';
 import {
   MemoryBackActions,
   MemoryPlatformInfo,
@@ -33,7 +33,7 @@ export function resetStatics(): void {
 
 /** Lets every pending promise continuation run (the settings store and the dialogs settle this way). */
 export async function flush(): Promise<void> {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  for (let i = 0; i < 50; i += 1) await Promise.resolve();
 }
 
 /** The name of what a builder builds: "AlertGameOver", or "div" for a plain element. */
@@ -179,6 +179,7 @@ export interface TestHomeOptions {
   brightness?: Brightness | undefined; // "dark"; pass `undefined` for no media information
   entries?: Record<string, unknown>; // stored settings by their bare key: { currentTheme: "light" }
   phone?: boolean; // the window shell fails as on phones
+  windowShell?: WindowShell; // in place of the memory window shell
 }
 
 /** A home screen state over in-memory services, every event going into `log`. */
@@ -189,7 +190,8 @@ export function createTestHome(options: TestHomeOptions = {}) {
   const backend = new MemorySettingsBackend(entries);
   const brightness = 'brightness' in options ? options.brightness : 'dark';
   const info = new MemoryPlatformInfo(options.platform ?? 'linux', brightness);
-  const windowShell = new MemoryWindowShell(options.phone ?? false);
+  const memoryWindow = new MemoryWindowShell(options.phone ?? false);
+  const windowShell = options.windowShell ?? memoryWindow;
   const urls = new MemoryUrlOpener();
   const process = new MemoryProcessServices();
   const back = new MemoryBackActions();
@@ -202,5 +204,5 @@ export function createTestHome(options: TestHomeOptions = {}) {
   /** The stored entries by their bare key, as the backend holds them now. */
   const stored = () =>
     Object.fromEntries(Object.entries(backend.entries).map(([key, value]) => [key.slice(settingsPrefix.length), value]));
-  return { state, log, backend, stored, info, windowShell, urls, process, back, presenter, timers, frames };
+  return { state, log, backend, stored, info, windowShell: memoryWindow, urls, process, back, presenter, timers, frames };
 }
