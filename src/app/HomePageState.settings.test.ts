@@ -108,6 +108,20 @@ describe('the after-load step', () => {
   });
 });
 
+describe('changeAccentColor', () => {
+  it('picks the secondary colour by its argument, not by the stored accent', () => {
+    const { state, log } = createTestHome();
+    HomePageState.currentAccentColor = 'Green';
+    state.changeAccentColor('Red');
+    expect([AppStyles.primaryColor, AppStyles.secondaryColor, HomePageState.currentAccentColor]).toEqual([
+      AppStyles.oneplusRed,
+      AppStyles.orange,
+      'Green',
+    ]);
+    expect(log).toEqual(['redraw']);
+  });
+});
+
 describe('setPrefs', () => {
   it('writes what the named static holds once the store is open, and nothing for another key', async () => {
     const home = createTestHome({ entries: stored('easy', 'dark', 'Blue') });
