@@ -1,0 +1,243 @@
+// @ts-check
+// The game in its own window: serves the built files on loopback, starts the user's browser
+// with a profile folder of its own in an 800 × 800 app window, and drives it over a DevTools
+// pipe (never a debugging port, which any local process could use). Resolves with the exit
+// status once the window has gone: "Yes", the privacy notice's exit line and the system
+// frame's close give 0; a browser that dies on its own gives 1; a signal gives 128 + its number.
+import { once } from 'node:events';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import puppeteer from 'puppeteer-core';
+import { BridgeCallError, callId, parseBridgeCall } from './bridge_calls.js';
+import { isAllowedLink, openExternal } from './external_links.js';
+import { bindingName, pageBridgeScript, receiverName } from './page_bridge_script.js';
+import { startStaticServer } from './static_server.js';
+import { WindowControl } from './window_control.js';
+
+/**
+ * @typedef {object} AppWindowOptions
+ * @property {string} browserPath  the Chromium-family executable
+ * @property {string} dist  the built game's folder
+ * @property {import('./external_links.js').LinkSettings} links
+ * @property {string} opener  the system's link opener
+ * @property {import('./settings_file.js').SettingsFile} settings
+ * @property {'linux' | 'windows' | 'macos'} platform  the name the page gets
+ */
+
+/** Thrown when the window could not be opened at all (the caller serves instead). */
+export class WindowStartError extends Error {}
+
+/** Browser switches: no first-run screens, and nothing that reaches the network by itself. */
+export function browserArgs(/** @type {string} */ appUrl, /** @type {string} */ profile) {
+  return [
+    `--app=${appUrl}`,
+    '--window-size=800,800',
+    `--user-data-dir=${profile}`,
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+    '--disable-default-apps',
+    '--disable-extensions',
+    '--disable-breakpad',
+    '--disable-features=Translate,MediaRouter,OptimizationHints',
+    '--password-store=basic', // no keyring prompt: the profile keeps no passwords
+    '--use-mock-keychain', // the same on macOS
+    // The sandbox refuses to start as root; --test-type hides the warning bar that brings.
+    ...(process.getuid?.() === 0 ? ['--no-sandbox', '--test-type'] : []),
+  ];
+}
+
+/**
+ * @param {AppWindowOptions} options
+ * @returns {Promise<number>} the exit status
+ */
+export async function runAppWindow({ browserPath, dist, links, opener, settings, platform }) {
+  /** @type {(() => unknown)[]} every binding's undo, run in reverse when the window has gone */
+  const undos = [];
+  /** @type {(status: number) => void} */
+  let finish = () => {};
+  const finished = new Promise((/** @type {(status: number) => void} */ resolve) => {
+    let done = false;
+    finish = (status) => {
+      if (!done) resolve(status);
+      done = true;
+    };
+  });
+
+  try {
+    let openGate = () => {};
+    const gate = new Promise((/** @type {(value: void) => void} */ resolve) => (openGate = resolve));
+    const server = await startStaticServer({ root: dist, gate });
+    undos.push(() => server.close());
+    const origin = server.origin;
+
+    const profile = await mkdtemp(path.join(os.tmpdir(), 'quorvane-profile-'));
+    undos.push(() => rm(profile, { recursive: true, force: true, maxRetries: 5 }));
+
+    let browser;
+    try {
+      browser = await puppeteer.launch({
+        executablePath: browserPath,
+        pipe: true,
+        headless: false,
+        defaultViewport: null,
+        // Our own switches only: puppeteer's defaults are made for test automation (its
+        // automation bar, popup blocking off, a blank extra page).
+        ignoreDefaultArgs: true,
+        args: browserArgs(`${origin}/`, profile),
+        handleSIGINT: false,
+        handleSIGTERM: false,
+        handleSIGHUP: false,
+        timeout: 30_000,
+      });
+    } catch (error) {
+      throw new WindowStartError(`${browserPath} did not start (${firstLine(error)})`);
+    }
+    const browserProcess = browser.process();
+    undos.push(() => closeBrowser(browser));
+
+    const target = await browser.waitForTarget((t) => t.type() === 'page' && t.url().startsWith(origin), { timeout: 30_000 });
+    const page = await target.page();
+    if (page === null) throw new WindowStartError('the app window has no page');
+    const session = await page.createCDPSession();
+    undos.push(() => session.detach().catch(() => {}));
+    const send = /** @type {import('./window_control.js').SendCommand} */ ((method, params) => session.send(/** @type {any} */ (method), params));
+
+    // Which execution context belongs to the app's own top-level page: only calls from there count.
+    const { frameTree } = await session.send('Page.getFrameTree');
+    const mainFrameId = frameTree.frame.id;
+    /** @type {Map<number, { origin: string, frameId?: string, isDefault?: boolean }>} */
+    const contexts = new Map();
+    session.on('Runtime.executionContextCreated', ({ context }) => {
+      contexts.set(context.id, { origin: context.origin, frameId: context.auxData?.frameId, isDefault: context.auxData?.isDefault });
+    });
+    session.on('Runtime.executionContextDestroyed', ({ executionContextId }) => contexts.delete(executionContextId));
+    session.on('Runtime.executionContextsCleared', () => contexts.clear());
+    const isAppPage = (/** @type {number} */ contextId) => {
+      const context = contexts.get(contextId);
+      return context !== undefined && context.origin === origin && context.frameId === mainFrameId && context.isDefault === true;
+    };
+
+    const { windowId } = await session.send('Browser.getWindowForTarget');
+    const control = new WindowControl(send, windowId);
+
+    /** @type {(call: import('./bridge_calls.js').BridgeCall) => Promise<unknown>} */
+    const perform = async ({ op, args }) => {
+      switch (op) {
+        case 'windowReady': return null;
+        case 'setMinimumSize': return control.setMinimumSize(/** @type {number} */ (args.width), /** @type {number} */ (args.height));
+        case 'windowResized': return control.enforceMinimumSize();
+        case 'minimize': return control.minimize();
+        case 'toggleMaximize': return control.toggleMaximize();
+        case 'dragStart': return control.startDrag();
+        case 'dragMove': return control.dragTo(/** @type {number} */ (args.dx), /** @type {number} */ (args.dy));
+        case 'dragEnd': return control.endDrag();
+        case 'loadSettings': return settings.load();
+        case 'saveSettings': return settings.save(/** @type {Record<string, string>} */ (args.entries));
+        case 'openUrl': return openExternal(args.url, links, opener);
+        case 'exit': return finish(0);
+      }
+    };
+    const answer = (/** @type {number} */ contextId, /** @type {number} */ id, /** @type {boolean} */ ok, /** @type {unknown} */ value) =>
+      session.send('Runtime.callFunctionOn', {
+        functionDeclaration: `function (id, ok, value) { globalThis.${receiverName}?.(id, ok, value); }`,
+        executionContextId: contextId,
+        arguments: [{ value: id }, { value: ok }, { value: value ?? null }],
+      }).catch(() => {}); // the page may have gone meanwhile
+    session.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
+      if (name !== bindingName || !isAppPage(executionContextId)) return; // not ours to answer
+      let call;
+      try {
+        call = parseBridgeCall(payload);
+      } catch (error) {
+        const id = callId(payload);
+        if (id !== undefined) answer(executionContextId, id, false, error instanceof BridgeCallError ? error.message : 'refused');
+        return;
+      }
+      perform(call).then(
+        (value) => answer(executionContextId, call.id, true, value),
+        (error) => answer(executionContextId, call.id, false, firstLine(error)),
+      );
+    });
+
+    // The window stays on the app's origin: other documents are refused, and the two build
+    // addresses open in the system's browser instead. New windows are closed at once.
+    session.on('Fetch.requestPaused', ({ requestId, request, frameId }) => {
+      if (new URL(request.url).origin === origin) {
+        session.send('Fetch.continueRequest', { requestId }).catch(() => {});
+        return;
+      }
+      session.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' }).catch(() => {});
+      if (frameId === mainFrameId && isAllowedLink(request.url, links)) void openExternal(request.url, links, opener);
+    });
+    session.on('Page.windowOpen', ({ url }) => {
+      if (isAllowedLink(url, links)) void openExternal(url, links, opener);
+    });
+    /** @param {import('puppeteer-core').Target} other */
+    const closeOtherWindow = async (other) => {
+      if (other === target || other.type() !== 'page') return;
+      await (await other.page().catch(() => null))?.close().catch(() => {});
+    };
+    browser.on('targetcreated', closeOtherWindow);
+    undos.push(() => browser.off('targetcreated', closeOtherWindow));
+
+    await session.send('Runtime.enable');
+    await session.send('Page.enable');
+    await session.send('Runtime.addBinding', { name: bindingName });
+    await session.send('Page.addScriptToEvaluateOnNewDocument', { source: pageBridgeScript({ origin, platform }) });
+    await session.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
+    openGate(); // the first page may load now, with the bridge in place
+
+    // Ways the window goes: the system frame's close, the browser ending, a signal.
+    const onTargetGone = (/** @type {import('puppeteer-core').Target} */ gone) => {
+      if (gone === target && browser.connected) finish(0); // closed from the system frame
+    };
+    browser.on('targetdestroyed', onTargetGone);
+    undos.push(() => browser.off('targetdestroyed', onTargetGone));
+    const onDisconnected = async () => {
+      // A browser that ended cleanly (its last window closed) is a normal end; a crash or a kill is not.
+      if (browserProcess && browserProcess.exitCode === null && browserProcess.signalCode === null) {
+        await Promise.race([once(browserProcess, 'exit'), new Promise((resolve) => setTimeout(resolve, 1_000))]);
+      }
+      finish(browserProcess?.exitCode === 0 ? 0 : 1);
+    };
+    browser.on('disconnected', onDisconnected);
+    undos.push(() => browser.off('disconnected', onDisconnected));
+    for (const [signal, number] of /** @type {const} */ ([['SIGINT', 2], ['SIGTERM', 15], ['SIGHUP', 1]])) {
+      const onSignal = () => finish(128 + number);
+      process.on(signal, onSignal);
+      undos.push(() => process.off(signal, onSignal));
+    }
+
+    return await finished;
+  } finally {
+    for (const undo of undos.reverse()) {
+      try {
+        await undo();
+      } catch {
+        // each undo runs even when another failed
+      }
+    }
+  }
+}
+
+/** Closes the browser and makes sure its process has ended. */
+async function closeBrowser(/** @type {import('puppeteer-core').Browser} */ browser) {
+  const child = browser.process();
+  const killLater = setTimeout(() => child?.kill('SIGKILL'), 5_000);
+  try {
+    if (browser.connected) await browser.close();
+  } catch {
+    child?.kill('SIGKILL');
+  } finally {
+    clearTimeout(killLater);
+  }
+}
+
+function firstLine(/** @type {unknown} */ error) {
+  return String(error instanceof Error ? error.message : error).split('\n', 1)[0];
+}

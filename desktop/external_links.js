@@ -1,0 +1,65 @@
+// @ts-check
+// The two web pages the game may show outside its window, and the system's own opener that
+// shows them. Only the exact build addresses pass; they go to the opener as one argument,
+// started without a shell.
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+
+/** @typedef {{ privacyPageUrl: string, siteUrl: string }} LinkSettings */
+
+/**
+ * Reads links.config.json at the package root, the same file the page is built with.
+ * @returns {LinkSettings}
+ */
+export function readLinkSettings(file = new URL('../links.config.json', import.meta.url)) {
+  const value = JSON.parse(readFileSync(file, 'utf8'));
+  for (const key of /** @type {const} */ (['privacyPageUrl', 'siteUrl'])) {
+    const url = value?.[key];
+    if (typeof url !== 'string' || !/^https?:\/\//.test(url)) throw new Error(`links.config.json: ${key} must be an http(s) address`);
+  }
+  return { privacyPageUrl: value.privacyPageUrl, siteUrl: value.siteUrl };
+}
+
+/**
+ * Whether `url` is one of the build addresses, character for character.
+ * @param {unknown} url
+ * @param {LinkSettings} links
+ */
+export function isAllowedLink(url, links) {
+  return typeof url === 'string' && (url === links.privacyPageUrl || url === links.siteUrl);
+}
+
+/**
+ * The program that opens an address in the system's browser: QUORVANE_OPENER when set
+ * (a program path, started the same way), else xdg-open, open (macOS) or explorer.exe.
+ * explorer.exe takes the address as its one argument; `cmd /c start` would parse it in a shell.
+ * @param {NodeJS.Platform} platform
+ * @param {Record<string, string | undefined>} env
+ */
+export function systemOpener(platform, env) {
+  if (env.QUORVANE_OPENER) return env.QUORVANE_OPENER;
+  if (platform === 'win32') return 'explorer.exe';
+  if (platform === 'darwin') return 'open';
+  return 'xdg-open';
+}
+
+/**
+ * Hands `url` to the opener when it is allowed. Resolves true once the opener has started,
+ * false when the address is refused or the opener cannot start. The opener outlives us: it
+ * is the user's browser starting.
+ * @param {unknown} url
+ * @param {LinkSettings} links
+ * @param {string} opener
+ * @returns {Promise<boolean>}
+ */
+export function openExternal(url, links, opener) {
+  if (!isAllowedLink(url, links)) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    const child = spawn(opener, [/** @type {string} */ (url)], { shell: false, detached: true, stdio: 'ignore', windowsHide: true });
+    child.once('error', () => resolve(false));
+    child.once('spawn', () => {
+      child.unref();
+      resolve(true);
+    });
+  });
+}

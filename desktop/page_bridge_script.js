@@ -1,0 +1,46 @@
+// @ts-check
+// The script the launcher puts into every new document of its window before the page's own
+// scripts run. In the app's own top-level page it turns the raw DevTools binding into
+// `window.quorvaneHost` ({ platform, call(op, args) → Promise }), the bridge that
+// src/platform/host_bridge.ts looks for. Elsewhere (frames, other origins) it only removes the
+// binding; the launcher refuses calls from anywhere but the app's page in any case.
+
+/** The DevTools binding's global name; removed from sight once the bridge has taken it. */
+export const bindingName = 'quorvaneHostSend';
+/** The page-side function the launcher calls with each answer: (id, ok, value). */
+export const receiverName = 'quorvaneHostReceive';
+
+/**
+ * @param {{ origin: string, platform: 'linux' | 'windows' | 'macos' }} info
+ * @returns {string} JavaScript source
+ */
+export function pageBridgeScript({ origin, platform }) {
+  return `(() => {
+  const send = globalThis[${JSON.stringify(bindingName)}];
+  try { delete globalThis[${JSON.stringify(bindingName)}]; } catch {}
+  if (typeof send !== 'function' || window !== window.top || location.origin !== ${JSON.stringify(origin)}) return;
+  const pending = new Map();
+  let nextId = 1;
+  const call = (op, args) => new Promise((resolve, reject) => {
+    const id = nextId++;
+    pending.set(id, { resolve, reject });
+    try {
+      send(JSON.stringify({ id, op, args: args ?? {} }));
+    } catch (error) {
+      pending.delete(id);
+      reject(error);
+    }
+  });
+  const receive = (id, ok, value) => {
+    const waiting = pending.get(id);
+    if (waiting === undefined) return;
+    pending.delete(id);
+    if (ok) waiting.resolve(value);
+    else waiting.reject(new Error(String(value)));
+  };
+  Object.defineProperty(globalThis, ${JSON.stringify(receiverName)}, { value: receive });
+  Object.defineProperty(globalThis, 'quorvaneHost', {
+    value: Object.freeze({ platform: ${JSON.stringify(platform)}, call }),
+  });
+})();`;
+}

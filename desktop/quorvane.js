@@ -1,0 +1,84 @@
+#!/usr/bin/env node
+// @ts-check
+// The desktop app: `quorvane` (and `npm start`) opens the built game in its own window in a
+// Chromium-family browser the user already has. Without a browser or a display, or with
+// --serve, it serves the game on loopback and prints the address instead.
+import { existsSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseLauncherArgs, usage, UsageError } from './args.js';
+import { runAppWindow } from './app_window.js';
+import { findBrowser, hasDisplay } from './browser_discovery.js';
+import { readLinkSettings, systemOpener } from './external_links.js';
+import { SettingsFile } from './settings_file.js';
+import { startStaticServer } from './static_server.js';
+
+const defaultServePort = 4173;
+
+/** The platform name the page shows: "linux", "windows" or "macos". */
+function platformName() {
+  return process.platform === 'win32' ? 'windows' : process.platform === 'darwin' ? 'macos' : 'linux';
+}
+
+/**
+ * Serves the game until a signal; resolves with the exit status (0: stopping is its normal end).
+ * @param {string} dist
+ * @param {string} host
+ * @param {number} port
+ */
+async function serve(dist, host, port) {
+  const server = await startStaticServer({ root: dist, host, port });
+  const shown = host === '127.0.0.1' ? server.origin : `http://${host.includes(':') ? `[${host}]` : host}:${server.port}`;
+  console.log(`Open ${shown}/ in a browser (Ctrl+C stops).`);
+  await new Promise((resolve) => {
+    for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) process.once(signal, resolve);
+  });
+  await server.close();
+  return 0;
+}
+
+/** @returns {Promise<number>} the exit status */
+async function main() {
+  const options = parseLauncherArgs(process.argv.slice(2));
+  if (options.help) {
+    console.log(usage);
+    return 0;
+  }
+  const dist = path.resolve(options.dist ?? fileURLToPath(new URL('../dist/', import.meta.url)));
+  if (!existsSync(path.join(dist, 'index.html'))) {
+    console.error(`quorvane: the game is not built yet (no ${path.join(dist, 'index.html')}); run npm run build first.`);
+    return 1;
+  }
+  const port = options.port ?? defaultServePort;
+  if (options.serve) return serve(dist, options.host, port);
+
+  const browser = findBrowser({ platform: process.platform, env: process.env, home: os.homedir(), named: options.browser });
+  let reason;
+  if ('missing' in browser) reason = `${browser.missing} (name one with QUORVANE_BROWSER=/path/to/browser)`;
+  else if (!hasDisplay(process.platform, process.env)) reason = 'there is no display to open a window on (DISPLAY and WAYLAND_DISPLAY are unset)';
+  else {
+    try {
+      return await runAppWindow({
+        browserPath: browser.found,
+        dist,
+        links: readLinkSettings(),
+        opener: systemOpener(process.platform, process.env),
+        settings: new SettingsFile(),
+        platform: platformName(),
+      });
+    } catch (error) {
+      reason = `the window could not be opened: ${String(error instanceof Error ? error.message : error).split('\n', 1)[0]}`;
+    }
+  }
+  console.error(`quorvane: ${reason}; serving the game instead.`);
+  return serve(dist, '127.0.0.1', port);
+}
+
+main().then(
+  (status) => process.exit(status),
+  (error) => {
+    console.error(`quorvane: ${error instanceof UsageError ? error.message : error instanceof Error ? error.message : String(error)}`);
+    process.exit(error instanceof UsageError ? 2 : 1);
+  },
+);

@@ -1,0 +1,168 @@
+// @ts-check
+// The loopback server that hands the built game to the window (and to any browser with
+// --serve). It answers GET and HEAD only, serves regular files inside the game's folder only
+// (no "..", no dot-files, no links that lead out), and answers only to the Host names it
+// expects, so a web page elsewhere cannot reach it through a rebound DNS name.
+import { createReadStream } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+/** Content types by file ending; anything else goes out as bytes. */
+const contentTypes = /** @type {const} */ ({
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+});
+
+/**
+ * The path segments a request target names, or undefined when it must be refused.
+ * "/assets/app.js?v=1" → ["assets", "app.js"]; "/" → []; "/../x", "/.env", "/a%2Fb" → undefined.
+ * @param {string} target  the request target as it came, e.g. "/index.html"
+ * @returns {string[] | undefined}
+ */
+export function requestSegments(target) {
+  if (!target.startsWith('/') || target.startsWith('//')) return undefined; // origin-form only
+  const rawPath = target.split(/[?#]/, 1)[0];
+  const segments = [];
+  for (const raw of rawPath.split('/').slice(1)) {
+    let segment;
+    try {
+      segment = decodeURIComponent(raw);
+    } catch {
+      return undefined;
+    }
+    if (segment === '') continue; // "//" inside a path and the trailing "/"
+    // "." and ".." start with a dot too; separators or NUL inside a segment would smuggle a path.
+    if (segment.startsWith('.') || /[\\/\0:]/.test(segment)) return undefined;
+    segments.push(segment);
+  }
+  return segments;
+}
+
+/**
+ * Whether a Host header names this server. On loopback only "127.0.0.1:PORT" and
+ * "localhost:PORT"; beyond it also any IP address and this machine's own name.
+ * @param {string | undefined} host  e.g. "127.0.0.1:4173"
+ * @param {{ port: number, loopbackOnly: boolean, machineNames?: string[] }} server
+ */
+export function isAllowedHost(host, { port, loopbackOnly, machineNames = [] }) {
+  if (host === undefined) return false;
+  const match = /^(\[[0-9a-fA-F:.]+\]|[^:[\]]+)(?::(\d+))?$/.exec(host.trim());
+  if (match === null) return false;
+  const name = match[1].toLowerCase();
+  const hostPort = match[2] === undefined ? 80 : Number(match[2]);
+  if (hostPort !== port) return false;
+  if (name === '127.0.0.1' || name === 'localhost') return true;
+  if (loopbackOnly) return false;
+  const bare = name.startsWith('[') ? name.slice(1, -1) : name;
+  return net.isIP(bare) !== 0 || machineNames.map((n) => n.toLowerCase()).includes(name);
+}
+
+/**
+ * @typedef {object} StaticServer
+ * @property {string} origin  e.g. "http://127.0.0.1:4173"
+ * @property {number} port
+ * @property {() => Promise<void>} close  the undo of starting it
+ */
+
+/**
+ * Starts serving `root`. When `gate` is given, requests wait for it, so the window's first
+ * page loads only once the launcher has set up the bridge.
+ * @param {{ root: string, host?: string, port?: number, gate?: Promise<void> }} options
+ *   port 0 (the default) takes a free port; a busy fixed port falls back to a free one.
+ * @returns {Promise<StaticServer>}
+ */
+export async function startStaticServer({ root, host = '127.0.0.1', port = 0, gate }) {
+  const realRoot = await realpath(root);
+  const loopbackOnly = host === '127.0.0.1';
+  const machineNames = [os.hostname(), `${os.hostname()}.local`];
+  let boundPort = 0;
+
+  const server = http.createServer(async (request, response) => {
+    if (gate) await gate;
+    const refuse = (/** @type {number} */ status, /** @type {string} */ text, headers = {}) => {
+      response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers });
+      response.end(request.method === 'HEAD' ? undefined : `${text}\n`);
+    };
+    if (request.method !== 'GET' && request.method !== 'HEAD') return refuse(405, 'Method not allowed', { Allow: 'GET, HEAD' });
+    if (!isAllowedHost(request.headers.host, { port: boundPort, loopbackOnly, machineNames })) return refuse(421, 'Unknown host');
+    const segments = requestSegments(request.url ?? '');
+    if (segments === undefined) return refuse(404, 'Not found');
+    const file = await resolveFile(realRoot, segments);
+    if (file === undefined) return refuse(404, 'Not found');
+    response.writeHead(200, {
+      'Content-Type': contentTypes[/** @type {keyof typeof contentTypes} */ (path.extname(file.path).toLowerCase())] ?? 'application/octet-stream',
+      'Content-Length': file.size,
+      'Cache-Control': 'no-cache',
+      'X-Content-Type-Options': 'nosniff',
+      'Referrer-Policy': 'no-referrer',
+    });
+    if (request.method === 'HEAD') return response.end();
+    createReadStream(file.path).on('error', () => response.destroy()).pipe(response);
+  });
+
+  boundPort = await listen(server, host, port).catch((error) => {
+    if (port !== 0 && error?.code === 'EADDRINUSE') return listen(server, host, 0);
+    throw error;
+  });
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  return {
+    origin: `http://${shownHost === '0.0.0.0' || shownHost === '[::]' ? '127.0.0.1' : shownHost}:${boundPort}`,
+    port: boundPort,
+    close: () => new Promise((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    }),
+  };
+}
+
+/** Resolves with the bound port. */
+function listen(/** @type {http.Server} */ server, /** @type {string} */ host, /** @type {number} */ port) {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve(/** @type {net.AddressInfo} */ (server.address()).port);
+    });
+  });
+}
+
+/**
+ * The regular file the segments name, followed through links only when it stays inside the
+ * root; a folder gives its index.html.
+ * @param {string} realRoot
+ * @param {string[]} segments
+ * @returns {Promise<{ path: string, size: number } | undefined>}
+ */
+async function resolveFile(realRoot, segments) {
+  let candidate = path.join(realRoot, ...segments);
+  try {
+    let info = await stat(candidate);
+    if (info.isDirectory()) {
+      candidate = path.join(candidate, 'index.html');
+      info = await stat(candidate);
+    }
+    const real = await realpath(candidate);
+    if (!real.startsWith(realRoot + path.sep) || !info.isFile()) return undefined;
+    return { path: real, size: info.size };
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,95 @@
+// @ts-check
+// The launcher's side of the window shell: the browser window's minimum size, minimise,
+// maximise/restore and moving it, all through the DevTools protocol's Browser domain.
+
+/**
+ * @typedef {{ left?: number, top?: number, width?: number, height?: number,
+ *   windowState?: 'normal' | 'minimized' | 'maximized' | 'fullscreen' }} WindowBounds  logical px
+ * @typedef {(method: string, params?: Record<string, unknown>) => Promise<any>} SendCommand
+ */
+
+export class WindowControl {
+  /** @type {{ width: number, height: number } | undefined} */
+  #minimum;
+  /** @type {{ left: number, top: number } | undefined} where a drag started */
+  #dragOrigin;
+  /** @type {{ dx: number, dy: number } | undefined} the latest offset not yet applied */
+  #pendingMove;
+  #moving = false;
+
+  /**
+   * @param {SendCommand} send  a DevTools command on the window's page session
+   * @param {number} windowId  from Browser.getWindowForTarget
+   */
+  constructor(send, windowId) {
+    this.send = send;
+    this.windowId = windowId;
+  }
+
+  /** @returns {Promise<Required<WindowBounds>>} */
+  async bounds() {
+    return (await this.send('Browser.getWindowBounds', { windowId: this.windowId })).bounds;
+  }
+
+  /** @param {WindowBounds} bounds */
+  async setBounds(bounds) {
+    await this.send('Browser.setWindowBounds', { windowId: this.windowId, bounds });
+  }
+
+  /** From now on a normal window smaller than this is put back at once. */
+  async setMinimumSize(/** @type {number} */ width, /** @type {number} */ height) {
+    this.#minimum = { width, height };
+    await this.enforceMinimumSize();
+  }
+
+  /** Called on every resize the page sees. Maximised and minimised windows are left alone. */
+  async enforceMinimumSize() {
+    const minimum = this.#minimum;
+    if (minimum === undefined) return;
+    const now = await this.bounds();
+    if (now.windowState !== 'normal') return;
+    if (now.width >= minimum.width && now.height >= minimum.height) return;
+    await this.setBounds({ width: Math.max(now.width, minimum.width), height: Math.max(now.height, minimum.height) });
+  }
+
+  async minimize() {
+    await this.setBounds({ windowState: 'minimized' });
+  }
+
+  /** A double click on the title bar: maximise a normal window, restore any other. */
+  async toggleMaximize() {
+    const { windowState } = await this.bounds();
+    await this.setBounds({ windowState: windowState === 'normal' ? 'maximized' : 'normal' });
+  }
+
+  /** A drag starts: remember where the window is. Only a normal window moves. */
+  async startDrag() {
+    const now = await this.bounds();
+    this.#dragOrigin = now.windowState === 'normal' ? { left: now.left, top: now.top } : undefined;
+  }
+
+  /**
+   * The pointer has moved (dx, dy) screen px since the drag started. Moves come faster than
+   * the window can follow, so only the latest one waiting is applied.
+   */
+  async dragTo(/** @type {number} */ dx, /** @type {number} */ dy) {
+    if (this.#dragOrigin === undefined) return;
+    this.#pendingMove = { dx, dy };
+    if (this.#moving) return;
+    this.#moving = true;
+    try {
+      while (this.#pendingMove !== undefined && this.#dragOrigin !== undefined) {
+        const move = this.#pendingMove;
+        this.#pendingMove = undefined;
+        const origin = this.#dragOrigin;
+        await this.setBounds({ left: Math.round(origin.left + move.dx), top: Math.round(origin.top + move.dy) });
+      }
+    } finally {
+      this.#moving = false;
+    }
+  }
+
+  endDrag() {
+    this.#dragOrigin = undefined;
+  }
+}
