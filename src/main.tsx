@@ -1,2 +1,38 @@
-// Start-up wiring (filled in by the shell work).
-export {};
+/// <reference types="vite-plugin-pwa/client" />
+// Start-up wiring: index.html → here. Picks the platform's services, asks for portrait,
+// and runs the root. Nothing below this file asks where it runs.
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-700.css';
+import { render } from 'preact';
+import { MyApp } from './app/MyApp.tsx';
+import { insideLauncher, pickPlatformServices } from './platform/pick_platform_services.ts';
+import { afterNextFrame } from './toolkit/after_next_frame.ts';
+import { DialogStack } from './toolkit/DialogStack.ts';
+import { realTimers } from './toolkit/timers.ts';
+
+const root = document.getElementById('app')!;
+
+// 1. The toolkit first, so that platform requests can be made before the root runs.
+const dialogs = new DialogStack();
+const platform = pickPlatformServices({
+  endApp() {
+    render(null, root); // the game is gone; the tab stays, blank
+    root.dataset.ended = '';
+  },
+});
+
+// 2. Both portrait orientations, not awaited.
+void platform.info.requestPortraitOrientations();
+
+// 3. The root.
+render(
+  <MyApp services={{ platform, presenter: dialogs, timers: realTimers, afterFirstFrame: afterNextFrame }} dialogs={dialogs} />,
+  root,
+);
+
+// The installable, offline web app. The launcher's window serves the game itself and keeps
+// no service worker.
+if (!insideLauncher() && 'serviceWorker' in navigator) {
+  void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+}

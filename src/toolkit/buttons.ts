@@ -37,6 +37,10 @@ export interface TextButtonSpec {
   onLongPress?: () => void;
   /** Accessible name, when the label alone does not say enough ("第3行第5列，空"). */
   ariaLabel?: string;
+  /** When set, the button grows with its label: `width` is then its minimum width. */
+  paddingX?: number; // px left and right of the label
+  fontWeight?: number; // 500; the page's weight when absent
+  lang?: string; // "en" for a label that is not Chinese
 }
 
 /** Resolves a state-dependent colour for the given states. */

@@ -1,0 +1,22 @@
+// The two web pages the game links to. Both are settings of the build: they come from
+// links.config.json at the repository root, which the desktop launcher reads too, so the
+// page and the launcher always agree on them.
+import links from '../../links.config.json';
+
+/** The privacy-policy page: both links of the privacy notice and "点击查看" in About. */
+export const privacyPageUrl: string = webAddress(links.privacyPageUrl, 'privacyPageUrl');
+/** The maker's site: the version number and "点击反馈" in About. */
+export const siteUrl: string = webAddress(links.siteUrl, 'siteUrl');
+
+/** A build with a link that is not an http(s) address fails at once instead of shipping it. */
+function webAddress(value: unknown, name: string): string {
+  if (typeof value === 'string') {
+    try {
+      const url = new URL(value);
+      if (url.protocol === 'https:' || url.protocol === 'http:') return value;
+    } catch {
+      // not an address at all
+    }
+  }
+  throw new Error(`links.config.json: ${name} must be an http(s) address`);
+}

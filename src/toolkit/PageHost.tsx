@@ -1,0 +1,70 @@
+import type { ComponentChild } from 'preact';
+import { createContext } from 'preact';
+import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
+
+export const pageTransitionMs = 300; // ms, a new page rising and fading in
+
+/** What a page may ask of the pages around it. */
+export interface PageNavigator {
+  /** Shows `page` in place of the current one; the current page leaves the history. */
+  replace(page: ComponentChild): void;
+}
+
+const PageContext = createContext<PageNavigator | undefined>(undefined);
+
+export function usePages(): PageNavigator {
+  const pages = useContext(PageContext);
+  if (!pages) throw new Error('a page outside a PageHost');
+  return pages;
+}
+
+interface Page {
+  key: number;
+  node: ComponentChild;
+}
+
+/**
+ * The page history: one page at a time. A replacement rises over the old page, which is
+ * dropped from the history once the new one has arrived.
+ */
+export function PageHost({ initial }: { initial: ComponentChild }) {
+  const [pages, setPages] = useState<Page[]>(() => [{ key: 0, node: initial }]);
+  const nextKey = useRef(1);
+  const [navigator] = useState<PageNavigator>(() => ({
+    replace(node) {
+      const key = nextKey.current++;
+      setPages((shown) => [...shown, { key, node }]);
+    },
+  }));
+  const arrived = (key: number) => setPages((shown) => shown.filter((page) => page.key >= key));
+  return (
+    <PageContext.Provider value={navigator}>
+      {pages.map((page, index) => (
+        <PageView key={page.key} page={page} entering={index > 0} onArrived={arrived} />
+      ))}
+    </PageContext.Provider>
+  );
+}
+
+function PageView({ page, entering, onArrived }: { page: Page; entering: boolean; onArrived: (key: number) => void }) {
+  const element = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!entering) return;
+    const animation = element.current?.animate?.(
+      [
+        { opacity: 0, transform: 'translateY(8%)' },
+        { opacity: 1, transform: 'translateY(0)' },
+      ],
+      { duration: pageTransitionMs, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' },
+    );
+    if (!animation) return onArrived(page.key);
+    const arrive = () => onArrived(page.key);
+    animation.finished.then(arrive, arrive);
+    return () => animation.cancel();
+  }, []);
+  return (
+    <div ref={element} class="tk-page" style={{ position: 'absolute', inset: 0, overflow: 'auto' }}>
+      {page.node}
+    </div>
+  );
+}
