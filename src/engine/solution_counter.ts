@@ -1,0 +1,342 @@
+// Counts the ways to fill a board's empty squares, stopping at a limit (2 for "is it
+// unique?"). This runs once for every removal attempt of a deal, inside the state change
+// that deals, so it is built for speed.
+//
+// Per digit, the squares where it may still go form a bit set, held as three 27-bit
+// numbers, one per band of three rows (square 9 · row + column is bit 9 · (row mod 3) +
+// column of band row div 3). Placing a digit clears it from the square's peers and clears
+// the square for the other digits: a dozen bit operations. Then every forced digit is
+// placed: a square left with one candidate, a digit left with one square in a row,
+// column or box; both are found for a whole band or a whole digit at once with bit
+// arithmetic. Only where that stops does the search guess, on a square with the fewest
+// candidates (usually two). These deductions drop only digits that no solution can hold,
+// so the count is exactly that of trying every digit in every empty square.
+//
+// It works on its own scratch memory, never on the caller's board, and allocates nothing.
+
+import { ALL_DIGITS, bitCount, boxOf, columnOf, rowOf } from './board_geometry.ts';
+
+/** A square that holds no value at all (`undefined` or `null` in a `Board`). Such a
+ * square is neither empty nor a digit: it is never filled and blocks no digit. */
+export const NO_VALUE = 10;
+
+const ALL_SQUARES = 0x7ffffff; // the 27 squares of a band
+const ROW = 0x1ff; // the first row of a band
+const BOX = 0x1c0e07; // the first box of a band: 3 squares in each of its 3 rows
+
+/** bandOf[43] = 1: the band of rows 3–5. */
+const bandOf = new Uint8Array(81).map((_, square) => Math.floor(square / 27));
+
+// For each square and band, the square's peers in that band: bandPeers[3 · square + band].
+const bandPeers = new Int32Array(81 * 3);
+for (let square = 0; square < 81; square++) {
+  for (let other = 0; other < 81; other++) {
+    if (other === square) continue;
+    if (
+      rowOf[other] === rowOf[square] ||
+      columnOf[other] === columnOf[square] ||
+      boxOf[other] === boxOf[square]
+    ) {
+      bandPeers[3 * square + Math.floor(other / 27)] |= 1 << other % 27;
+    }
+  }
+}
+
+// A search state: entries 3 · d + band hold the squares still open to digit d + 1 (and
+// the square where it is placed), entries 27 + band the squares still empty.
+const STATE_SIZE = 30;
+const OPEN = 27;
+// One state per depth; a guess copies the state one level down and fills one square,
+// so 82 levels are enough.
+const stack = new Int32Array(STATE_SIZE * 82);
+// While a board is read: per digit and band, the squares its givens see.
+const blocked = new Int32Array(OPEN);
+let found = 0;
+let limit = 2;
+let placements = 0; // squares filled so far, to tell whether a round of deductions did anything
+
+/**
+ * The number of solutions of `cells` (81 values row-major: 0 empty, 1–9 a digit,
+ * `NO_VALUE`), counted up to `stopAt` and no further: 0, 1, …, stopAt.
+ * The givens must not repeat within a row, column or box (a valid board).
+ * With `exceptSquare`, that square (empty in `cells`) may not take `exceptDigit`.
+ */
+export function countSolutions(
+  cells: ArrayLike<number>,
+  stopAt = 2,
+  exceptSquare = -1,
+  exceptDigit = 0,
+): number {
+  // Each digit is open on the empty squares that no given of it sees, and on its givens.
+  blocked.fill(0);
+  stack.fill(0, 0, OPEN);
+  let empty0 = ALL_SQUARES;
+  let empty1 = ALL_SQUARES;
+  let empty2 = ALL_SQUARES;
+  for (let square = 0; square < 81; square++) {
+    const value = cells[square];
+    if (value === 0) continue;
+    if (value === NO_VALUE) return countWithoutValues(cells, stopAt, exceptSquare, exceptDigit);
+    const digit = 3 * (value - 1);
+    const band = bandOf[square];
+    const bit = 1 << (square - 27 * band);
+    stack[digit + band] |= bit;
+    blocked[digit] |= bandPeers[3 * square];
+    blocked[digit + 1] |= bandPeers[3 * square + 1];
+    blocked[digit + 2] |= bandPeers[3 * square + 2];
+    if (band === 0) empty0 &= ~bit;
+    else if (band === 1) empty1 &= ~bit;
+    else empty2 &= ~bit;
+  }
+  for (let digit = 0; digit < OPEN; digit += 3) {
+    stack[digit] = (stack[digit] | empty0) & ~blocked[digit];
+    stack[digit + 1] = (stack[digit + 1] | empty1) & ~blocked[digit + 1];
+    stack[digit + 2] = (stack[digit + 2] | empty2) & ~blocked[digit + 2];
+  }
+  stack[OPEN] = empty0;
+  stack[OPEN + 1] = empty1;
+  stack[OPEN + 2] = empty2;
+  if (exceptSquare >= 0) {
+    stack[3 * (exceptDigit - 1) + Math.floor(exceptSquare / 27)] &= ~(1 << exceptSquare % 27);
+  }
+  found = 0;
+  limit = stopAt;
+  search(0);
+  return found;
+}
+
+/** Places digit d + 1 in `square` of the state at `base`. */
+function place(base: number, d: number, square: number): void {
+  const band = bandOf[square];
+  const bit = 1 << (square - 27 * band);
+  const digit = base + 3 * d;
+  const peers = 3 * square;
+  stack[digit] &= ~bandPeers[peers];
+  stack[digit + 1] &= ~bandPeers[peers + 1];
+  stack[digit + 2] &= ~bandPeers[peers + 2];
+  const others = ~bit;
+  for (let at = base + band; at < base + OPEN; at += 3) stack[at] &= others;
+  stack[digit + band] |= bit;
+  stack[base + OPEN + band] &= others;
+  placements++;
+}
+
+/** Places digit d + 1 on the one square `bit` of `band` that a deduction found for it,
+ * unless it is there already. False when that square has been closed to it since. */
+function placeForced(base: number, d: number, band: number, bit: number): boolean {
+  if ((stack[base + 3 * d + band] & bit) === 0) return false;
+  if ((stack[base + OPEN + band] & bit) !== 0) place(base, d, 27 * band + 31 - Math.clz32(bit));
+  return true;
+}
+
+/** Places every forced digit; false on a contradiction (no solution below this state).
+ * A deduction read from numbers that a placement has since narrowed is still sound: sets
+ * only shrink, so a set found empty stays empty, and placeForced checks a lone square. */
+function propagate(base: number): boolean {
+  for (;;) {
+    // Squares first: cheap, and they settle most of a board.
+    let before: number;
+    do {
+      before = placements;
+      if (!placeLoneCandidates(base)) return false;
+    } while (placements !== before);
+    if ((stack[base + OPEN] | stack[base + OPEN + 1] | stack[base + OPEN + 2]) === 0) return true;
+    before = placements;
+    if (!placeLoneSquares(base)) return false;
+    if (placements === before) return true;
+  }
+}
+
+/** An empty square with no candidate is a contradiction; one with a single candidate takes it. */
+function placeLoneCandidates(base: number): boolean {
+  for (let band = 0; band < 3; band++) {
+    const empty = stack[base + OPEN + band];
+    if (empty === 0) continue;
+    let once = 0;
+    let twice = 0;
+    for (let at = base + band; at < base + OPEN; at += 3) {
+      twice |= once & stack[at];
+      once |= stack[at];
+    }
+    if ((empty & ~once) !== 0) return false;
+    let lone = empty & ~twice;
+    while (lone !== 0) {
+      const bit = lone & -lone;
+      lone ^= bit;
+      let d = 0;
+      while (d < 9 && (stack[base + 3 * d + band] & bit) === 0) d++;
+      if (d === 9) return false;
+      if (!placeForced(base, d, band, bit)) return false;
+    }
+  }
+  return true;
+}
+
+/** A digit with no square left in a row, column or box is a contradiction; one with a
+ * single square there goes to it. Units where the digit is placed are passed over. */
+function placeLoneSquares(base: number): boolean {
+  const empty0 = stack[base + OPEN];
+  const empty1 = stack[base + OPEN + 1];
+  const empty2 = stack[base + OPEN + 2];
+  for (let d = 0; d < 9; d++) {
+    const digit = base + 3 * d;
+    // Nothing left to place (or a contradiction that shows later as a square without candidate).
+    if (((stack[digit] & empty0) | (stack[digit + 1] & empty1) | (stack[digit + 2] & empty2)) === 0) {
+      continue;
+    }
+    let once = 0; // columns with a square open to the digit …
+    let twice = 0; // … with two or more
+    let settled = 0; // … where it is placed
+    for (let band = 0; band < 3; band++) {
+      const open = stack[digit + band];
+      const placed = open & ~stack[base + OPEN + band];
+      for (let k = 0; k < 27; k += 9) {
+        const row = open & (ROW << k);
+        twice |= once & (row >> k);
+        once |= row >> k;
+        settled |= (placed >> k) & ROW;
+        if ((placed & (ROW << k)) !== 0) continue;
+        if (row === 0) return false;
+        if ((row & (row - 1)) === 0 && !placeForced(base, d, band, row)) return false;
+      }
+      const allButOne = placed & (placed - 1);
+      if ((allButOne & (allButOne - 1)) !== 0) continue; // placed in all three boxes
+      for (let k = 0; k < 9; k += 3) {
+        const box = open & (BOX << k);
+        if ((placed & box) !== 0) continue;
+        if (box === 0) return false;
+        if ((box & (box - 1)) === 0 && !placeForced(base, d, band, box)) return false;
+      }
+    }
+    if (once !== ROW) return false;
+    let lone = once & ~twice & ~settled;
+    while (lone !== 0) {
+      const column = lone & -lone;
+      lone ^= column;
+      for (let band = 0; band < 3; band++) {
+        const at = stack[digit + band] & (column | (column << 9) | (column << 18));
+        if (at !== 0 && !placeForced(base, d, band, at)) return false;
+      }
+    }
+  }
+  return true;
+}
+
+function search(base: number): void {
+  if (!propagate(base)) return;
+  if ((stack[base + OPEN] | stack[base + OPEN + 1] | stack[base + OPEN + 2]) === 0) {
+    found++;
+    return;
+  }
+  const square = fewestCandidates(base);
+  const band = Math.floor(square / 27);
+  const bit = 1 << square % 27;
+  const next = base + STATE_SIZE;
+  for (let d = 0; d < 9; d++) {
+    if ((stack[base + 3 * d + band] & bit) === 0) continue;
+    stack.copyWithin(next, base, base + STATE_SIZE);
+    place(next, d, square);
+    search(next);
+    if (found >= limit) return;
+  }
+}
+
+/** An empty square with the fewest candidates, the first in board order among them.
+ * The candidates of each band are counted square by square in four bit planes. */
+function fewestCandidates(base: number): number {
+  let best = -1;
+  let fewest = 10;
+  for (let band = 0; band < 3; band++) {
+    const empty = stack[base + OPEN + band];
+    if (empty === 0) continue;
+    let ones = 0;
+    let twos = 0;
+    let fours = 0;
+    let eights = 0;
+    for (let at = base + band; at < base + OPEN; at += 3) {
+      const carry1 = ones & stack[at];
+      ones ^= stack[at];
+      const carry2 = twos & carry1;
+      twos ^= carry1;
+      eights |= fours & carry2;
+      fours ^= carry2;
+    }
+    for (let count = 2; count < fewest; count++) {
+      const match =
+        empty &
+        (count & 1 ? ones : ~ones) &
+        (count & 2 ? twos : ~twos) &
+        (count & 4 ? fours : ~fours) &
+        (count & 8 ? eights : ~eights);
+      if (match !== 0) {
+        fewest = count;
+        best = 27 * band + 31 - Math.clz32(match & -match);
+        break;
+      }
+    }
+    if (fewest === 2) break;
+  }
+  return best;
+}
+
+/**
+ * The count for a board with squares without value, which the game never makes: rows,
+ * columns and boxes need not hold all nine digits then, so only the plain search with
+ * candidate masks applies, on the empty square with the fewest candidates first.
+ */
+function countWithoutValues(
+  cells: ArrayLike<number>,
+  stopAt: number,
+  exceptSquare: number,
+  exceptDigit: number,
+): number {
+  const used = new Int32Array(27); // rows 0–8, columns 9–17, boxes 18–26
+  const empty: number[] = [];
+  for (let square = 0; square < 81; square++) {
+    const value = cells[square];
+    if (value === 0) empty.push(square);
+    else if (value !== NO_VALUE) markUsed(used, square, 1 << (value - 1));
+  }
+  const barred = exceptSquare >= 0 ? 1 << (exceptDigit - 1) : 0;
+  let count = 0;
+  const fill = (left: number): void => {
+    if (left === 0) {
+      count++;
+      return;
+    }
+    let pick = -1;
+    let fewest = 10;
+    let options = 0;
+    for (let i = 0; i < left; i++) {
+      const square = empty[i];
+      let free = ALL_DIGITS & ~(used[rowOf[square]] | used[9 + columnOf[square]] | used[18 + boxOf[square]]);
+      if (square === exceptSquare) free &= ~barred;
+      if (bitCount[free] < fewest) {
+        fewest = bitCount[free];
+        pick = i;
+        options = free;
+      }
+    }
+    const square = empty[pick];
+    empty[pick] = empty[left - 1];
+    empty[left - 1] = square;
+    while (options !== 0 && count < stopAt) {
+      const bit = options & -options;
+      options ^= bit;
+      markUsed(used, square, bit);
+      fill(left - 1);
+      markUsed(used, square, bit);
+    }
+    empty[left - 1] = empty[pick];
+    empty[pick] = square;
+  };
+  fill(empty.length);
+  return count;
+}
+
+/** Toggles `bit` in the row, column and box masks of `square`. */
+function markUsed(used: Int32Array, square: number, bit: number): void {
+  used[rowOf[square]] ^= bit;
+  used[9 + columnOf[square]] ^= bit;
+  used[18 + boxOf[square]] ^= bit;
+}

@@ -1,0 +1,44 @@
+// The engine's three ways of refusing a request. None carries data: the type says it
+// all, and the text form of each is exactly its class name ("InvalidEmptySquaresException").
+// The game catches only InvalidSudokuConfigurationException (a board the player broke).
+
+/** A board that breaks the rules (a repeated digit in a row, column or box, a value
+ * outside 0–9) or is smaller than 9×9, handed to an operation other than the validity test. */
+export class InvalidSudokuConfigurationException extends Error {
+  override readonly name = 'InvalidSudokuConfigurationException';
+
+  constructor() {
+    super('');
+  }
+
+  override toString(): string {
+    return this.name;
+  }
+}
+
+/** A deal asked to empty fewer than 1 square (or a count that is not a whole number). */
+export class InvalidEmptySquaresException extends Error {
+  override readonly name = 'InvalidEmptySquaresException';
+
+  constructor() {
+    super('');
+  }
+
+  override toString(): string {
+    return this.name;
+  }
+}
+
+/** A deal asked to empty more than 54 squares: with fewer than 27 clues left, a single
+ * solution becomes too unlikely for removal by trial to reach. */
+export class UnlikelyUniqueSolutionException extends Error {
+  override readonly name = 'UnlikelyUniqueSolutionException';
+
+  constructor() {
+    super('');
+  }
+
+  override toString(): string {
+    return this.name;
+  }
+}
