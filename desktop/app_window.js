@@ -9,7 +9,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import puppeteer from 'puppeteer-core';
-import { BridgeCallError, callId, parseBridgeCall } from './bridge_calls.js';
+import { BridgeCallError, callId, isAppContext, parseBridgeCall } from './bridge_calls.js';
 import { isAllowedLink, openExternal } from './external_links.js';
 import { bindingName, pageBridgeScript, receiverName } from './page_bridge_script.js';
 import { startStaticServer } from './static_server.js';
@@ -110,17 +110,14 @@ export async function runAppWindow({ browserPath, dist, links, opener, settings,
     // Which execution context belongs to the app's own top-level page: only calls from there count.
     const { frameTree } = await session.send('Page.getFrameTree');
     const mainFrameId = frameTree.frame.id;
-    /** @type {Map<number, { origin: string, frameId?: string, isDefault?: boolean }>} */
+    /** @type {Map<number, import('./bridge_calls.js').CallingContext>} */
     const contexts = new Map();
     session.on('Runtime.executionContextCreated', ({ context }) => {
       contexts.set(context.id, { origin: context.origin, frameId: context.auxData?.frameId, isDefault: context.auxData?.isDefault });
     });
     session.on('Runtime.executionContextDestroyed', ({ executionContextId }) => contexts.delete(executionContextId));
     session.on('Runtime.executionContextsCleared', () => contexts.clear());
-    const isAppPage = (/** @type {number} */ contextId) => {
-      const context = contexts.get(contextId);
-      return context !== undefined && context.origin === origin && context.frameId === mainFrameId && context.isDefault === true;
-    };
+    const isAppPage = (/** @type {number} */ contextId) => isAppContext(contexts.get(contextId), { origin, mainFrameId });
 
     const { windowId } = await session.send('Browser.getWindowForTarget');
     const control = new WindowControl(send, windowId);

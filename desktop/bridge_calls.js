@@ -47,11 +47,17 @@ export const bridgeOps = /** @type {const} */ ({
 /** @typedef {{ id: number, op: BridgeOp, args: Record<string, unknown> }} BridgeCall */
 
 /**
- * The call's id when the payload has a usable one (so a refusal can be answered), else undefined.
+ * The call's id when the payload has a usable one, so that even a refused call is answered
+ * and the page's promise settles. A payload too large to parse gives the id at its head, as
+ * the page's bridge writes it: {"id":7,…}.
  * @param {unknown} payload
  */
 export function callId(payload) {
-  if (typeof payload !== 'string' || payload.length > bridgeLimits.payloadChars) return undefined;
+  if (typeof payload !== 'string') return undefined;
+  if (payload.length > bridgeLimits.payloadChars) {
+    const head = /^\{"id":(\d{1,15})[,}]/.exec(payload.slice(0, 32));
+    return head === null ? undefined : Number(head[1]);
+  }
   try {
     const id = JSON.parse(payload)?.id;
     return isCallId(id) ? id : undefined;
@@ -106,4 +112,20 @@ function isPlainObject(value) {
 /** @param {unknown} id @returns {id is number} */
 function isCallId(id) {
   return Number.isSafeInteger(id) && /** @type {number} */ (id) > 0;
+}
+
+/**
+ * @typedef {{ origin: string, frameId?: string, isDefault?: boolean }} CallingContext
+ * what DevTools tells of the execution context a call came from
+ */
+
+/**
+ * Whether a call comes from the app's own page: the top-level frame's main world, on the
+ * app's origin. Frames (a sandboxed one has the origin "://"), extension worlds and pages
+ * of other origins are not answered.
+ * @param {CallingContext | undefined} context
+ * @param {{ origin: string, mainFrameId: string }} app
+ */
+export function isAppContext(context, app) {
+  return context !== undefined && context.origin === app.origin && context.frameId === app.mainFrameId && context.isDefault === true;
 }

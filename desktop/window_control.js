@@ -11,7 +11,7 @@
 export class WindowControl {
   /** @type {{ width: number, height: number } | undefined} */
   #minimum;
-  /** @type {{ left: number, top: number } | undefined} where a drag started */
+  /** @type {Promise<{ left: number, top: number } | undefined> | undefined} where a drag started */
   #dragOrigin;
   /** @type {{ dx: number, dy: number } | undefined} the latest offset not yet applied */
   #pendingMove;
@@ -64,8 +64,9 @@ export class WindowControl {
 
   /** A drag starts: remember where the window is. Only a normal window moves. */
   async startDrag() {
-    const now = await this.bounds();
-    this.#dragOrigin = now.windowState === 'normal' ? { left: now.left, top: now.top } : undefined;
+    // Kept as a promise: the first moves may arrive before the bounds have.
+    this.#dragOrigin = this.bounds().then((now) => (now.windowState === 'normal' ? { left: now.left, top: now.top } : undefined));
+    await this.#dragOrigin;
   }
 
   /**
@@ -81,7 +82,8 @@ export class WindowControl {
       while (this.#pendingMove !== undefined && this.#dragOrigin !== undefined) {
         const move = this.#pendingMove;
         this.#pendingMove = undefined;
-        const origin = this.#dragOrigin;
+        const origin = await this.#dragOrigin;
+        if (origin === undefined) break;
         await this.setBounds({ left: Math.round(origin.left + move.dx), top: Math.round(origin.top + move.dy) });
       }
     } finally {

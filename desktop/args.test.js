@@ -1,0 +1,24 @@
+// @ts-check
+import { describe, expect, it } from 'vitest';
+import { parseLauncherArgs } from './args.js';
+
+describe('parseLauncherArgs', () => {
+  it.each([
+    [[], { serve: false, host: '127.0.0.1' }],
+    [['--serve'], { serve: true, host: '127.0.0.1' }],
+    [['--host'], { serve: true, host: '0.0.0.0' }],
+    [['--host', '192.168.1.5', '--port', '8080'], { serve: true, host: '192.168.1.5', port: 8080 }],
+    [['--host=::', '--serve'], { serve: true, host: '::' }],
+    [['--host', '--port=9000'], { serve: true, host: '0.0.0.0', port: 9000 }],
+    [['--browser', '/opt/x/chrome', '--dist', 'out'], { browser: '/opt/x/chrome', dist: 'out' }],
+  ])('%j', (argv, expected) => {
+    expect(parseLauncherArgs(argv)).toMatchObject(expected);
+  });
+
+  it.each([[['--port', '0']], [['--port', '70000']], [['--port', 'http']], [['--port']], [['--browser']], [['--frobnicate']], [['serve']]])(
+    'refuses %j',
+    (argv) => {
+      expect(() => parseLauncherArgs(argv)).toThrow();
+    },
+  );
+});

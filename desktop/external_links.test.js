@@ -1,0 +1,65 @@
+// @ts-check
+import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isAllowedLink, openExternal, readLinkSettings } from './external_links.js';
+
+const links = readLinkSettings();
+
+describe('isAllowedLink', () => {
+  it('passes exactly the two build addresses', () => {
+    expect(isAllowedLink(links.privacyPageUrl, links)).toBe(true);
+    expect(isAllowedLink(links.siteUrl, links)).toBe(true);
+  });
+
+  it.each([
+    `${links.siteUrl}#top`,
+    `${links.siteUrl}?q=1`,
+    `${links.privacyPageUrl} --new-window`,
+    links.siteUrl.toUpperCase(),
+    ` ${links.siteUrl}`,
+    `${links.siteUrl}\n`,
+    'https://evil.example/',
+    'file:///etc/passwd',
+    'javascript:alert(1)',
+    '--help',
+    '',
+    5,
+    undefined,
+  ])('refuses %j', (url) => {
+    expect(isAllowedLink(url, links)).toBe(false);
+  });
+});
+
+describe('openExternal', () => {
+  /** @type {string} */ let folder;
+  /** @type {string} */ let opener;
+  /** @type {string} */ let log;
+  beforeAll(async () => {
+    folder = await mkdtemp(path.join(os.tmpdir(), 'quorvane-opener-'));
+    log = path.join(folder, 'opened.log');
+    opener = path.join(folder, 'opener.sh');
+    // Writes how many arguments it got, then each on its own line.
+    await writeFile(opener, `#!/bin/sh\n{ echo "$#"; printf '%s\\n' "$@"; } >> '${log}'\n`);
+    await chmod(opener, 0o755);
+  });
+  afterAll(() => rm(folder, { recursive: true, force: true }));
+
+  const opened = async () => {
+    await new Promise((resolve) => setTimeout(resolve, 300)); // the opener runs detached
+    return readFile(log, 'utf8').catch(() => '');
+  };
+
+  it.runIf(process.platform !== 'win32')('hands an allowed address to the opener as its one argument, and no other', async () => {
+    expect(await openExternal('https://evil.example/;touch /tmp/x', links, opener)).toBe(false);
+    expect(await openExternal(`$(reboot)`, links, opener)).toBe(false);
+    expect(await opened()).toBe('');
+    expect(await openExternal(links.privacyPageUrl, links, opener)).toBe(true);
+    expect(await opened()).toBe(`1\n${links.privacyPageUrl}\n`);
+  });
+
+  it('answers false when the opener cannot start', async () => {
+    expect(await openExternal(links.siteUrl, links, path.join(folder, 'no-such-opener'))).toBe(false);
+  });
+});

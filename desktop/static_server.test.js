@@ -1,0 +1,105 @@
+// @ts-check
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isAllowedHost, requestSegments, startStaticServer } from './static_server.js';
+
+describe('requestSegments', () => {
+  it.each([
+    ['/', []],
+    ['/index.html?v=2#top', ['index.html']],
+    ['/assets//app.js', ['assets', 'app.js']],
+    ['/%E6%95%B0%E7%8B%AC.png', ['数独.png']],
+  ])('%s → %j', (target, expected) => {
+    expect(requestSegments(target)).toEqual(expected);
+  });
+
+  it.each(['/../etc/passwd', '/assets/../../x', '/%2e%2e/x', '/.env', '/.git/config', '/a%2Fb', '/a%5Cb', '/a%00', '/%E0%A4%A', 'http://evil/x', '//evil/x', '*', '/C:/x'])(
+    'refuses %s',
+    (target) => {
+      expect(requestSegments(target)).toBeUndefined();
+    },
+  );
+});
+
+describe('isAllowedHost', () => {
+  const loopback = { port: 4173, loopbackOnly: true };
+  const wide = { port: 4173, loopbackOnly: false, machineNames: ['ada-laptop'] };
+  it.each([
+    ['127.0.0.1:4173', loopback, true],
+    ['localhost:4173', loopback, true],
+    ['LOCALHOST:4173', loopback, true],
+    ['127.0.0.1:4174', loopback, false],
+    ['127.0.0.1', loopback, false], // port 80 is not ours
+    ['evil.example:4173', loopback, false], // a rebound DNS name
+    ['192.168.1.5:4173', loopback, false],
+    [undefined, loopback, false],
+    ['192.168.1.5:4173', wide, true],
+    ['[fe80::1]:4173', wide, true],
+    ['ada-laptop:4173', wide, true],
+    ['evil.example:4173', wide, false],
+  ])('%s (%o) → %s', (host, server, expected) => {
+    expect(isAllowedHost(host, server)).toBe(expected);
+  });
+});
+
+describe('startStaticServer', () => {
+  /** @type {string} */ let folder;
+  /** @type {Awaited<ReturnType<typeof startStaticServer>>} */ let server;
+
+  beforeAll(async () => {
+    folder = await mkdtemp(path.join(os.tmpdir(), 'quorvane-server-'));
+    const root = path.join(folder, 'dist');
+    await mkdir(path.join(root, 'assets'), { recursive: true });
+    await writeFile(path.join(root, 'index.html'), '<!doctype html><title>Q</title>');
+    await writeFile(path.join(root, 'assets', 'app.js'), 'export {};');
+    await writeFile(path.join(root, '.secret'), 'dot-file');
+    await writeFile(path.join(folder, 'outside.txt'), 'outside');
+    await symlink(path.join(folder, 'outside.txt'), path.join(root, 'link-out.txt'));
+    await symlink(path.join(root, 'assets', 'app.js'), path.join(root, 'link-in.js'));
+    server = await startStaticServer({ root });
+  });
+  afterAll(async () => {
+    await server.close();
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  /** A raw request, so nothing on our side tidies the target or the Host header. */
+  const request = (/** @type {string} */ target, { method = 'GET', host = `127.0.0.1:${server.port}` } = {}) =>
+    new Promise((resolve, reject) => {
+      const req = http.request({ host: '127.0.0.1', port: server.port, method, path: target, headers: { host } }, (res) => {
+        let body = '';
+        res.on('data', (chunk) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode, type: res.headers['content-type'], body }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+
+  it('binds loopback and serves the game\'s files', async () => {
+    expect(server.origin).toBe(`http://127.0.0.1:${server.port}`);
+    expect(await request('/')).toMatchObject({ status: 200, type: 'text/html; charset=utf-8', body: '<!doctype html><title>Q</title>' });
+    expect(await request('/assets/app.js')).toMatchObject({ status: 200, type: 'text/javascript; charset=utf-8' });
+    expect(await request('/link-in.js')).toMatchObject({ status: 200, body: 'export {};' });
+    expect(await request('/assets/app.js', { method: 'HEAD' })).toMatchObject({ status: 200, body: '' });
+  });
+
+  it.each(['/../outside.txt', '/%2e%2e/outside.txt', '/assets/%2e%2e/%2e%2e/outside.txt', '/.secret', '/link-out.txt', '/missing.js', '/assets'])(
+    'refuses %s',
+    async (target) => {
+      const answer = /** @type {{ status: number, body: string }} */ (await request(target));
+      expect(answer.status).toBe(404);
+      expect(answer.body).not.toMatch(/outside|dot-file/);
+    },
+  );
+
+  it('answers GET and HEAD only, and only to its own Host names', async () => {
+    expect(await request('/', { method: 'POST' })).toMatchObject({ status: 405 });
+    expect(await request('/', { method: 'PUT' })).toMatchObject({ status: 405 });
+    expect(await request('/', { host: 'evil.example' })).toMatchObject({ status: 421 });
+    expect(await request('/', { host: `evil.example:${server.port}` })).toMatchObject({ status: 421 });
+    expect(await request('/', { host: `localhost:${server.port}` })).toMatchObject({ status: 200 });
+  });
+});

@@ -1,0 +1,18 @@
+#!/usr/bin/env bash
+# Runs a command on a fresh virtual display (Xvfb) with a window manager (openbox), which the
+# window tests need: without one, nothing minimises, maximises or moves a window.
+#   bash desktop/test/with-display.sh npx vitest run --config desktop/test/vitest.window.config.js
+set -euo pipefail
+if [[ "${QUORVANE_INSIDE_DISPLAY:-}" != 1 ]]; then
+  export QUORVANE_INSIDE_DISPLAY=1
+  exec xvfb-run -a -s "-screen 0 1600x1200x24" "$0" "$@"
+fi
+openbox >/dev/null 2>&1 &
+wm=$!
+trap 'kill "$wm" 2>/dev/null || true' EXIT
+# Wait until the window manager has taken over the display (at most 5 s).
+for _ in $(seq 50); do
+  xprop -root _NET_SUPPORTING_WM_CHECK 2>/dev/null | grep -q 'window id' && break
+  sleep 0.1
+done
+"$@"

@@ -1,0 +1,67 @@
+// @ts-check
+import { describe, expect, it } from 'vitest';
+import { WindowControl } from './window_control.js';
+
+/** A window that answers Browser.getWindowBounds with `bounds` and logs every change asked for. */
+function fakeWindow(/** @type {Record<string, unknown>} */ bounds) {
+  /** @type {unknown[]} */
+  const log = [];
+  /** @type {(() => void)[]} */
+  const held = [];
+  let holdSets = false;
+  /** @type {import('./window_control.js').SendCommand} */
+  const send = async (method, params) => {
+    if (method === 'Browser.getWindowBounds') return { bounds: { ...bounds } };
+    log.push(params?.bounds);
+    if (holdSets) await new Promise((resolve) => held.push(() => resolve(undefined)));
+    return {};
+  };
+  return { control: new WindowControl(send, 1), log, hold: () => (holdSets = true), release: () => held.splice(0).forEach((go) => go()) };
+}
+
+describe('WindowControl', () => {
+  it.each([
+    ['a smaller normal window is put back', { width: 600, height: 900, windowState: 'normal' }, [{ width: 800, height: 900 }]],
+    ['a large enough window is left alone', { width: 800, height: 800, windowState: 'normal' }, []],
+    ['a minimised window is left alone', { width: 100, height: 100, windowState: 'minimized' }, []],
+  ])('minimum size: %s', async (_, bounds, expected) => {
+    const { control, log } = fakeWindow(bounds);
+    await control.enforceMinimumSize(); // no minimum yet: nothing happens
+    await control.setMinimumSize(800, 800);
+    expect(log).toEqual(expected);
+  });
+
+  it.each([
+    ['normal', 'maximized'],
+    ['maximized', 'normal'],
+    ['minimized', 'normal'],
+  ])('a double click on a %s window makes it %s', async (state, next) => {
+    const { control, log } = fakeWindow({ windowState: state });
+    await control.toggleMaximize();
+    expect(log).toEqual([{ windowState: next }]);
+  });
+
+  it('moves the window by the offset from where the drag started, skipping moves it could not keep up with', async () => {
+    const { control, log, hold, release } = fakeWindow({ left: 100, top: 50, width: 800, height: 800, windowState: 'normal' });
+    await control.startDrag();
+    hold();
+    const first = control.dragTo(5, 5);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    void control.dragTo(10, 10); // replaced by the next one while the first is still on its way
+    void control.dragTo(20.4, -30);
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    release();
+    await first;
+    control.endDrag();
+    await control.dragTo(99, 99); // after the drag: ignored
+    expect(log).toEqual([{ left: 105, top: 55 }, { left: 120, top: 20 }]);
+  });
+
+  it('does not move a maximised window', async () => {
+    const { control, log } = fakeWindow({ left: 0, top: 0, windowState: 'maximized' });
+    await control.startDrag();
+    await control.dragTo(30, 30);
+    expect(log).toEqual([]);
+  });
+});
