@@ -78,8 +78,11 @@ function DialogView({ stack, entry, index, covered }: { stack: DialogStack; entr
     target?.focus({ preventScroll: true });
   }, [entry]);
 
+  const closingStarted = useRef(false);
   useEffect(() => {
-    if (!entry.closing) return;
+    // Once only: a second reverse would play the opening again.
+    if (!entry.closing || closingStarted.current) return;
+    closingStarted.current = true;
     const previous = returnFocus.current;
     if (previous instanceof HTMLElement && previous.isConnected) previous.focus({ preventScroll: true });
     const running = animations.current;

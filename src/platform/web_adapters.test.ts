@@ -1,0 +1,67 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest';
+import { NotImplementedError } from './interfaces.ts';
+import { WebProcessServices } from './web_process_services.ts';
+import { WebUrlOpener, isWebAddress } from './web_url_opener.ts';
+import { WebWindowShell } from './web_window_shell.ts';
+
+describe('the URL opener', () => {
+  it('opens http(s) addresses in a new browsing context without opener or referrer', async () => {
+    const open = vi.fn(() => null);
+    const opener = new WebUrlOpener({ open } as unknown as Window);
+    expect(await opener.open('https://quorvane.app/privacy.html')).toBe(true);
+    expect(open).toHaveBeenCalledWith('https://quorvane.app/privacy.html', '_blank', 'noopener,noreferrer');
+  });
+
+  it.each(['javascript:alert(1)', 'data:text/html,hi', 'file:///etc/passwd', '/privacy.html', 'not a url', ''])('refuses %j', async (url) => {
+    const open = vi.fn();
+    expect(await new WebUrlOpener({ open } as unknown as Window).open(url)).toBe(false);
+    expect(open).not.toHaveBeenCalled();
+    expect(isWebAddress(url)).toBe(false);
+  });
+});
+
+describe('the window shell of a browser tab', () => {
+  it.each(['android', 'ios', 'fuchsia'] as const)('fails at its first call on %s, with the error the start-up ignores', (platform) => {
+    const shell = new WebWindowShell(platform);
+    const step = vi.fn();
+    expect(() => shell.whenReady(step)).toThrow(NotImplementedError);
+    expect(step).not.toHaveBeenCalled();
+    expect(() => shell.attachDragArea(document.body)).toThrow(NotImplementedError);
+  });
+
+  it('on a desktop, runs the ready step and makes the minimum size the page’s minimum layout size', () => {
+    const shell = new WebWindowShell('windows');
+    shell.whenReady(() => shell.setMinimumSize(800, 800));
+    expect(document.documentElement.style.minWidth).toBe('800px');
+    expect(document.documentElement.style.minHeight).toBe('800px');
+    expect(() => shell.minimize()).not.toThrow(); // a page cannot minimise its window
+  });
+
+  it('toggles full screen on a double click of the drag area, not of its buttons, until undone', () => {
+    const shell = new WebWindowShell('linux');
+    const requestFullscreen = vi.fn(() => Promise.resolve());
+    document.documentElement.requestFullscreen = requestFullscreen;
+    const bar = document.createElement('header');
+    const button = document.createElement('button');
+    bar.append(button);
+    document.body.append(bar);
+    const undo = shell.attachDragArea(bar);
+    button.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
+    expect(requestFullscreen).not.toHaveBeenCalled();
+    bar.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
+    expect(requestFullscreen).toHaveBeenCalledTimes(1);
+    undo();
+    bar.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
+    expect(requestFullscreen).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ending the app in a tab', () => {
+  it.each(['exit', 'leaveApp'] as const)('%s closes the tab where allowed, and otherwise ends the game in it', (how) => {
+    const log: string[] = [];
+    const services = new WebProcessServices(() => log.push('ended'), { close: () => log.push('close') } as unknown as Window);
+    services[how]();
+    expect(log).toEqual(['close', 'ended']);
+  });
+});

@@ -1,0 +1,174 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DialogFrame } from './DialogFrame.tsx';
+import { DialogScope, motionKeyframes } from './DialogLayer.tsx';
+import { DialogStack, bottomSheetMs, plainDialogMs } from './DialogStack.ts';
+import type { DialogHandle } from './dialogs.ts';
+
+const flush = async () => {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+};
+
+function Choice({ handle, onChoose }: { handle: DialogHandle; onChoose: () => void }) {
+  return (
+    <DialogFrame title="退出" titleColor={0xffffffff} background={0xff303030}>
+      <button
+        onClick={() => {
+          handle.close();
+          onChoose(); // after the close, in the same handler
+        }}
+      >
+        Yes
+      </button>
+    </DialogFrame>
+  );
+}
+
+function setUp() {
+  const stack = new DialogStack();
+  render(
+    <DialogScope stack={stack}>
+      <button>board</button>
+    </DialogScope>,
+  );
+  return stack;
+}
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('the dialog presenter', () => {
+  it('opens a labelled modal dialog over a barrier; the page under it is inert', async () => {
+    const stack = setUp();
+    void stack.showAnimated(() => <DialogFrame title="关于" titleColor={0xffffffff} background={0xff303030} />, 'fadeScale', 350);
+    await flush();
+    const dialog = screen.getByRole('dialog', { name: '关于' });
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(document.activeElement).toBe(dialog);
+    const pages = document.querySelector('.tk-pages') as HTMLElement & { inert: boolean };
+    expect(pages.inert || pages.hasAttribute('inert')).toBe(true);
+    expect(screen.getAllByTestId('barrier')).toHaveLength(1);
+  });
+
+  it('closes on a tap on the barrier with no result, and the promise settles', async () => {
+    const stack = setUp();
+    const closed = vi.fn();
+    void stack.showAnimated(() => <div>pad</div>, 'fade', 300).then(closed);
+    await flush();
+    fireEvent.click(screen.getByTestId('barrier'));
+    await flush();
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('pad')).toBeNull();
+    expect(stack.entries).toHaveLength(0);
+  });
+
+  it('settles after the closing handler has returned, so its flag is already set', async () => {
+    const stack = setUp();
+    const log: string[] = [];
+    void stack
+      .showAnimated((handle) => <Choice handle={handle} onChoose={() => log.push('flag set')} />, 'fadeScale', 350)
+      .then(() => log.push('opener reads the flag'));
+    await flush();
+    fireEvent.click(screen.getByText('Yes'));
+    await flush();
+    expect(log).toEqual(['flag set', 'opener reads the flag']);
+  });
+
+  it('pops a dialog once, however often it is closed', async () => {
+    const stack = setUp();
+    const closed = vi.fn();
+    let handle!: DialogHandle;
+    void stack.showPlain((h) => ((handle = h), (<div>notice</div>))).then(closed);
+    await flush();
+    handle.close();
+    handle.close();
+    fireEvent.click(screen.queryByTestId('barrier') ?? document.body);
+    await flush();
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
+
+  it('builds a dialog once, when it opens', async () => {
+    const stack = setUp();
+    const builder = vi.fn(() => <div>about</div>);
+    void stack.showAnimated(builder, 'fadeScale', 350);
+    void stack.showBottomSheet(() => <div>sheet</div>); // redraws the layer
+    await flush();
+    expect(builder).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the lower dialog inert while one above takes input', async () => {
+    const stack = setUp();
+    void stack.showBottomSheet(() => <div>sheet</div>);
+    void stack.showAnimated(() => <div>about</div>, 'fadeScale', 350);
+    await flush();
+    const [lower, upper] = [...document.querySelectorAll('.tk-dialog-layer')] as (HTMLElement & { inert: boolean })[];
+    expect(lower.inert || lower.hasAttribute('inert')).toBe(true);
+    expect(upper.inert || upper.hasAttribute('inert')).toBe(false);
+  });
+});
+
+describe('the transitions', () => {
+  it('fade runs the opacity linearly from 0 to 1', () => {
+    expect(motionKeyframes('fade')).toEqual([{ opacity: 0 }, { opacity: 1 }]);
+  });
+
+  it('fade-and-scale reaches full size in the first half of the duration', () => {
+    const frames = motionKeyframes('fadeScale');
+    expect(frames.map((f) => [f.offset, f.opacity, f.transform])).toEqual([
+      [0, 0, 'scale(0)'],
+      [0.5, 0.5, 'scale(1)'],
+      [1, 1, 'scale(1)'],
+    ]);
+  });
+
+  it('play over the duration given, linearly, and backwards on closing', async () => {
+    const played: { frames: Keyframe[]; options: KeyframeAnimationOptions; reversed: number; finish: () => void }[] = [];
+    Element.prototype.animate = function (frames: Keyframe[], options: KeyframeAnimationOptions) {
+      let finish!: () => void;
+      const record = { frames, options, reversed: 0, finish: () => finish() };
+      played.push(record);
+      return {
+        reverse: () => (record.reversed += 1),
+        get finished() {
+          return new Promise<void>((resolve) => (finish = resolve));
+        },
+        cancel() {},
+      } as unknown as Animation;
+    } as typeof Element.prototype.animate;
+    try {
+      const stack = setUp();
+      const closed = vi.fn();
+      void stack.showAnimated(() => <div>exit</div>, 'fadeScale', 350).then(closed);
+      await flush();
+      expect(played.map((p) => [p.options.duration, p.options.easing])).toEqual([
+        [350, 'linear'], // the barrier
+        [350, 'linear'], // the dialog
+      ]);
+      expect(played[1].frames).toEqual(motionKeyframes('fadeScale'));
+      fireEvent.click(screen.getByTestId('barrier'));
+      await flush();
+      expect(closed).toHaveBeenCalled(); // settled when popped, before the closing transition ends
+      expect(played.map((p) => p.reversed)).toEqual([1, 1]);
+      expect(screen.getByText('exit')).toBeTruthy(); // still fading out, taking no input
+      expect(document.querySelector('[data-closing]')).not.toBeNull();
+      for (const p of played) p.finish();
+      await flush();
+      expect(screen.queryByText('exit')).toBeNull();
+    } finally {
+      delete (Element.prototype as { animate?: unknown }).animate;
+    }
+  });
+
+  it('gives the plain dialog a short fade and the sheet a rise from the bottom', () => {
+    const stack = new DialogStack();
+    void stack.showPlain(() => null);
+    void stack.showBottomSheet(() => null);
+    expect(stack.entries.map((e) => [e.motion, e.durationMs, e.placement])).toEqual([
+      ['fade', plainDialogMs, 'centre'],
+      ['rise', bottomSheetMs, 'bottom'],
+    ]);
+  });
+});
