@@ -1,14 +1,11 @@
 import type { PlatformServices } from './interfaces.ts';
+import { hostServices, isInHostWindow } from './host.ts';
 import type { WebOptions } from './web.ts';
 import { webPlatformServices } from './web.ts';
 
-// SWITCH ON when the launcher's bridge lands: replace the next line by
-//   import { hostServices } from './host.ts';
-const hostServices = (): PlatformServices | undefined => undefined;
-
 /** Whether the page runs inside the desktop launcher's window. */
 export function insideLauncher(): boolean {
-  return hostServices() !== undefined;
+  return isInHostWindow();
 }
 
 /**
