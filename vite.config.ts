@@ -35,6 +35,8 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,png,svg,woff2,woff,webmanifest}'],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
+        clientsClaim: true, // the first visit's page is served by the worker without a reload
+        skipWaiting: true,
       },
     }),
   ],

@@ -1,5 +1,5 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import type { DialogEntry, DialogMotion, DialogStack } from './DialogStack.ts';
 
 const barrierColor = 'rgba(0, 0, 0, 0.54)'; // the dimming over the whole window
@@ -79,7 +79,8 @@ function DialogView({ stack, entry, index, covered }: { stack: DialogStack; entr
   }, [entry]);
 
   const closingStarted = useRef(false);
-  useEffect(() => {
+  // At once, not after a paint: the fade-out starts in the frame the dialog was popped in.
+  useLayoutEffect(() => {
     // Once only: a second reverse would play the opening again.
     if (!entry.closing || closingStarted.current) return;
     closingStarted.current = true;

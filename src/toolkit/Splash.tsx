@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { useEffect } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
 import type { Argb } from './colors.ts';
 import { argbToCss } from './colors.ts';
 import { usePages } from './PageHost.tsx';
@@ -30,7 +30,8 @@ export interface SplashProps {
  */
 export function Splash(props: SplashProps) {
   const pages = usePages();
-  useEffect(() => {
+  // Started as the splash is set up, not after its first paint, so the delay is exact.
+  useLayoutEffect(() => {
     let live = true;
     const cancel = props.timers.after(props.seconds * 1000, () => {
       void Promise.resolve(props.next()).then((page) => {

@@ -1,0 +1,75 @@
+// Shared set-up of the browser tests: the device profiles and the way into the home screen.
+import type { BrowserContextOptions, Page } from '@playwright/test';
+import { expect } from '@playwright/test';
+import links from '../links.config.json' with { type: 'json' };
+
+export const privacyPageUrl = links.privacyPageUrl;
+export const siteUrl = links.siteUrl;
+
+const chrome = 'AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0';
+
+/** The profiles the game is tried under: a desktop tab and two phones. */
+export const profiles = {
+  windows: {
+    viewport: { width: 800, height: 800 },
+    userAgent: `Mozilla/5.0 (Windows NT 10.0; Win64; x64) ${chrome} Safari/537.36`,
+  },
+  android: {
+    viewport: { width: 390, height: 844 },
+    userAgent: `Mozilla/5.0 (Linux; Android 14; Pixel 7) ${chrome} Mobile Safari/537.36`,
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  },
+  ios: {
+    viewport: { width: 390, height: 844 },
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  },
+} satisfies Record<string, BrowserContextOptions>;
+
+export const splash = (page: Page) => page.locator('.tk-splash');
+export const home = (page: Page) => page.locator('.home');
+export const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
+export const notice = (page: Page) => dialog(page, '提示');
+
+/** A tap on the dimming barrier of the topmost dialog, in its top-left corner. */
+export async function tapOutside(page: Page): Promise<void> {
+  await page.locator('.tk-dialog-layer:not([data-closing]) .tk-barrier').last().click({ position: { x: 8, y: 8 } });
+}
+
+const startTime = new Date('2026-01-01T08:00:00Z');
+
+/** Opens the game with the page's clock paused at its start: only `page.clock.runFor` moves it. */
+export async function startPaused(page: Page): Promise<void> {
+  await page.clock.install({ time: startTime });
+  // Installed, the clock runs on from startTime; it is stopped a little later, before any page exists.
+  await page.clock.pauseAt(new Date(startTime.getTime() + 60_000));
+  await page.goto('./');
+}
+
+/**
+ * Opens the game on a page clock that only moves when the test says: the splash, its two
+ * seconds, the home screen, its first frame and the privacy notice. With `dismissNotice`
+ * the notice is closed by a tap outside it.
+ */
+export async function openHome(page: Page, { dismissNotice = true } = {}): Promise<void> {
+  await startPaused(page);
+  await expect(splash(page)).toBeVisible();
+  await page.clock.runFor(2000);
+  await expect(home(page)).toBeVisible();
+  await page.clock.runFor(50); // the first frame, then the notice
+  await expect(notice(page)).toBeVisible();
+  if (dismissNotice) {
+    await tapOutside(page);
+    await expect(notice(page)).toHaveCount(0);
+  }
+}
+
+/** The computed value of a CSS property. */
+export function css(page: Page, selector: string, property: string): Promise<string> {
+  return page.locator(selector).first().evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
+}
