@@ -1,0 +1,61 @@
+// Screenshots of every screen for a person to look at, in both themes, at a phone's size and
+// at the desktop's smallest window. They assert nothing; set QUORVANE_SCREENSHOTS=1 to take
+// them (npx playwright test e2e/screens.spec.ts): they land in test-results/.
+import { expect, test } from '@playwright/test';
+import { dialog, home, notice, openHome, profiles, splash, startPaused, tapOutside } from './fixtures.ts';
+
+test.skip(!process.env.QUORVANE_SCREENSHOTS, 'screenshots are taken on request');
+
+const sizes = { phone: profiles.android, desktop: profiles.windows } as const;
+
+for (const [size, profile] of Object.entries(sizes)) {
+  for (const theme of ['dark', 'light'] as const) {
+    test.describe(`${size}, ${theme}`, () => {
+      test.use(profile);
+
+      test('every screen', async ({ page }, testInfo) => {
+        await page.addInitScript((t) => localStorage.setItem('quorvane.currentTheme', t), theme);
+        const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${size}-${theme}-${name}.png`), animations: 'disabled' });
+        await startPaused(page);
+        await expect(splash(page)).toBeVisible();
+        await shot('1-splash');
+        await page.clock.runFor(2000);
+        await page.clock.runFor(50);
+        await expect(notice(page)).toBeVisible();
+        await shot('2-privacy');
+        await tapOutside(page);
+        await expect(notice(page)).toHaveCount(0);
+        await expect.poll(() => page.locator('.board button:disabled').count()).toBeGreaterThan(0);
+        await shot('3-home');
+        await page.getByRole('button', { name: '菜单' }).click();
+        await expect(dialog(page, '选项')).toBeVisible();
+        await page.waitForTimeout(300);
+        await shot('4-options');
+        await dialog(page, '选项').getByRole('button', { name: '关于' }).click();
+        await page.clock.runFor(200);
+        await expect(dialog(page, '关于')).toBeVisible();
+        await page.waitForTimeout(400);
+        await shot('5-about');
+        await tapOutside(page);
+        await page.locator('.board button:enabled').first().click();
+        await expect(dialog(page, '挑一个')).toBeVisible();
+        await page.waitForTimeout(400);
+        await shot('6-number-pad');
+        await tapOutside(page);
+        await page.goBack({ waitUntil: 'commit' }).catch(() => {});
+        await expect(dialog(page, '退出')).toBeVisible();
+        await page.waitForTimeout(400);
+        await shot('7-exit');
+        await expect(home(page)).toBeVisible();
+      });
+    });
+  }
+}
+
+test.describe('phone, iOS title bar', () => {
+  test.use(profiles.ios);
+  test('home', async ({ page }, testInfo) => {
+    await openHome(page);
+    await page.screenshot({ path: testInfo.outputPath('ios-home.png') });
+  });
+});
