@@ -7,7 +7,7 @@ if [[ "${QUORVANE_INSIDE_DISPLAY:-}" != 1 ]]; then
   export QUORVANE_INSIDE_DISPLAY=1
   exec xvfb-run -a -s "-screen 0 1600x1200x24" "$0" "$@"
 fi
-openbox >/dev/null 2>&1 &
+openbox >"${QUORVANE_WM_LOG:-/dev/null}" 2>&1 &
 wm=$!
 trap 'kill "$wm" 2>/dev/null || true' EXIT
 # Wait until the window manager has taken over the display (at most 5 s).

@@ -1,0 +1,188 @@
+// @ts-check
+// The launcher in a real window: start, minimum size, minimise, maximise and restore, drag,
+// the ways out (and that nothing is left running), the settings file, links and the bridge's
+// refusals. The stub page (desktop/fixture/) reports what it saw in its window title.
+import { once } from 'node:events';
+import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { readLinkSettings } from '../external_links.js';
+import { buildFixture } from './build_fixture.js';
+import { childrenOf, makeRunFolder, processesMentioning, startLauncher } from './launcher_process.js';
+import { clickAt, dragBy, findWindow, geometry, waitFor, windowTitle, wmState, xdotool } from './x11.js';
+
+const links = readLinkSettings();
+/** Where the stub's controls are, in page px from the window's top left (see fixture/index.html). */
+/** @type {Record<string, [number, number]>} */
+const at = { titleBar: [300, 28], minimize: [716, 28], close: [772, 28], links: [100, 130], exitLine: [300, 130], probes: [500, 130], yes: [200, 350] };
+
+/** @type {string} */ let dist;
+beforeAll(async () => {
+  dist = await buildFixture(path.join(os.tmpdir(), `quorvane-stub-${process.pid}`));
+});
+afterAll(() => rm(dist, { recursive: true, force: true }));
+
+/** Launchers a failed test left running: ended (by their pid) before the next test starts. */
+const running = new Set(/** @type {import('node:child_process').ChildProcess[]} */ ([]));
+afterEach(async () => {
+  for (const child of running) {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      await once(child, 'exit');
+    }
+  }
+  running.clear();
+});
+
+/** The stub's report, "Quorvane stub | load=ok | settings=easy,light,Purple" → { load: "ok", … }. */
+async function report(/** @type {string} */ id) {
+  return Object.fromEntries((await windowTitle(id)).split(' | ').slice(1).map((pair) => pair.split('=', 2)));
+}
+const reportHas = (/** @type {string} */ id, /** @type {string} */ key) => async () => (await report(id))[key];
+
+/** Starts the launcher on the stub and waits for its window to have loaded the settings. */
+async function openStub(/** @type {Awaited<ReturnType<typeof makeRunFolder>>} */ folder, env = {}) {
+  const run = startLauncher(folder, ['--dist', dist], env);
+  running.add(run.child);
+  const id = await findWindow('Quorvane stub');
+  await waitFor(reportHas(id, 'settings'), 'the settings to load');
+  return { ...run, id };
+}
+
+const pause = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Nothing of the run is left: no process mentions its folder and the profile folder is gone. */
+async function expectNothingLeft(/** @type {Awaited<ReturnType<typeof makeRunFolder>>} */ folder) {
+  await waitFor(async () => (await processesMentioning(folder.tmp)).length === 0, 'the browser to end', 5_000);
+  expect((await readdir(folder.tmp)).filter((name) => name.startsWith('quorvane-profile-'))).toEqual([]);
+}
+
+describe('the desktop window', () => {
+  it('opens the game, keeps 800 × 800 at least, minimises, maximises and restores, moves, and "Yes" ends it all with status 0', async () => {
+    const folder = await makeRunFolder();
+    const { id, exited } = await openStub(folder);
+    expect(await report(id)).toMatchObject({ platform: 'linux', ready: 'yes', load: 'ok', storage: '0' });
+    expect(await geometry(id)).toMatchObject({ width: 800, height: 800 });
+
+    // After the first start the file holds the defaults: "easy", the system's theme, "Purple".
+    const { system } = await report(id);
+    const file = path.join(folder.data, 'quorvane', 'settings.json');
+    const expected = {
+      'quorvane.currentDifficultyLevel': 'easy',
+      'quorvane.currentTheme': system === 'light' ? 'light' : 'dark',
+      'quorvane.currentAccentColor': 'Purple',
+    };
+    await waitFor(async () => JSON.stringify(JSON.parse(await readFile(file, 'utf8'))) === JSON.stringify(expected), 'the settings file');
+
+    await xdotool('windowsize', id, '600', '600');
+    await pause(500);
+    await waitFor(async () => {
+      const { width, height } = await geometry(id);
+      return width >= 800 && height >= 800;
+    }, 'the window to be put back to 800 × 800');
+    await pause(300);
+
+    await clickAt(id, ...at.minimize);
+    await waitFor(async () => (await wmState(id)).includes('_NET_WM_STATE_HIDDEN'), 'the window to minimise');
+    await xdotool('windowactivate', '--sync', id);
+    await waitFor(async () => !(await wmState(id)).includes('_NET_WM_STATE_HIDDEN'), 'the window to come back');
+    await pause(500); // the window manager hands the pointer back a moment after the map
+
+    await clickAt(id, ...at.titleBar, 2);
+    await waitFor(async () => (await wmState(id)).includes('_NET_WM_STATE_MAXIMIZED_HORZ'), 'the window to maximise');
+    await pause(800); // well past the double-click time, or the next two clicks count as a third and fourth
+    await clickAt(id, ...at.titleBar, 2);
+    await waitFor(async () => !(await wmState(id)).includes('_NET_WM_STATE_MAXIMIZED_HORZ'), 'the window to restore');
+    await waitFor(async () => (await geometry(id)).width === 800, 'the restored size');
+    await pause(300);
+
+    const before = await geometry(id);
+    await dragBy(id, ...at.titleBar, 120, 70);
+    const after = await waitFor(async () => {
+      const now = await geometry(id);
+      return now.x !== before.x ? now : undefined;
+    }, 'the window to move');
+    expect(Math.abs(after.x - before.x - 120)).toBeLessThanOrEqual(2);
+    expect(Math.abs(after.y - before.y - 70)).toBeLessThanOrEqual(2);
+
+    await clickAt(id, ...at.close);
+    await pause(300);
+    await clickAt(id, ...at.yes);
+    expect(await exited).toBe(0);
+    await expectNothingLeft(folder);
+  });
+
+  it('keeps a broken settings file byte for byte, and the game runs on defaults; the exit line ends with status 0', async () => {
+    const folder = await makeRunFolder();
+    const file = path.join(folder.data, 'quorvane', 'settings.json');
+    const broken = Buffer.from('{"quorvane.currentTheme": "dark", oops');
+    await mkdir(path.dirname(file), { recursive: true });
+    await writeFile(file, broken);
+    const { id, exited } = await openStub(folder);
+    const seen = await report(id);
+    expect(seen).toMatchObject({ load: 'failed', settings: `easy,${seen.system === 'light' ? 'light' : 'dark'},Purple` });
+    await pause(500); // time for any save that should not happen
+    await clickAt(id, ...at.exitLine);
+    expect(await exited).toBe(0);
+    expect(await readFile(file)).toEqual(broken);
+    await expectNothingLeft(folder);
+  });
+
+  it('lets only the two build addresses reach the opener, refuses calls it does not know, and closes from the frame with status 0', async () => {
+    const folder = await makeRunFolder();
+    const { id, exited, child } = await openStub(folder);
+    await clickAt(id, ...at.links);
+    // Seven hostile addresses refused, then the privacy page and the site handed on.
+    expect(await waitFor(reportHas(id, 'links'), 'the link answers')).toBe('FFFFFFFTT');
+    await waitFor(async () => (await readFile(folder.openedLog, 'utf8').catch(() => '')).split('\n').length >= 3, 'the opener');
+    expect(await readFile(folder.openedLog, 'utf8')).toBe(`${links.privacyPageUrl}\n${links.siteUrl}\n`);
+
+    await clickAt(id, ...at.probes);
+    expect(await waitFor(reportHas(id, 'probes'), 'the probe answers')).toBe('RRRRRR');
+    await pause(500); // a foreign frame asked to exit: nothing happens
+    expect(child.exitCode).toBeNull();
+
+    await xdotool('windowactivate', '--sync', id);
+    await xdotool('key', '--clearmodifiers', 'alt+F4'); // the window manager's close
+    expect(await exited).toBe(0);
+    await expectNothingLeft(folder);
+  });
+
+  it('takes the browser along when the launcher is killed, and ends when the browser dies', async () => {
+    const killed = await makeRunFolder();
+    const first = await openStub(killed);
+    first.child.kill('SIGKILL');
+    await first.exited;
+    await waitFor(async () => (await processesMentioning(killed.tmp)).length === 0, 'the browser to follow the launcher', 10_000);
+
+    const dying = await makeRunFolder();
+    const second = await openStub(dying);
+    const [browserPid] = await childrenOf(/** @type {number} */ (second.child.pid));
+    process.kill(browserPid, 'SIGKILL');
+    expect(await second.exited).toBe(1);
+    expect(second.output.stderr).toBe('');
+    await expectNothingLeft(dying);
+  });
+});
+
+describe('serving instead of a window', () => {
+  it.each([
+    ['without a display', { DISPLAY: undefined, WAYLAND_DISPLAY: undefined }, [], /no display/],
+    ['without a browser', { QUORVANE_BROWSER: '/nowhere/chrome' }, [], /QUORVANE_BROWSER.*not found/],
+    ['on request', {}, ['--serve'], /^$/],
+  ])('%s it says so in one line and serves the game on loopback', async (_, env, args, notice) => {
+    const folder = await makeRunFolder();
+    const run = startLauncher(folder, ['--dist', dist, ...args], env);
+    running.add(run.child);
+    const address = await waitFor(() => /Open (http:\/\/127\.0\.0\.1:\d+\/)/.exec(run.output.stdout)?.[1], 'the address');
+    expect(run.output.stderr.trim().split('\n').filter(Boolean).length).toBeLessThanOrEqual(1);
+    expect(run.output.stderr.trim()).toMatch(notice);
+    const page = await fetch(address);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('<title>Quorvane stub</title>');
+    run.child.kill('SIGTERM');
+    expect(await run.exited).toBe(0);
+    await rm(folder.root, { recursive: true, force: true });
+  });
+});
