@@ -39,9 +39,12 @@ export function PageHost({ initial }: { initial: ComponentChild }) {
   const arrived = (key: number) => setPages((shown) => shown.filter((page) => page.key >= key));
   return (
     <PageContext.Provider value={navigator}>
-      {pages.map((page, index) => (
-        <PageView key={page.key} page={page} entering={index > 0} onArrived={arrived} />
-      ))}
+      {/* A page on its way in stays inside the host: no scroll bar flashes during the transition. */}
+      <div class="tk-page-host" style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+        {pages.map((page, index) => (
+          <PageView key={page.key} page={page} entering={index > 0} onArrived={arrived} />
+        ))}
+      </div>
     </PageContext.Provider>
   );
 }
