@@ -102,14 +102,20 @@ export const plainHasUniqueSolution: UniquenessTest = (board) => plainCountSolut
  * The deal done step by step: draws for the diagonal boxes, the first completion by
  * plain backtracking, then removals tested one by one with `isUnique` on the board
  * itself. It starts afresh when every square still holding a digit has been refused
- * since the last successful removal. `restarts` counts those fresh starts.
+ * since the last successful removal.
  */
 export class PlainGenerator {
   readonly puzzle: Board;
   readonly solution: Board;
-  restarts = 0;
+  /** For each fresh start, the number of draws taken before it: [412] */
+  readonly restartsAfterDraws: number[] = [];
 
-  constructor(count: number, random: RandomSource, isUnique: UniquenessTest = plainHasUniqueSolution) {
+  constructor(count: number, source: RandomSource, isUnique: UniquenessTest = plainHasUniqueSolution) {
+    let draws = 0;
+    const random = () => {
+      draws++;
+      return source();
+    };
     for (;;) {
       const grid = Array.from({ length: 9 }, () => new Array<number>(9).fill(0));
       for (const start of [0, 3, 6]) fillBox(grid, start, random);
@@ -120,7 +126,7 @@ export class PlainGenerator {
         this.solution = solution;
         return;
       }
-      this.restarts++;
+      this.restartsAfterDraws.push(draws);
     }
   }
 }
@@ -211,4 +217,10 @@ export function seededSource(seed: number): RandomSource {
     const unit = ((t ^ (t >>> 14)) >>> 0) / 4294967296;
     return 1 + Math.floor(unit * 9);
   };
+}
+
+/** Draws `first` for the first `count` draws, then `then`. */
+export function spliceSources(first: RandomSource, count: number, then: RandomSource): RandomSource {
+  let drawn = 0;
+  return () => (drawn++ < count ? first() : then());
 }
