@@ -1,7 +1,7 @@
 import type { ComponentChildren, JSX } from 'preact';
 
 export interface TextLinkProps {
-  /** The address the text stands for; without one the text is a plain tappable run. */
+  /** The address the text stands for: the run is then a link for assistive technology. */
   href?: string;
   onTap: () => void;
   style?: JSX.CSSProperties;
@@ -10,39 +10,23 @@ export interface TextLinkProps {
 }
 
 /**
- * A tappable run inside text, with the click cursor. A link is a real <a> for assistive
- * technology and the keyboard, but the tap goes to `onTap` (the app's URL opener), never to
- * the browser's own navigation.
+ * A tappable run inside text, with the click cursor, taken by the keyboard too (Enter, and
+ * Space for a button). It carries no real href on purpose: every address goes through the
+ * app's URL opener, never through the browser's own navigation (a middle click, "open in a
+ * new tab"), which inside the desktop launcher's window would open pages in the app itself.
  */
 export function TextLink({ href, onTap, style, feedback = false, children }: TextLinkProps) {
-  const common = {
-    class: feedback ? 'tk-text-link tk-feedback' : 'tk-text-link',
-    style: { cursor: 'pointer', textDecoration: 'none', borderRadius: '2px', ...style },
-  };
-  if (href !== undefined) {
-    return (
-      <a
-        {...common}
-        href={href}
-        target="_blank"
-        rel="noopener noreferrer"
-        onClick={(event) => {
-          event.preventDefault();
-          onTap();
-        }}
-      >
-        {children}
-      </a>
-    );
-  }
+  const link = href !== undefined;
   return (
     <span
-      {...common}
-      role="button"
+      class={feedback ? 'tk-text-link tk-feedback' : 'tk-text-link'}
+      role={link ? 'link' : 'button'}
       tabIndex={0}
+      data-href={href}
+      style={{ cursor: 'pointer', borderRadius: '2px', ...style }}
       onClick={onTap}
       onKeyDown={(event) => {
-        if (event.key !== 'Enter' && event.key !== ' ') return;
+        if (event.key !== 'Enter' && (link || event.key !== ' ')) return;
         event.preventDefault();
         onTap();
       }}
