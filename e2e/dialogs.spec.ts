@@ -29,6 +29,14 @@ test.describe('on a phone', () => {
     await expect(page.locator('.tk-pages')).not.toHaveAttribute('inert'); // the board takes taps again
   });
 
+  test('back while a dialog is open closes that dialog, not the page', async ({ page }) => {
+    await openHome(page, { dismissNotice: false });
+    await page.goBack({ waitUntil: 'commit' }).catch(() => {});
+    await expect(notice(page)).toHaveCount(0);
+    await expect(dialog(page, '退出')).toHaveCount(0);
+    await expect(home(page)).toBeVisible();
+  });
+
   test('the options sheet leads to About 200 ms after the tap on "关于"', async ({ page }) => {
     await openHome(page);
     await page.getByRole('button', { name: '菜单' }).click();

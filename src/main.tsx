@@ -8,6 +8,7 @@ import { render } from 'preact';
 import { MyApp } from './app/MyApp.tsx';
 import { insideLauncher, pickPlatformServices } from './platform/pick_platform_services.ts';
 import { afterNextFrame } from './toolkit/after_next_frame.ts';
+import { backThroughDialogs } from './toolkit/dialog_back.ts';
 import { DialogStack } from './toolkit/DialogStack.ts';
 import { realTimers } from './toolkit/timers.ts';
 
@@ -25,11 +26,14 @@ const platform = pickPlatformServices({
 // 2. Both portrait orientations, not awaited.
 void platform.info.requestPortraitOrientations();
 
-// 3. The root.
-render(
-  <MyApp services={{ platform, presenter: dialogs, timers: realTimers, afterFirstFrame: afterNextFrame }} dialogs={dialogs} />,
-  root,
-);
+// 3. The root. A back action closes an open dialog before it reaches the home screen.
+const services = {
+  platform: { ...platform, back: backThroughDialogs(platform.back, dialogs) },
+  presenter: dialogs,
+  timers: realTimers,
+  afterFirstFrame: afterNextFrame,
+};
+render(<MyApp services={services} dialogs={dialogs} />, root);
 
 // The installable, offline web app. The launcher's window serves the game itself and keeps
 // no service worker.

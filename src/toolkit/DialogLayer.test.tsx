@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryBackActions } from '../platform/memory.ts';
+import { backThroughDialogs } from './dialog_back.ts';
 import { DialogFrame } from './DialogFrame.tsx';
 import { DialogScope, motionKeyframes } from './DialogLayer.tsx';
 import { DialogStack, bottomSheetMs, plainDialogMs } from './DialogStack.ts';
@@ -170,5 +172,26 @@ describe('the transitions', () => {
       ['fade', plainDialogMs, 'centre'],
       ['rise', bottomSheetMs, 'bottom'],
     ]);
+  });
+});
+
+describe('the back action', () => {
+  it('pops the topmost open dialog first, and reaches the page only when none is open', async () => {
+    const stack = new DialogStack();
+    const system = new MemoryBackActions();
+    const page = vi.fn(() => true);
+    backThroughDialogs(system, stack).onBack(page);
+    const closed: string[] = [];
+    void stack.showPlain(() => null).then(() => closed.push('notice'));
+    void stack.showAnimated(() => null, 'fadeScale', 350).then(() => closed.push('exit'));
+    expect(system.press()).toBe(true);
+    await flush();
+    expect(closed).toEqual(['exit']);
+    expect(system.press()).toBe(true);
+    await flush();
+    expect(closed).toEqual(['exit', 'notice']);
+    expect(page).not.toHaveBeenCalled();
+    expect(system.press()).toBe(true);
+    expect(page).toHaveBeenCalledTimes(1);
   });
 });

@@ -72,6 +72,14 @@ export class DialogStack implements DialogPresenter {
     this.notify();
   }
 
+  /** Pops the topmost dialog that still takes input, as a back action does. False when there is none. */
+  closeTopmost(): boolean {
+    const top = [...this.list].reverse().find((entry) => !entry.closing);
+    if (!top) return false;
+    this.close(top);
+    return true;
+  }
+
   /** Drops a closed dialog once its closing transition has played out. */
   remove(dialog: DialogEntry): void {
     const before = this.list.length;
