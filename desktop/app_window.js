@@ -5,7 +5,7 @@
 // status once the window has gone: "Yes", the privacy notice's exit line and the system
 // frame's close give 0; a browser that dies on its own gives 1; a signal gives 128 + its number.
 import { once } from 'node:events';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import puppeteer from 'puppeteer-core';
@@ -77,6 +77,7 @@ export async function runAppWindow({ browserPath, dist, links, opener, settings,
 
     const profile = await mkdtemp(path.join(os.tmpdir(), 'quorvane-profile-'));
     undos.push(() => rm(profile, { recursive: true, force: true, maxRetries: 5 }));
+    await writeProfilePreferences(profile);
 
     let browser;
     try {
@@ -220,6 +221,15 @@ export async function runAppWindow({ browserPath, dist, links, opener, settings,
       }
     }
   }
+}
+
+/**
+ * The fresh profile's preferences: no offer to translate the game's Chinese (the browser
+ * shows that bubble over the title bar even with its Translate feature switched off).
+ */
+async function writeProfilePreferences(/** @type {string} */ profile) {
+  await mkdir(path.join(profile, 'Default'));
+  await writeFile(path.join(profile, 'Default', 'Preferences'), JSON.stringify({ translate: { enabled: false } }));
 }
 
 /** Closes the browser and makes sure its process has ended. */

@@ -13,3 +13,10 @@ export async function buildFixture(outDir) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) await buildFixture(process.argv[2] ?? '.tmp/desktop-fixture');
+
+/** Builds the real game (the package's own Vite config) into `outDir`, leaving dist/ alone. */
+export async function buildGame(/** @type {string} */ outDir) {
+  const root = fileURLToPath(new URL('../../', import.meta.url));
+  await build({ root, logLevel: 'error', build: { outDir: path.resolve(outDir), emptyOutDir: true } });
+  return outDir;
+}

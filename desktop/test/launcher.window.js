@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { readLinkSettings } from '../external_links.js';
-import { buildFixture } from './build_fixture.js';
+import { buildFixture, buildGame } from './build_fixture.js';
 import { childrenOf, makeRunFolder, processesMentioning, startLauncher } from './launcher_process.js';
 import { clickAt, dragBy, findWindow, geometry, waitFor, windowTitle, wmState, xdotool } from './x11.js';
 
@@ -18,6 +18,8 @@ const links = readLinkSettings();
 const at = { titleBar: [300, 28], minimize: [716, 28], close: [772, 28], links: [100, 130], exitLine: [300, 130], probes: [500, 130], yes: [200, 350] };
 
 /** @type {string} */ let dist;
+/** @type {'light' | 'dark' | undefined} the theme the stub saw the system in */
+let systemTheme;
 beforeAll(async () => {
   dist = await buildFixture(path.join(os.tmpdir(), `quorvane-stub-${process.pid}`));
 });
@@ -67,6 +69,7 @@ describe('the desktop window', () => {
 
     // After the first start the file holds the defaults: "easy", the system's theme, "Purple".
     const { system } = await report(id);
+    systemTheme = system === 'light' ? 'light' : 'dark';
     const file = path.join(folder.data, 'quorvane', 'settings.json');
     const expected = {
       'quorvane.currentDifficultyLevel': 'easy',
@@ -184,5 +187,76 @@ describe('serving instead of a window', () => {
     run.child.kill('SIGTERM');
     expect(await run.exited).toBe(0);
     await rm(folder.root, { recursive: true, force: true });
+  });
+});
+
+describe('the game in the window', () => {
+  /** @type {string} */ let game;
+  beforeAll(async () => {
+    game = await buildGame(path.join(os.tmpdir(), `quorvane-game-${process.pid}`));
+  });
+  afterAll(() => rm(game, { recursive: true, force: true }));
+
+  /**
+   * Where the game's controls are at 800 × 800, in page px, as laid out now: the privacy
+   * notice's exit line, the dimmed area outside it, the title bar's close, the exit dialog's "Yes".
+   * @type {Record<string, [number, number]>}
+   */
+  const place = { exitLine: [325, 470], outside: [100, 700], close: [771, 28], yes: [499, 458] };
+
+  /** Starts the launcher on the built game; resolves once the settings file has its three entries. */
+  async function openGame(/** @type {Awaited<ReturnType<typeof makeRunFolder>>} */ folder) {
+    const run = startLauncher(folder, ['--dist', game]);
+    running.add(run.child);
+    const id = await findWindow('Quorvane');
+    const file = path.join(folder.data, 'quorvane', 'settings.json');
+    return { ...run, id, file };
+  }
+
+  it('opens in its own window, saves the first start\'s settings only to the file, and "Yes" ends it with status 0', async () => {
+    const folder = await makeRunFolder();
+    const { id, exited, file } = await openGame(folder);
+    expect(await geometry(id)).toMatchObject({ width: 800, height: 800 });
+    const saved = await waitFor(async () => {
+      const entries = JSON.parse(await readFile(file, 'utf8'));
+      return Object.keys(entries).length === 3 ? entries : undefined;
+    }, 'the settings file');
+    expect(saved).toEqual({
+      'quorvane.currentDifficultyLevel': 'easy',
+      'quorvane.currentTheme': systemTheme ?? expect.stringMatching(/^(light|dark)$/),
+      'quorvane.currentAccentColor': 'Purple',
+    });
+
+    // Nothing in web storage, no service worker: the browser profile shows neither.
+    const [profile] = (await readdir(folder.tmp)).filter((name) => name.startsWith('quorvane-profile-'));
+    const browserData = path.join(folder.tmp, profile, 'Default');
+    expect(await readdir(path.join(browserData, 'Service Worker')).catch(() => [])).toEqual([]);
+    const storage = path.join(browserData, 'Local Storage', 'leveldb');
+    for (const name of await readdir(storage).catch(() => [])) {
+      expect((await readFile(path.join(storage, name))).includes('quorvane.')).toBe(false);
+    }
+
+    await pause(800); // the privacy notice fades in
+    await clickAt(id, ...place.outside);
+    await pause(500);
+    await clickAt(id, ...place.close);
+    await pause(600);
+    await clickAt(id, ...place.yes);
+    expect(await exited).toBe(0);
+    await expectNothingLeft(folder);
+  });
+
+  it('keeps a broken settings file as it is, and the privacy notice\'s exit line ends with status 0', async () => {
+    const folder = await makeRunFolder();
+    const file = path.join(folder.data, 'quorvane', 'settings.json');
+    const broken = Buffer.from('["easy", "light"]');
+    await mkdir(path.dirname(file), { recursive: true });
+    await writeFile(file, broken);
+    const { id, exited } = await openGame(folder);
+    await pause(3_000); // the splash, then the home screen's load and its saves, which must fail
+    await clickAt(id, ...place.exitLine);
+    expect(await exited).toBe(0);
+    expect(await readFile(file)).toEqual(broken);
+    await expectNothingLeft(folder);
   });
 });

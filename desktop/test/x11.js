@@ -40,11 +40,14 @@ export async function findWindow(title = 'Quorvane') {
 
 export const windowTitle = (/** @type {string} */ id) => xdotool('getwindowname', id);
 
-/** The window's place and size on screen, in px. */
+/**
+ * The window's inside (the page) on screen, in px. xwininfo gives the true place; xdotool's
+ * getwindowgeometry counts the window manager's frame twice.
+ */
 export async function geometry(/** @type {string} */ id) {
-  const shell = await xdotool('getwindowgeometry', '--shell', id);
-  const value = (/** @type {string} */ key) => Number(new RegExp(`^${key}=(-?\\d+)$`, 'm').exec(shell)?.[1]);
-  return { x: value('X'), y: value('Y'), width: value('WIDTH'), height: value('HEIGHT') };
+  const { stdout } = await run('xwininfo', ['-id', id]);
+  const value = (/** @type {string} */ label) => Number(new RegExp(`${label}:\\s+(-?\\d+)`).exec(stdout)?.[1]);
+  return { x: value('Absolute upper-left X'), y: value('Absolute upper-left Y'), width: value('Width'), height: value('Height') };
 }
 
 /** The window manager's state atoms, e.g. ["_NET_WM_STATE_HIDDEN"]. */
