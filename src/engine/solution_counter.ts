@@ -115,7 +115,16 @@ function place(base: number, d: number, square: number): void {
   stack[digit + 1] &= ~bandPeers[peers + 1];
   stack[digit + 2] &= ~bandPeers[peers + 2];
   const others = ~bit;
-  for (let at = base + band; at < base + OPEN; at += 3) stack[at] &= others;
+  const at = base + band;
+  stack[at] &= others;
+  stack[at + 3] &= others;
+  stack[at + 6] &= others;
+  stack[at + 9] &= others;
+  stack[at + 12] &= others;
+  stack[at + 15] &= others;
+  stack[at + 18] &= others;
+  stack[at + 21] &= others;
+  stack[at + 24] &= others;
   stack[digit + band] |= bit;
   stack[base + OPEN + band] &= others;
   placements++;
@@ -152,6 +161,7 @@ function placeLoneCandidates(base: number): boolean {
   for (let band = 0; band < 3; band++) {
     const empty = stack[base + OPEN + band];
     if (empty === 0) continue;
+    const before = placements;
     let once = 0;
     let twice = 0;
     for (let at = base + band; at < base + OPEN; at += 3) {
@@ -163,11 +173,21 @@ function placeLoneCandidates(base: number): boolean {
     while (lone !== 0) {
       const bit = lone & -lone;
       lone ^= bit;
-      let d = 0;
-      while (d < 9 && (stack[base + 3 * d + band] & bit) === 0) d++;
-      if (d === 9) return false;
+      const shift = 31 - Math.clz32(bit);
+      const at = base + band;
+      // The one digit open on this square (every other digit's term is 0).
+      const d =
+        ((stack[at + 3] >>> shift) & 1) +
+        2 * ((stack[at + 6] >>> shift) & 1) +
+        3 * ((stack[at + 9] >>> shift) & 1) +
+        4 * ((stack[at + 12] >>> shift) & 1) +
+        5 * ((stack[at + 15] >>> shift) & 1) +
+        6 * ((stack[at + 18] >>> shift) & 1) +
+        7 * ((stack[at + 21] >>> shift) & 1) +
+        8 * ((stack[at + 24] >>> shift) & 1);
       if (!placeForced(base, d, band, bit)) return false;
     }
+    if (placements !== before) band--; // again: a placement may have left another square one candidate
   }
   return true;
 }
