@@ -29,8 +29,9 @@ function platformName() {
  */
 async function serve(dist, host, port) {
   const server = await startStaticServer({ root: dist, host, port });
-  const shown = host === '127.0.0.1' ? server.origin : `http://${host.includes(':') ? `[${host}]` : host}:${server.port}`;
-  console.log(`Open ${shown}/ in a browser (Ctrl+C stops).`);
+  const everywhere = host === '0.0.0.0' || host === '::';
+  const shown = host === '127.0.0.1' || everywhere ? server.origin : `http://${host.includes(':') ? `[${host}]` : host}:${server.port}`;
+  console.log(`Open ${shown}/ in a browser${everywhere ? ' (or this machine\'s address from another)' : ''} (Ctrl+C stops).`);
   await new Promise((resolve) => {
     for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) process.once(signal, resolve);
   });

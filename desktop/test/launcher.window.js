@@ -15,7 +15,7 @@ import { clickAt, dragBy, findWindow, geometry, waitFor, windowTitle, wmState, x
 const links = readLinkSettings();
 /** Where the stub's controls are, in page px from the window's top left (see fixture/index.html). */
 /** @type {Record<string, [number, number]>} */
-const at = { titleBar: [300, 28], minimize: [716, 28], close: [772, 28], links: [100, 130], exitLine: [300, 130], probes: [500, 130], yes: [200, 350] };
+const at = { titleBar: [300, 28], minimize: [716, 28], close: [772, 28], links: [100, 130], exitLine: [300, 130], probes: [500, 130], yes: [200, 350], no: [600, 350] };
 
 /** @type {string} */ let dist;
 /** @type {'light' | 'dark' | undefined} the theme the stub saw the system in */
@@ -132,7 +132,7 @@ describe('the desktop window', () => {
     await expectNothingLeft(folder);
   });
 
-  it('lets only the two build addresses reach the opener, refuses calls it does not know, and closes from the frame with status 0', async () => {
+  it('lets only the two build addresses reach the opener, refuses calls it does not know, opens the confirmation on back, and closes from the frame with status 0', async () => {
     const folder = await makeRunFolder();
     const { id, exited, child } = await openStub(folder);
     await clickAt(id, ...at.links);
@@ -146,7 +146,15 @@ describe('the desktop window', () => {
     await pause(500); // a foreign frame asked to exit: nothing happens
     expect(child.exitCode).toBeNull();
 
+    // The back action opens the exit confirmation and leaves the page where it is.
     await xdotool('windowactivate', '--sync', id);
+    await xdotool('key', '--clearmodifiers', 'alt+Left');
+    expect(await waitFor(reportHas(id, 'dialog'), 'the exit confirmation')).toBe('open');
+    await clickAt(id, ...at.no);
+    await waitFor(async () => (await report(id)).dialog === 'closed', 'the confirmation to close');
+    await xdotool('key', '--clearmodifiers', 'alt+Left');
+    await waitFor(async () => (await report(id)).dialog === 'open', 'the confirmation, a second time');
+
     await xdotool('key', '--clearmodifiers', 'alt+F4'); // the window manager's close
     expect(await exited).toBe(0);
     await expectNothingLeft(folder);
