@@ -94,8 +94,8 @@ export class SudokuGenerator {
   /**
    * Fills the 54 squares outside the diagonal boxes, starting at row 0, column 3: the
    * first completion in the fill's visiting order (see grid_completion.ts). Draws
-   * nothing, so the grid depends on the diagonal boxes alone. The diagonal boxes always
-   * have a completion (any three diagonal boxes do), so the answer is always true.
+   * nothing, so the grid depends on the diagonal boxes alone. Any filling of the three
+   * diagonal boxes can be completed, so the answer is always true.
    * The row, column and box tests of each digit are bit-mask tests in there.
    */
   private _fillRemaining(): boolean {
@@ -122,7 +122,7 @@ export class SudokuGenerator {
    * it gets stuck: every square that still holds a digit has been refused since the last
    * successful removal, so no removal can succeed any more.
    *
-   * Two shortcuts leave every outcome as it would be without them:
+   * Three shortcuts leave every outcome as it would be without them:
    * - A square whose other clues in its row, column and box hold the eight other digits
    *   can only get its own digit back: removing it keeps one solution, with no search.
    * - A refused square stays refused: removing more clues only adds solutions. When it
