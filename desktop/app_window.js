@@ -165,11 +165,12 @@ export async function runAppWindow({ browserPath, dist, links, opener, settings,
     // The window stays on the app's origin: other documents are refused, and the two build
     // addresses open in the system's browser instead. New windows are closed at once.
     session.on('Fetch.requestPaused', ({ requestId, request, frameId }) => {
-      if (new URL(request.url).origin === origin) {
+      if (URL.canParse(request.url) && new URL(request.url).origin === origin) {
         session.send('Fetch.continueRequest', { requestId }).catch(() => {});
         return;
       }
-      session.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' }).catch(() => {});
+      // A 204 answer keeps the page that asked: an error would replace it with the browser's error page.
+      session.send('Fetch.fulfillRequest', { requestId, responseCode: 204 }).catch(() => {});
       if (frameId === mainFrameId && isAllowedLink(request.url, links)) void openExternal(request.url, links, opener);
     });
     session.on('Page.windowOpen', ({ url }) => {

@@ -15,7 +15,7 @@ import { clickAt, dragBy, findWindow, geometry, waitFor, windowTitle, wmState, x
 const links = readLinkSettings();
 /** Where the stub's controls are, in page px from the window's top left (see fixture/index.html). */
 /** @type {Record<string, [number, number]>} */
-const at = { titleBar: [300, 28], minimize: [716, 28], close: [772, 28], links: [100, 130], exitLine: [300, 130], probes: [500, 130], yes: [200, 350], no: [600, 350] };
+const at = { titleBar: [300, 28], minimize: [716, 28], close: [772, 28], links: [100, 130], exitLine: [300, 130], probes: [500, 130], yes: [200, 350], no: [600, 350], toSite: [100, 230], toPopup: [300, 230], toElsewhere: [500, 230] };
 
 /** @type {string} */ let dist;
 /** @type {'light' | 'dark' | undefined} the theme the stub saw the system in */
@@ -140,6 +140,18 @@ describe('the desktop window', () => {
     expect(await waitFor(reportHas(id, 'links'), 'the link answers')).toBe('FFFFFFFTT');
     await waitFor(async () => (await readFile(folder.openedLog, 'utf8').catch(() => '')).split('\n').length >= 3, 'the opener');
     expect(await readFile(folder.openedLog, 'utf8')).toBe(`${links.privacyPageUrl}\n${links.siteUrl}\n`);
+
+    // Links in the page: the window stays where it is, and only the site's address is opened outside.
+    const before = await windowTitle(id);
+    for (const link of [at.toSite, at.toPopup, at.toElsewhere]) {
+      await clickAt(id, ...link);
+      await pause(400);
+    }
+    await waitFor(async () => (await readFile(folder.openedLog, 'utf8')).split('\n').length >= 4, 'the opener');
+    await pause(500);
+    expect(await readFile(folder.openedLog, 'utf8')).toBe(`${links.privacyPageUrl}\n${links.siteUrl}\n${links.siteUrl}\n`);
+    expect(await windowTitle(id)).toBe(before);
+    expect((await xdotool('search', '--onlyvisible', '--class', 'chromium')).split('\n')).toEqual([id]);
 
     await clickAt(id, ...at.probes);
     expect(await waitFor(reportHas(id, 'probes'), 'the probe answers')).toBe('RRRRRR');
