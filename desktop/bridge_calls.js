@@ -85,11 +85,11 @@ export function parseBridgeCall(payload) {
   if (!isCallId(id)) throw new BridgeCallError('id must be a positive whole number');
   if (typeof op !== 'string' || !Object.hasOwn(bridgeOps, op)) throw new BridgeCallError(`unknown operation ${JSON.stringify(String(op).slice(0, 40))}`);
   if (!isPlainObject(args)) throw new BridgeCallError('args must be a JSON object');
-  const spec = bridgeOps[/** @type {BridgeOp} */ (op)];
+  const rule = bridgeOps[/** @type {BridgeOp} */ (op)];
   for (const key of Object.keys(args)) {
-    if (!(/** @type {readonly string[]} */ (spec.keys)).includes(key)) throw new BridgeCallError(`${op} takes no argument "${key.slice(0, 40)}"`);
+    if (!(/** @type {readonly string[]} */ (rule.keys)).includes(key)) throw new BridgeCallError(`${op} takes no argument "${key.slice(0, 40)}"`);
   }
-  spec.check(args);
+  rule.check(args);
   return { id, op: /** @type {BridgeOp} */ (op), args };
 }
 
