@@ -35,7 +35,17 @@ afterEach(async () => {
     }
   }
   running.clear();
+  await Promise.all([...folders].map((folder) => rm(folder.root, { recursive: true, force: true })));
+  folders.clear();
 });
+
+/** Each test's run folders, removed after it. */
+const folders = new Set(/** @type {Awaited<ReturnType<typeof makeRunFolder>>[]} */ ([]));
+async function newRunFolder() {
+  const folder = await makeRunFolder();
+  folders.add(folder);
+  return folder;
+}
 
 /** The stub's report, "Quorvane stub | load=ok | settings=easy,light,Purple" → { load: "ok", … }. */
 async function report(/** @type {string} */ id) {
@@ -62,7 +72,7 @@ async function expectNothingLeft(/** @type {Awaited<ReturnType<typeof makeRunFol
 
 describe('the desktop window', () => {
   it('opens the game, keeps 800 × 800 at least, minimises, maximises and restores, moves, and "Yes" ends it all with status 0', async () => {
-    const folder = await makeRunFolder();
+    const folder = await newRunFolder();
     const { id, exited } = await openStub(folder);
     expect(await report(id)).toMatchObject({ platform: 'linux', ready: 'yes', load: 'ok', storage: '0' });
     expect(await geometry(id)).toMatchObject({ width: 800, height: 800 });
@@ -117,7 +127,7 @@ describe('the desktop window', () => {
   });
 
   it('keeps a broken settings file byte for byte, and the game runs on defaults; the exit line ends with status 0', async () => {
-    const folder = await makeRunFolder();
+    const folder = await newRunFolder();
     const file = path.join(folder.data, 'quorvane', 'settings.json');
     const broken = Buffer.from('{"quorvane.currentTheme": "dark", oops');
     await mkdir(path.dirname(file), { recursive: true });
@@ -133,7 +143,7 @@ describe('the desktop window', () => {
   });
 
   it('lets only the two build addresses reach the opener, refuses calls it does not know, opens the confirmation on back, and closes from the frame with status 0', async () => {
-    const folder = await makeRunFolder();
+    const folder = await newRunFolder();
     const { id, exited, child } = await openStub(folder);
     await clickAt(id, ...at.links);
     // Seven hostile addresses refused, then the privacy page and the site handed on.
@@ -173,13 +183,13 @@ describe('the desktop window', () => {
   });
 
   it('takes the browser along when the launcher is killed, and ends when the browser dies', async () => {
-    const killed = await makeRunFolder();
+    const killed = await newRunFolder();
     const first = await openStub(killed);
     first.child.kill('SIGKILL');
     await first.exited;
     await waitFor(async () => (await processesMentioning(killed.tmp)).length === 0, 'the browser to follow the launcher', 10_000);
 
-    const dying = await makeRunFolder();
+    const dying = await newRunFolder();
     const second = await openStub(dying);
     const [browserPid] = await childrenOf(/** @type {number} */ (second.child.pid));
     process.kill(browserPid, 'SIGKILL');
@@ -195,7 +205,7 @@ describe('serving instead of a window', () => {
     ['without a browser', { QUORVANE_BROWSER: '/nowhere/chrome' }, [], /QUORVANE_BROWSER.*not found/],
     ['on request', {}, ['--serve'], /^$/],
   ])('%s it says so in one line and serves the game on loopback', async (_, env, args, notice) => {
-    const folder = await makeRunFolder();
+    const folder = await newRunFolder();
     const run = startLauncher(folder, ['--dist', dist, ...args], env);
     running.add(run.child);
     const address = await waitFor(() => /Open (http:\/\/127\.0\.0\.1:\d+\/)/.exec(run.output.stdout)?.[1], 'the address');
@@ -206,7 +216,6 @@ describe('serving instead of a window', () => {
     expect(await page.text()).toContain('<title>Quorvane stub</title>');
     run.child.kill('SIGTERM');
     expect(await run.exited).toBe(0);
-    await rm(folder.root, { recursive: true, force: true });
   });
 });
 
@@ -234,7 +243,7 @@ describe('the game in the window', () => {
   }
 
   it('opens in its own window, saves the first start\'s settings only to the file, and "Yes" ends it with status 0', async () => {
-    const folder = await makeRunFolder();
+    const folder = await newRunFolder();
     const { id, exited, file } = await openGame(folder);
     expect(await geometry(id)).toMatchObject({ width: 800, height: 800 });
     const saved = await waitFor(async () => {
@@ -267,7 +276,7 @@ describe('the game in the window', () => {
   });
 
   it('keeps a broken settings file as it is, and the privacy notice\'s exit line ends with status 0', async () => {
-    const folder = await makeRunFolder();
+    const folder = await newRunFolder();
     const file = path.join(folder.data, 'quorvane', 'settings.json');
     const broken = Buffer.from('["easy", "light"]');
     await mkdir(path.dirname(file), { recursive: true });
