@@ -2,7 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-const port = 4179; // the preview server of the built dist/
+const port = Number(process.env.QUORVANE_E2E_PORT ?? 4179); // the preview server of the built dist/
 
 /** Debian's chromium, found on PATH; QUORVANE_BROWSER names another Chromium-family browser. */
 function chromiumPath(): string {
