@@ -22,7 +22,8 @@ test.describe('the start', () => {
     await page.clock.runFor(1);
     await expect(home(page)).toBeVisible();
     await expect(splash(page)).toHaveCount(0); // replaced, not kept under the home screen
-    // The stored look arrives with the home screen.
+    // The stored look arrives once the home screen's first frame is on screen.
+    await page.clock.runFor(100);
     await expect.poll(() => css(page, 'header', 'background-color')).toBe('rgb(33, 239, 139)');
     expect(await css(page, '.home', 'background-color')).toBe('rgb(255, 255, 255)');
   });
