@@ -14,7 +14,7 @@
 //
 // It works on its own scratch memory, never on the caller's board, and allocates nothing.
 
-import { ALL_DIGITS, bitCount, boxOf, columnOf, rowOf } from './board_geometry.ts';
+import { ALL_DIGITS, bitCount, boxOf, columnOf, peers, rowOf } from './board_geometry.ts';
 
 /** A square that holds no value at all (`undefined` or `null` in a `Board`). Such a
  * square is neither empty nor a digit: it is never filled and blocks no digit. */
@@ -30,15 +30,9 @@ const bandOf = new Uint8Array(81).map((_, square) => Math.floor(square / 27));
 // For each square and band, the square's peers in that band: bandPeers[3 · square + band].
 const bandPeers = new Int32Array(81 * 3);
 for (let square = 0; square < 81; square++) {
-  for (let other = 0; other < 81; other++) {
-    if (other === square) continue;
-    if (
-      rowOf[other] === rowOf[square] ||
-      columnOf[other] === columnOf[square] ||
-      boxOf[other] === boxOf[square]
-    ) {
-      bandPeers[3 * square + Math.floor(other / 27)] |= 1 << other % 27;
-    }
+  for (let k = 0; k < 20; k++) {
+    const other = peers[20 * square + k];
+    bandPeers[3 * square + Math.floor(other / 27)] |= 1 << other % 27;
   }
 }
 
