@@ -1,0 +1,57 @@
+// The keys of a grid of buttons, as data grids have them: the arrows move one cell, Home and
+// End go to the ends of the row, Ctrl+Home and Ctrl+End to the first and the last cell.
+
+export type GridPosition = readonly [row: number, column: number]; // [2, 4], counted from 0
+
+/** What a key handler needs of a keyboard event. */
+export interface KeyPress {
+  key: string; // "ArrowLeft", "Home", "7"
+  ctrlKey: boolean;
+  altKey: boolean;
+  metaKey: boolean;
+  shiftKey: boolean;
+}
+
+/**
+ * The cell the focus moves to for `press`, or undefined when the key does not move the focus
+ * (the event is then left to the page). Focus does not wrap: at an edge the arrow keeps the
+ * cell it is on, so a screen-reader user hears the same cell again and knows the grid ends there.
+ * Alt and Meta combinations are never taken (Alt+Left is the browser's back).
+ */
+export function nextGridCell(from: GridPosition, press: KeyPress, rows: number, columns: number): GridPosition | undefined {
+  if (press.altKey || press.metaKey || press.shiftKey) return undefined;
+  const [row, column] = from;
+  const last = { row: rows - 1, column: columns - 1 };
+  if (press.ctrlKey) {
+    if (press.key === 'Home') return [0, 0];
+    if (press.key === 'End') return [last.row, last.column];
+    return undefined;
+  }
+  switch (press.key) {
+    case 'ArrowUp':
+      return [Math.max(row - 1, 0), column];
+    case 'ArrowDown':
+      return [Math.min(row + 1, last.row), column];
+    case 'ArrowLeft':
+      return [row, Math.max(column - 1, 0)];
+    case 'ArrowRight':
+      return [row, Math.min(column + 1, last.column)];
+    case 'Home':
+      return [row, 0];
+    case 'End':
+      return [row, last.column];
+    default:
+      return undefined;
+  }
+}
+
+/** The digit 1–9 a key types (the number row or the keypad), or undefined; never with Ctrl, Alt or Meta. */
+export function typedDigit(press: KeyPress): number | undefined {
+  if (press.ctrlKey || press.altKey || press.metaKey) return undefined;
+  return /^[1-9]$/.test(press.key) ? Number(press.key) : undefined;
+}
+
+/** Delete or Backspace: the keys that clear. */
+export function isClearKey(press: KeyPress): boolean {
+  return !press.ctrlKey && !press.altKey && !press.metaKey && (press.key === 'Delete' || press.key === 'Backspace');
+}
