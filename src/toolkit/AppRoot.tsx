@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useLayoutEffect } from 'preact/hooks';
 import type { Argb } from './colors.ts';
 import { argbToCss } from './colors.ts';
+import { trackInputModality } from './input_modality.ts';
 import './toolkit.css';
 
 export interface AppRootProps {
@@ -10,7 +11,10 @@ export interface AppRootProps {
   children: ComponentChildren;
 }
 
-/** The root of an app: sets the window title and the theme colour once, when it is built. */
+/**
+ * The root of an app: sets the window title and the theme colour once, when it is built, and
+ * follows whether the keyboard or a pointer was used last.
+ */
 export function AppRoot({ title, themeColor, children }: AppRootProps) {
   useLayoutEffect(() => {
     document.title = title;
@@ -21,6 +25,7 @@ export function AppRoot({ title, themeColor, children }: AppRootProps) {
       document.head.append(meta);
     }
     meta.content = argbToCss(themeColor);
+    return trackInputModality(document);
   }, []);
   return <div class="tk-app" style={{ position: 'relative', height: '100%' }}>{children}</div>;
 }

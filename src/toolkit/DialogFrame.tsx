@@ -13,6 +13,9 @@ export interface DialogFrameProps {
   contentPadding?: string;
   children?: ComponentChildren;
   actions?: ComponentChildren; // text buttons, laid out at the end
+  /** The content is the dialog's message: screen readers read it with the title as the dialog opens. */
+  describedByContent?: boolean;
+  onKeyDown?: (event: KeyboardEvent) => void; // keys typed anywhere in the dialog (the pad's digits)
 }
 
 /**
@@ -22,6 +25,7 @@ export interface DialogFrameProps {
  */
 export function DialogFrame(props: DialogFrameProps) {
   const titleId = useId();
+  const contentId = useId();
   const { title, titleColor, background, titleAlign = 'start', actions } = props;
   const hasContent = props.children !== undefined;
   return (
@@ -29,7 +33,9 @@ export function DialogFrame(props: DialogFrameProps) {
       role="dialog"
       aria-modal="true"
       aria-labelledby={titleId}
+      aria-describedby={props.describedByContent && props.children !== undefined ? contentId : undefined}
       tabIndex={-1}
+      onKeyDown={props.onKeyDown}
       class="tk-dialog-frame"
       style={{
         boxSizing: 'border-box',
@@ -58,6 +64,7 @@ export function DialogFrame(props: DialogFrameProps) {
       </h2>
       {hasContent && (
         <div
+          id={contentId}
           style={{
             padding: props.contentPadding ?? '20px 24px 24px',
             fontSize: '16px',

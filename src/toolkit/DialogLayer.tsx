@@ -1,6 +1,8 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import type { DialogEntry, DialogMotion, DialogStack } from './DialogStack.ts';
+import { dialogFocusTarget, focusAfterClosing, trapTab } from './dialog_focus.ts';
+import { Announcer, AnnouncerProvider, LiveRegion } from './LiveRegion.tsx';
 
 const barrierColor = 'rgba(0, 0, 0, 0.54)'; // the dimming over the whole window
 
@@ -31,21 +33,32 @@ function useRedrawOn(stack: DialogStack) {
 }
 
 /**
- * The page area and the dialogs above it. While a dialog takes input, everything under it
- * (the pages and lower dialogs) is inert.
+ * The page area, the app's live region and the dialogs above them. While a dialog takes
+ * input, everything under it (the pages and lower dialogs) is inert. Escape closes the
+ * topmost dialog with no result, as a tap on its barrier does.
  */
 export function DialogScope({ stack, children }: { stack: DialogStack; children: ComponentChildren }) {
   useRedrawOn(stack);
+  const [announcer] = useState(() => new Announcer());
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      if (stack.closeTopmost()) event.preventDefault();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [stack]);
   const covered = stack.openCount > 0;
   return (
-    <>
+    <AnnouncerProvider value={announcer}>
       <div class="tk-pages" inert={covered} aria-hidden={covered ? 'true' : undefined} style={{ height: '100%' }}>
         {children}
       </div>
+      <LiveRegion announcer={announcer} />
       {stack.entries.map((entry, index) => (
         <DialogView key={entry.id} stack={stack} entry={entry} index={index} covered={isCovered(stack, index)} />
       ))}
-    </>
+    </AnnouncerProvider>
   );
 }
 
@@ -57,6 +70,7 @@ function DialogView({ stack, entry, index, covered }: { stack: DialogStack; entr
   const barrier = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
   const animations = useRef<Animation[]>([]);
+  const layerElement = useRef<HTMLDivElement>(null);
   const returnFocus = useRef<Element | null>(null);
   // Built once, when opened: a dialog keeps the colours of that moment.
   const content = useMemo(() => entry.builder(entry.handle), [entry]);
@@ -74,8 +88,7 @@ function DialogView({ stack, entry, index, covered }: { stack: DialogStack; entr
         box.current.animate(motionKeyframes(entry.motion), timing),
       ];
     }
-    const target = box.current?.querySelector<HTMLElement>('[role="dialog"]') ?? box.current;
-    target?.focus({ preventScroll: true });
+    if (box.current) dialogFocusTarget(box.current).focus({ preventScroll: true });
   }, [entry]);
 
   const closingStarted = useRef(false);
@@ -84,8 +97,7 @@ function DialogView({ stack, entry, index, covered }: { stack: DialogStack; entr
     // Once only: a second reverse would play the opening again.
     if (!entry.closing || closingStarted.current) return;
     closingStarted.current = true;
-    const previous = returnFocus.current;
-    if (previous instanceof HTMLElement && previous.isConnected) previous.focus({ preventScroll: true });
+    if (layerElement.current) focusAfterClosing(layerElement.current, returnFocus.current);
     const running = animations.current;
     if (running.length === 0) {
       stack.remove(entry); // no animation engine (a test's DOM): gone at once
@@ -115,7 +127,14 @@ function DialogView({ stack, entry, index, covered }: { stack: DialogStack; entr
     pointerEvents: 'none', // taps around the dialog reach the barrier
   };
   return (
-    <div class="tk-dialog-layer" style={layer} inert={entry.closing || covered} data-closing={entry.closing ? '' : undefined}>
+    <div
+      ref={layerElement}
+      class="tk-dialog-layer"
+      style={layer}
+      inert={entry.closing || covered}
+      data-closing={entry.closing ? '' : undefined}
+      onKeyDown={(event) => box.current && trapTab(box.current, event)}
+    >
       <div
         ref={barrier}
         class="tk-barrier"

@@ -1,0 +1,74 @@
+// Where the keyboard focus goes while dialogs come and go: into a dialog as it opens, round
+// and round inside it while it is open, and back to where it came from when it closes.
+
+/**
+ * Marks the element of a page that takes the focus when a dialog closes and the element the
+ * focus came from is gone or was none (the privacy notice opens before anything is focused).
+ * Inside it, its tab stop (`tabindex="0"`) is focused, else its first focusable element.
+ */
+export const focusHomeAttribute = 'data-tk-focus-home';
+
+const focusable = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]';
+
+/** The elements Tab stops at inside `root`, in document order. */
+export function tabStops(root: Element): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(focusable)].filter((element) => element.tabIndex >= 0 && !element.closest('[inert]'));
+}
+
+function dialogOf(box: HTMLElement): HTMLElement {
+  return box.querySelector<HTMLElement>('[role="dialog"]') ?? box;
+}
+
+/**
+ * Where the focus goes as a dialog opens: its first button ("1" in the number pad, "No" in
+ * the exit confirmation), else the dialog itself, which screen readers then read by its
+ * title (a notice of text and links, where a link first would be opened by a stray Enter).
+ */
+export function dialogFocusTarget(box: HTMLElement): HTMLElement {
+  return box.querySelector<HTMLElement>('button:not([disabled])') ?? dialogOf(box);
+}
+
+/** Keeps Tab and Shift+Tab inside an open dialog: past its last stop to its first, and back. */
+export function trapTab(box: HTMLElement, event: KeyboardEvent): void {
+  if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
+  const stops = tabStops(box);
+  if (stops.length === 0) {
+    event.preventDefault();
+    dialogOf(box).focus();
+    return;
+  }
+  const at = stops.indexOf(box.ownerDocument.activeElement as HTMLElement); // -1 on the dialog itself
+  if (event.shiftKey && at <= 0) {
+    event.preventDefault();
+    stops[stops.length - 1].focus();
+  } else if (!event.shiftKey && at === stops.length - 1) {
+    event.preventDefault();
+    stops[0].focus();
+  }
+}
+
+function usable(element: Element | null | undefined): element is HTMLElement {
+  return element instanceof HTMLElement && element.isConnected && element !== element.ownerDocument.body && !element.closest('[inert]');
+}
+
+/**
+ * As a dialog closes: the focus goes back to `previous`, the element that had it when the
+ * dialog opened (the cell for the number pad, the menu button for the options sheet). When
+ * that is gone or was none: the dialog still open below, else the page's focus home. The
+ * focus is moved only while it is still in the closing dialog, or nowhere.
+ */
+export function focusAfterClosing(layer: HTMLElement, previous: Element | null): void {
+  const document = layer.ownerDocument;
+  const active = document.activeElement;
+  if (active && active !== document.body && !layer.contains(active)) return;
+  const target = usable(previous) ? previous : fallback(document);
+  target?.focus({ preventScroll: true });
+}
+
+function fallback(document: Document): HTMLElement | undefined {
+  const open = [...document.querySelectorAll<HTMLElement>('.tk-dialog-layer:not([data-closing]) [role="dialog"]')].filter(usable);
+  if (open.length > 0) return open[open.length - 1];
+  const home = document.querySelector<HTMLElement>(`.tk-pages [${focusHomeAttribute}]`);
+  if (!home || !usable(home)) return undefined;
+  return home.querySelector<HTMLElement>('[tabindex="0"]') ?? tabStops(home)[0] ?? home;
+}
