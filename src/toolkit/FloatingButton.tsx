@@ -13,7 +13,10 @@ export interface FloatingButtonProps {
   onTap: () => void;
 }
 
-/** The circular floating button, 56 × 56, raised above the page. Its place is the page's business. */
+/**
+ * The circular floating button, 56 × 56, raised above the page (its shadow lives in the
+ * stylesheet, beside the focus ring it joins). Its place is the page's business.
+ */
 export function FloatingButton({ icon, label, background, foreground, onTap }: FloatingButtonProps) {
   return (
     <button
@@ -34,7 +37,6 @@ export function FloatingButton({ icon, label, background, foreground, onTap }: F
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        boxShadow: '0 3px 5px -1px rgba(0,0,0,.2), 0 6px 10px 0 rgba(0,0,0,.14), 0 1px 18px 0 rgba(0,0,0,.12)',
       }}
     >
       <Icon name={icon} size={24} />

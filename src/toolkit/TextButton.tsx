@@ -4,12 +4,19 @@ import type { Argb } from './colors.ts';
 import { argbToCss } from './colors.ts';
 import type { InteractionStates, StateColor, TextButtonSpec } from './buttons.ts';
 import { isEnabled, resolveColor } from './buttons.ts';
+import { isClearKey, typedDigit } from './grid_keys.ts';
 import { usePress } from './long_press.ts';
 import type { Timers } from './timers.ts';
 
 export interface TextButtonProps {
   spec: TextButtonSpec;
   timers?: Timers; // for the long press; realTimers unless a test drives them
+  /**
+   * Without actions the button is still focusable and only marked disabled (aria-disabled),
+   * looking and behaving as a disabled one: a grid's keyboard focus may rest on it and read it.
+   */
+  focusableWhenDisabled?: boolean;
+  tabIndex?: number; // a grid's roving focus: 0 on its one tab stop, -1 on the other cells
 }
 
 /** Whether a pointer is over the element, pressing it, or the keyboard focus is on it. */
@@ -50,7 +57,7 @@ function focusVisible(element: Element): boolean {
  * A button drawn from a plain description. Its colours are resolved for the current
  * interaction state; without a tap and a long-press action it is disabled.
  */
-export function TextButton({ spec, timers }: TextButtonProps) {
+export function TextButton({ spec, timers, focusableWhenDisabled = false, tabIndex }: TextButtonProps) {
   const enabled = isEnabled(spec);
   const { states, handlers } = useInteraction(!enabled);
   const press = usePress({ onTap: spec.onTap, onLongPress: spec.onLongPress, timers });
@@ -79,7 +86,9 @@ export function TextButton({ spec, timers }: TextButtonProps) {
     <button
       type="button"
       class="tk-text-button"
-      disabled={!enabled}
+      disabled={!enabled && !focusableWhenDisabled}
+      aria-disabled={!enabled && focusableWhenDisabled ? 'true' : undefined}
+      tabIndex={tabIndex}
       aria-label={spec.ariaLabel}
       lang={spec.lang}
       style={style}
@@ -105,10 +114,23 @@ export function TextButton({ spec, timers }: TextButtonProps) {
       onBlur={handlers.onBlur}
       onClick={press.onClick}
       onContextMenu={press.onContextMenu}
+      onKeyDown={(event) => keyAction(spec, event)}
     >
       {spec.label}
     </button>
   );
+}
+
+/** A digit typed on the button, or Delete / Backspace (what its long press does). */
+function keyAction(spec: TextButtonSpec, event: KeyboardEvent): void {
+  const digit = typedDigit(event);
+  if (digit !== undefined && spec.onDigit) {
+    event.preventDefault();
+    spec.onDigit(digit);
+  } else if (isClearKey(event) && spec.onLongPress) {
+    event.preventDefault(); // Backspace never reaches the browser's own handling
+    spec.onLongPress();
+  }
 }
 
 const transparent: Argb = 0x00000000;
