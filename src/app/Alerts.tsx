@@ -11,6 +11,7 @@ import { argbToCss } from '../toolkit/colors.ts';
 import { DialogFrame } from '../toolkit/DialogFrame.tsx';
 import type { DialogHandle } from '../toolkit/dialogs.ts';
 import { robotoFamily } from '../toolkit/fonts.ts';
+import { typedDigit } from '../toolkit/grid_keys.ts';
 import { defaultTextButton, TextButton } from '../toolkit/TextButton.tsx';
 import { TextLink } from '../toolkit/TextLink.tsx';
 import { AppStyles } from './AppStyles.ts';
@@ -63,10 +64,19 @@ export class AlertNumbers {
   }
 
   build(): JSX.Element {
+    const rows = this.createRows();
+    // A digit key picks that digit wherever the focus is in the pad: the very tap of its button.
+    const pickByKey = (event: KeyboardEvent) => {
+      const digit = typedDigit(event);
+      const button = rows.flat().find((spec) => digit !== undefined && spec.label === String(digit));
+      if (!button) return;
+      event.preventDefault();
+      button.onTap!();
+    };
     return (
-      <DialogFrame title="挑一个" titleAlign="center" {...frameColors()}>
+      <DialogFrame title="挑一个" titleAlign="center" {...frameColors()} onKeyDown={pickByKey}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          {this.createRows().map((row, index) => (
+          {rows.map((row, index) => (
             <div key={index} style={{ display: 'flex', justifyContent: 'center' }}>
               {row.map((spec) => (
                 <TextButton key={spec.label} spec={spec} />
@@ -99,6 +109,7 @@ export class AlertGameOver extends Component<{ handle: DialogHandle }> {
       <DialogFrame
         title="游戏结束"
         {...frameColors()}
+        describedByContent
         actions={
           <>
             <TextButton
@@ -147,6 +158,7 @@ export function AlertExit({ handle, process }: { handle: DialogHandle; process: 
     <DialogFrame
       title="退出"
       {...frameColors()}
+      describedByContent
       actions={
         <>
           <TextButton spec={defaultTextButton('No', accent, () => handle.close(), { lang: 'en' })} />

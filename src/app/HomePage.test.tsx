@@ -60,7 +60,7 @@ describe('the home screen', () => {
     const initState = vi.spyOn(HomePageState.prototype, 'initState');
     const { frames } = showHome('linux');
     expect(initState).toHaveBeenCalledTimes(1);
-    const cells = within(screen.getByRole('group', { name: '数独棋盘' })).getAllByRole('button');
+    const cells = within(screen.getByRole('grid', { name: '数独棋盘' })).getAllByRole('button');
     expect(cells).toHaveLength(81);
     expect(cells.every((cell) => cell.textContent === ' ' && !(cell as HTMLButtonElement).disabled)).toBe(true);
     await settle(); // the settings load, a game is dealt, the screen redraws

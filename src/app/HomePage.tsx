@@ -1,9 +1,10 @@
 import { useLayoutEffect, useMemo, useReducer, useState } from 'preact/hooks';
 import type { Argb } from '../toolkit/colors.ts';
+import { ButtonGrid } from '../toolkit/ButtonGrid.tsx';
 import { argbToCss } from '../toolkit/colors.ts';
 import { FloatingButton } from '../toolkit/FloatingButton.tsx';
 import { IconButton } from '../toolkit/IconButton.tsx';
-import { TextButton } from '../toolkit/TextButton.tsx';
+import { Announce } from '../toolkit/LiveRegion.tsx';
 import { TitleBar } from '../toolkit/TitleBar.tsx';
 import { AppStyles } from './AppStyles.ts';
 import type { HomePageServices } from './HomePageState.tsx';
@@ -27,7 +28,10 @@ export function useHomePageState(services: HomePageServices): HomePageState {
   return state;
 }
 
-/** The home screen: title bar, the board grid in the middle, the menu button at the lower right. */
+/**
+ * The home screen: title bar, the board grid in the middle, the menu button at the lower
+ * right, and the moves said in the app's live region.
+ */
 export function HomePage({ services }: { services: HomePageServices }) {
   const state = useHomePageState(services);
   const attachDragArea = useMemo(() => (element: HTMLElement) => state.attachDragArea(element), [state]);
@@ -73,16 +77,9 @@ export function HomePage({ services }: { services: HomePageServices }) {
           padding: '16px 0',
         }}
       >
-        <div class="board" role="group" aria-label="数独棋盘" style={{ display: 'flex', flexDirection: 'column' }}>
-          {rows.map((row, index) => (
-            <div key={index} class="board-row" style={{ display: 'flex', justifyContent: 'center' }}>
-              {row.map((cell, column) => (
-                <TextButton key={column} spec={cell} />
-              ))}
-            </div>
-          ))}
-        </div>
+        <ButtonGrid class="board" label="数独棋盘" rows={rows} />
       </main>
+      <Announce announcement={state.announcement} />
       <div style={{ position: 'absolute', right: '16px', bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>
         <FloatingButton
           icon="menu"

@@ -10,7 +10,9 @@ import { NotImplementedError, desktopPlatforms } from '../platform/interfaces.ts
 import type { Argb } from '../toolkit/colors.ts';
 import type { CornerRadii, InteractionStates, TextButtonSpec } from '../toolkit/buttons.ts';
 import type { DialogPresenter } from '../toolkit/dialogs.ts';
+import type { Announcement } from '../toolkit/LiveRegion.tsx';
 import type { AfterFirstFrame, Timers } from '../toolkit/timers.ts';
+import { cellAriaLabel, moveAnnouncement, solvingMoveAnnouncement } from './accessible_texts.ts';
 import { AlertAbout, AlertExit, AlertGameOver, AlertNumbers, AlertNumbersState } from './Alerts.tsx';
 import { AppStyles } from './AppStyles.ts';
 import { OptionsSheet } from './OptionsSheet.tsx';
@@ -71,6 +73,8 @@ export class HomePageState {
   generatedPair: [puzzle: Board, solution: Board] | undefined; // the last deal
   board: Board | undefined; // the board being played; 0 is an empty square
   startingBoard: Board | undefined; // the board as dealt; its non-zero squares are the clues
+
+  announcement: Announcement | undefined; // the live region's last words: { text: "第3行第5列 填入 7", serial: 1 }
 
   private readonly services: HomePageServices;
   private readonly listeners = new Set<() => void>();
@@ -197,10 +201,14 @@ export class HomePageState {
   /** A move: a digit 1–9 is written and tested, 0 clears, absent changes nothing. */
   callback(position: CellPosition, digit: number | undefined): void {
     this.setState(() => {
-      if (digit === undefined) return;
+      if (digit === undefined) return; // no move, and nothing to say
       const [row, column] = position;
+      const solvedBefore = this.puzzleSolved;
       this.board![row][column] = digit;
       if (digit !== 0) this.checkResult();
+      // The live region's next words; the game's rules never read them.
+      const text = this.puzzleSolved && !solvedBefore ? solvingMoveAnnouncement(position, digit) : moveAnnouncement(position, digit);
+      this.announcement = { text, serial: (this.announcement?.serial ?? 0) + 1 };
     });
   }
 
@@ -277,6 +285,7 @@ export class HomePageState {
       radii: this.buttonEdgeRadius(row, column),
       onTap: open ? () => this.openNumberPad([row, column]) : undefined,
       onLongPress: open ? () => this.callback([row, column], 0) : undefined,
+      onDigit: open ? (digit) => this.callback([row, column], digit) : undefined, // as if picked in the pad
       ariaLabel: cellAriaLabel(row, column, value, clue),
     };
   }
@@ -388,11 +397,4 @@ export class HomePageState {
 
 function phoneSized(platform: PlatformName | undefined): boolean {
   return platform !== undefined && (platform.includes('android') || platform.includes('ios'));
-}
-
-/** "第3行第5列，空" / "第3行第5列，提示 5" / "第3行第5列，填入 7"; rows and columns counted from 1. */
-export function cellAriaLabel(row: number, column: number, value: number, clue: boolean): string {
-  const where = `第${row + 1}行第${column + 1}列`;
-  if (value === 0) return `${where}，空`;
-  return clue ? `${where}，提示 ${value}` : `${where}，填入 ${value}`;
 }

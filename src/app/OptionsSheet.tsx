@@ -10,7 +10,7 @@ export function OptionsSheet({ onAbout }: { onAbout: () => void }) {
     <BottomSheet background={AppStyles.secondaryBackgroundColor.primary} label="选项">
       <button
         type="button"
-        class="tk-feedback"
+        class="tk-feedback tk-focus-inset"
         onClick={onAbout}
         style={{
           display: 'flex',

@@ -77,7 +77,12 @@ export class UserAgreement {
  */
 export function buildPrivacyNotice(services: PrivacyServices): VNode {
   return (
-    <DialogFrame title="提示" titleColor={AppStyles.foregroundColor.primary} background={AppStyles.secondaryBackgroundColor.primary}>
+    <DialogFrame
+      title="提示"
+      titleColor={AppStyles.foregroundColor.primary}
+      background={AppStyles.secondaryBackgroundColor.primary}
+      describedByContent
+    >
       {UserAgreement.getPrivacyContent(services)}
     </DialogFrame>
   );
