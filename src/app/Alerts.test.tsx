@@ -49,6 +49,17 @@ describe('the number pad', () => {
     expect(AlertNumbers.number).toBe(5);
     expect(h.close).toHaveBeenCalledTimes(1);
   });
+
+  it('takes the keys 1–9 as taps on their buttons, wherever the focus is in the pad', () => {
+    const h = handle();
+    render(<AlertNumbersState handle={h} />);
+    screen.getByRole('button', { name: '1' }).focus();
+    expect(fireEvent.keyDown(document.activeElement!, { key: '0' })).toBe(true); // not a digit of the pad
+    expect(h.close).not.toHaveBeenCalled();
+    expect(fireEvent.keyDown(document.activeElement!, { key: '8' })).toBe(false); // taken
+    expect(AlertNumbers.number).toBe(8);
+    expect(h.close).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('the game-over dialog', () => {

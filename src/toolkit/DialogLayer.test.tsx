@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBackActions } from '../platform/memory.ts';
 import { backThroughDialogs } from './dialog_back.ts';
@@ -7,6 +7,8 @@ import { DialogFrame } from './DialogFrame.tsx';
 import { DialogScope, motionKeyframes } from './DialogLayer.tsx';
 import { DialogStack, bottomSheetMs, plainDialogMs } from './DialogStack.ts';
 import type { DialogHandle } from './dialogs.ts';
+import { focusHomeAttribute } from './dialog_focus.ts';
+import { Announce } from './LiveRegion.tsx';
 
 const flush = async () => {
   for (let i = 0; i < 5; i += 1) await Promise.resolve();
@@ -193,5 +195,107 @@ describe('the back action', () => {
     expect(page).not.toHaveBeenCalled();
     expect(system.press()).toBe(true);
     expect(page).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the keyboard', () => {
+  const press = (key: string, extra: Partial<KeyboardEventInit> = {}) => {
+    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...extra });
+    act(() => void (document.activeElement ?? document.body).dispatchEvent(event));
+    return event;
+  };
+  const focused = () => document.activeElement?.textContent;
+
+  function TwoButtons({ handle }: { handle: DialogHandle }) {
+    return (
+      <DialogFrame
+        title="游戏结束"
+        titleColor={0xffffffff}
+        background={0xff303030}
+        actions={
+          <>
+            <button onClick={() => handle.close()}>再玩一遍</button>
+            <button onClick={() => handle.close()}>再来一局</button>
+          </>
+        }
+      />
+    );
+  }
+
+  it('a dialog opens with the focus on its first button, and Tab goes round inside it', async () => {
+    const stack = setUp();
+    void stack.showAnimated((handle) => <TwoButtons handle={handle} />, 'fadeScale', 350);
+    await flush();
+    expect(focused()).toBe('再玩一遍');
+    expect(press('Tab').defaultPrevented).toBe(false); // the browser moves on to the second
+    screen.getByText('再来一局').focus();
+    expect(press('Tab').defaultPrevented).toBe(true);
+    expect(focused()).toBe('再玩一遍');
+    press('Tab', { shiftKey: true });
+    expect(focused()).toBe('再来一局');
+  });
+
+  it('Escape closes the topmost dialog with no result, as its barrier does, and the focus goes back', async () => {
+    const stack = setUp();
+    const board = screen.getByText('board');
+    board.focus();
+    const closed: string[] = [];
+    void stack.showPlain(() => <DialogFrame title="提示" titleColor={0xffffffff} background={0xff303030} />).then(() => closed.push('notice'));
+    void stack.showAnimated((handle) => <TwoButtons handle={handle} />, 'fadeScale', 350).then(() => closed.push('game over'));
+    await flush();
+    expect(press('Escape').defaultPrevented).toBe(true);
+    await flush();
+    expect(closed).toEqual(['game over']);
+    expect(document.activeElement).toBe(screen.getByRole('dialog', { name: '提示' })); // where it was as that one opened
+    press('Escape');
+    await flush();
+    expect(closed).toEqual(['game over', 'notice']);
+    expect(document.activeElement).toBe(board);
+    expect(press('Escape').defaultPrevented).toBe(false); // no dialog: left to the page
+  });
+
+  it('a dialog opened before anything had the focus hands it to the page’s focus home', async () => {
+    const stack = new DialogStack();
+    render(
+      <DialogScope stack={stack}>
+        <button>menu</button>
+        <div {...{ [focusHomeAttribute]: '' }}>
+          <button tabIndex={-1}>cell 1</button>
+          <button tabIndex={0}>cell 2</button>
+        </div>
+      </DialogScope>,
+    );
+    (document.activeElement as HTMLElement | null)?.blur();
+    void stack.showPlain(() => <DialogFrame title="提示" titleColor={0xffffffff} background={0xff303030} />);
+    await flush();
+    fireEvent.click(screen.getByTestId('barrier'));
+    await flush();
+    expect(focused()).toBe('cell 2');
+  });
+});
+
+describe('the live region', () => {
+  it('stays beside the pages, never covered by a dialog, and says the same words twice as two announcements', async () => {
+    const stack = new DialogStack();
+    const { rerender } = render(
+      <DialogScope stack={stack}>
+        <Announce announcement={{ text: '第3行第5列 填入 7', serial: 1 }} />
+      </DialogScope>,
+    );
+    void stack.showAnimated(() => <div>pad</div>, 'fade', 300);
+    await flush();
+    const region = screen.getByRole('status');
+    expect(region.closest('.tk-pages')).toBeNull();
+    expect(region.getAttribute('aria-live')).toBe('polite');
+    const first = region.firstElementChild;
+    expect(first?.textContent).toBe('第3行第5列 填入 7');
+    rerender(
+      <DialogScope stack={stack}>
+        <Announce announcement={{ text: '第3行第5列 填入 7', serial: 2 }} />
+      </DialogScope>,
+    );
+    await flush();
+    expect(region.firstElementChild?.textContent).toBe('第3行第5列 填入 7');
+    expect(region.firstElementChild).not.toBe(first); // a new node: read again
   });
 });
