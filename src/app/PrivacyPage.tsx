@@ -63,7 +63,9 @@ export class UserAgreement {
               {run.text}
             </TextLink>
           ) : (
-            <span style={style}>{run.text}</span>
+            <span class="privacy-plain" style={style}>
+              {run.text}
+            </span>
           );
         })}
       </p>

@@ -44,8 +44,9 @@ export function Splash(props: SplashProps) {
     };
   }, []);
   const size = props.photoSize * 2;
+  // The page's main landmark: everything on it is inside one.
   return (
-    <div
+    <main
       class="tk-splash"
       style={{
         height: '100%',
@@ -80,7 +81,7 @@ export function Splash(props: SplashProps) {
         <Spinner color={props.loaderColor} />
         <div style={{ paddingTop: '20px', fontSize: '14px', color: argbToCss(props.loadingTextColor) }}>{props.loadingText}</div>
       </div>
-    </div>
+    </main>
   );
 }
 
