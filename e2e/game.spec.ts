@@ -1,25 +1,11 @@
 // A whole game in the browser: seeded at difficulty "test" (two empty squares), played by taps
 // on the cells and the number pad, solved, played again, and dealt anew.
 import { devices, expect, test, type Page } from '@playwright/test';
+import { type Cell, cellAt, cellButtons, readBoard, seed, solveFromClues } from './fixtures.ts';
 
 // A phone as a phone's browser reports itself: Android, touch, 390 × 844.
 const { defaultBrowserType: _, ...pixel } = devices['Pixel 7'];
 const phone = { ...pixel, viewport: { width: 390, height: 844 }, screen: { width: 390, height: 844 } };
-
-type Cell = { row: number; column: number; value: number; clue: boolean }; // row, column counted from 0
-
-const cellButtons = (page: Page) => page.locator('button[aria-label^="第"][aria-label*="列，"]');
-const cellAt = (page: Page, row: number, column: number) =>
-  page.locator(`button[aria-label^="第${row + 1}行第${column + 1}列，"]`);
-
-/** Seeds the stored settings before the game's first script runs, once per test. */
-async function seed(page: Page, entries: Record<string, string>) {
-  await page.addInitScript((seeded) => {
-    if (sessionStorage.getItem('seeded')) return; // keep what the game itself wrote on a reload
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(seeded)) localStorage.setItem(`quorvane.${key}`, value);
-  }, entries);
-}
 
 /** Opens the game, waits for the splash to give way and for the deal, and closes the privacy notice. */
 async function open(page: Page, empties: number) {
@@ -29,47 +15,6 @@ async function open(page: Page, empties: number) {
   await expect(page.getByText('提示', { exact: true })).toBeHidden();
   await expect(cellButtons(page)).toHaveCount(81);
   await expect.poll(async () => (await readBoard(page)).filter((cell) => cell.value === 0).length).toBe(empties);
-}
-
-/** The board as the cells' accessible names tell it: "第3行第5列，空" / "…，提示 5" / "…，填入 7". */
-async function readBoard(page: Page): Promise<Cell[]> {
-  const names = await cellButtons(page).evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
-  return names.map((name) => {
-    const match = /^第(\d)行第(\d)列，(?:空|提示 (\d)|填入 (\d))$/.exec(name);
-    if (!match) throw new Error(`not a cell name: ${name}`);
-    const [, row, column, clue, entered] = match;
-    return { row: Number(row) - 1, column: Number(column) - 1, value: Number(clue ?? entered ?? 0), clue: clue !== undefined };
-  });
-}
-
-/**
- * The digits of the empty squares, worked out from the visible clues as a player would: a
- * square whose row, column and box leave one digit gets it, until none is left. With two
- * empty squares one of them always stands alone in its row or its column.
- */
-function solveFromClues(cells: Cell[]): Cell[] {
-  const grid = Array.from({ length: 9 }, (_, r) => cells.filter((cell) => cell.row === r).map((cell) => cell.value));
-  const moves: Cell[] = [];
-  for (let progress = true; progress; ) {
-    progress = false;
-    for (let r = 0; r < 9; r += 1) {
-      for (let c = 0; c < 9; c += 1) {
-        if (grid[r][c] !== 0) continue;
-        const seen = new Set<number>();
-        for (let i = 0; i < 9; i += 1) {
-          seen.add(grid[r][i]).add(grid[i][c]);
-          seen.add(grid[3 * Math.floor(r / 3) + Math.floor(i / 3)][3 * Math.floor(c / 3) + (i % 3)]);
-        }
-        const left = [1, 2, 3, 4, 5, 6, 7, 8, 9].filter((digit) => !seen.has(digit));
-        if (left.length !== 1) continue;
-        grid[r][c] = left[0];
-        moves.push({ row: r, column: c, value: left[0], clue: false });
-        progress = true;
-      }
-    }
-  }
-  if (grid.flat().includes(0)) throw new Error('the clues leave more than one digit open');
-  return moves;
 }
 
 /** A tap on the cell, then on the digit in the pad "挑一个". */
@@ -112,7 +57,7 @@ test.describe('a whole game at difficulty "test"', () => {
     await play(page, second, 'click');
 
     // Solved: every cell locks at once, the player's digits take the accent, then the dialog.
-    await expect(cellButtons(page).and(page.locator(':enabled'))).toHaveCount(0);
+    await expect(cellButtons(page).and(page.locator(':not([aria-disabled="true"])'))).toHaveCount(0);
     await expect(cellAt(page, second.row, second.column)).toHaveCSS('color', 'rgb(224, 64, 251)');
     await expect(gameOver(page)).toBeVisible();
     await expect(gameOver(page)).toContainText('恭喜你成功破解！');
@@ -179,7 +124,7 @@ test.describe('screenshots', () => {
           const name = `${theme}-${viewport.width}x${viewport.height}`;
           await page.screenshot({ path: testInfo.outputPath(`${name}-playing.png`) });
           await play(page, second, 'click');
-          await expect(cellButtons(page).and(page.locator(':enabled'))).toHaveCount(0);
+          await expect(cellButtons(page).and(page.locator(':not([aria-disabled="true"])'))).toHaveCount(0);
           await page.screenshot({ path: testInfo.outputPath(`${name}-solved.png`) });
           await expect(gameOver(page)).toBeVisible();
           await page.waitForTimeout(400); // the dialog's fade-and-scale has finished

@@ -25,7 +25,7 @@ for (const [size, profile] of Object.entries(sizes)) {
         await shot('2-privacy');
         await tapOutside(page);
         await expect(notice(page)).toHaveCount(0);
-        await expect.poll(() => page.locator('.board button:disabled').count()).toBeGreaterThan(0);
+        await expect.poll(() => page.locator('.board button[aria-disabled="true"]').count()).toBeGreaterThan(0);
         await shot('3-home');
         await page.getByRole('button', { name: '菜单' }).click();
         await expect(dialog(page, '选项')).toBeVisible();
@@ -37,7 +37,7 @@ for (const [size, profile] of Object.entries(sizes)) {
         await page.waitForTimeout(400);
         await shot('5-about');
         await tapOutside(page);
-        await page.locator('.board button:enabled').first().click();
+        await page.locator('.board button:not([aria-disabled="true"])').first().click();
         await expect(dialog(page, '挑一个')).toBeVisible();
         await page.waitForTimeout(400);
         await shot('6-number-pad');

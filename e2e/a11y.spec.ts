@@ -1,0 +1,172 @@
+// axe-core on every screen and dialog, in both themes and both title-bar variants: no
+// violations but the few that the game's fixed colours make (listed below and in the
+// README). Then what a screen reader hears of the cells and after a move.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { cellAt, cellButtons, dialog, home, notice, profiles, readBoard, seed, solveFromClues, splash, tapOutside } from './fixtures.ts';
+
+/** Violations the fixed design makes, by rule and the selector of the elements they are excused on. */
+const fixedByDesign = [
+  {
+    rule: 'color-contrast',
+    selector: '.tk-title-bar h1',
+    reason: 'the title "Quorvane" in white on the accent, e.g. 3.3:1 on Purple 0xFFE040FB',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.privacy-plain',
+    reason: "the privacy notice's plain runs in their fixed 0xFF4A4A4A on the dialog background 0xFF303030 (1.5:1)",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.tk-dialog-frame .tk-text-link',
+    reason: "the privacy notice's fixed 0xFF00CED2 and About's links in the accent, on the dialog background",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.tk-dialog-frame .tk-text-button',
+    reason: 'the dialog buttons ("No", "Yes", "再玩一遍", "再来一局", the pad) label in the accent on the dialog background',
+  },
+] as const;
+
+/** Waits until every transition has played out (not the spinner's endless turn): axe reads colours as drawn. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/** Runs axe on the page as it is now and expects nothing but the excused violations. */
+async function expectNoViolations(page: Page, what: string): Promise<void> {
+  await settled(page);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const left: string[] = [];
+  for (const violation of violations) {
+    const excuses = fixedByDesign.filter((f) => f.rule === violation.id).map((f) => f.selector);
+    for (const node of violation.nodes) {
+      const target = String(node.target[0]);
+      const excused = await page.evaluate(
+        ([selector, allowed]) => {
+          const element = document.querySelector(selector);
+          return element !== null && allowed.some((s) => element.matches(s));
+        },
+        [target, excuses] as const,
+      );
+      if (!excused) left.push(`${violation.id} on ${target}: ${node.failureSummary ?? violation.help}`);
+    }
+  }
+  expect(left, `axe on ${what}`).toEqual([]);
+}
+
+test.describe('the splash', () => {
+  test.use(profiles.android);
+
+  test('has no violations', async ({ page }) => {
+    // The home screen's code is held back, so the splash stays while axe reads it.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/HomePage-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(splash(page)).toBeVisible();
+    await expectNoViolations(page, 'the splash');
+    release();
+    await expect(home(page)).toBeVisible();
+  });
+});
+
+const variants = { phone: profiles.android, desktop: profiles.windows } as const;
+
+for (const theme of ['dark', 'light'] as const) {
+  for (const [variant, profile] of Object.entries(variants)) {
+    test.describe(`${variant}, ${theme} theme`, () => {
+      test.use(profile);
+
+      test('the privacy notice, the home screen, the pad, the options sheet, About, the exit confirmation and game over', async ({ page }) => {
+        await seed(page, { currentDifficultyLevel: 'test', currentTheme: theme, currentAccentColor: 'Purple' });
+        await page.goto('/');
+        await expect(notice(page)).toBeVisible({ timeout: 10_000 });
+        await expectNoViolations(page, 'the privacy notice');
+        await tapOutside(page);
+        await expect(notice(page)).toHaveCount(0);
+        await expect.poll(async () => (await readBoard(page)).filter((cell) => cell.value === 0).length).toBe(2);
+        const [first, second] = solveFromClues(await readBoard(page));
+
+        // A digit of the player's on the board, in the secondary colour.
+        await cellAt(page, first.row, first.column).focus();
+        await page.keyboard.press(String(first.value === 9 ? 1 : first.value + 1));
+        await expectNoViolations(page, `the home screen (${variant})`);
+
+        await page.keyboard.press('Enter');
+        await expect(dialog(page, '挑一个')).toBeVisible();
+        await expectNoViolations(page, 'the number pad');
+        await page.keyboard.press('Escape');
+        await expect(dialog(page, '挑一个')).toHaveCount(0);
+
+        await page.getByRole('button', { name: '菜单' }).click();
+        await expect(dialog(page, '选项')).toBeVisible();
+        await expectNoViolations(page, 'the options sheet');
+        await dialog(page, '选项').getByRole('button', { name: '关于' }).click();
+        await expect(dialog(page, '关于')).toBeVisible();
+        await expectNoViolations(page, 'About');
+        await tapOutside(page);
+        await expect(dialog(page, '关于')).toHaveCount(0);
+
+        if (variant === 'desktop') await page.getByRole('button', { name: '关闭' }).click();
+        else await page.goBack({ waitUntil: 'commit' }).catch(() => {});
+        await expect(dialog(page, '退出')).toBeVisible();
+        await expectNoViolations(page, 'the exit confirmation');
+        await dialog(page, '退出').getByRole('button', { name: 'No' }).click();
+        await expect(dialog(page, '退出')).toHaveCount(0);
+
+        for (const move of [first, second]) {
+          await cellAt(page, move.row, move.column).focus();
+          await page.keyboard.press(String(move.value));
+        }
+        await expect(dialog(page, '游戏结束')).toBeVisible();
+        await expectNoViolations(page, 'the game-over dialog');
+      });
+    });
+  }
+}
+
+test.describe('what a screen reader hears', () => {
+  test.use(profiles.windows);
+
+  test('the board is a named grid; a clue, an entered digit and an empty cell read as designed; the live region tells the move', async ({ page }) => {
+    await seed(page, { currentDifficultyLevel: 'test' });
+    await page.goto('/');
+    await expect(notice(page)).toBeVisible({ timeout: 10_000 });
+    await page.keyboard.press('Escape');
+    await expect.poll(async () => (await readBoard(page)).filter((cell) => cell.value === 0).length).toBe(2);
+    await expect(page.getByRole('grid', { name: '数独棋盘' }).getByRole('button')).toHaveCount(81);
+
+    const board = await readBoard(page);
+    const clue = board.find((cell) => cell.clue)!;
+    const [empty] = solveFromClues(board);
+    const at = (cell: { row: number; column: number }) => `第${cell.row + 1}行第${cell.column + 1}列`;
+    await expect(cellAt(page, clue.row, clue.column)).toHaveAccessibleName(`${at(clue)}，提示 ${clue.value}`);
+    await expect(cellAt(page, clue.row, clue.column)).toBeDisabled(); // aria-disabled: still reachable by the arrows
+    await expect(cellAt(page, empty.row, empty.column)).toHaveAccessibleName(`${at(empty)}，空`);
+    await expect(cellAt(page, empty.row, empty.column)).toBeEnabled();
+
+    const status = page.getByRole('status');
+    await expect(status).toHaveText('');
+    await cellAt(page, empty.row, empty.column).focus();
+    await page.keyboard.press('4');
+    await expect(cellAt(page, empty.row, empty.column)).toHaveAccessibleName(`${at(empty)}，填入 4`);
+    await expect(status).toHaveText(`${at(empty)} 填入 4`);
+    await expect(status).toHaveAttribute('aria-live', 'polite');
+    await page.keyboard.press('Backspace');
+    await expect(status).toHaveText(`${at(empty)} 已清除`);
+    await expect(cellAt(page, empty.row, empty.column)).toHaveAccessibleName(`${at(empty)}，空`);
+
+    // A move from the pad is told as the pad closes, the region being outside the covered page.
+    await page.keyboard.press('Enter');
+    await dialog(page, '挑一个').getByRole('button', { name: '6', exact: true }).click();
+    await expect(status).toHaveText(`${at(empty)} 填入 6`);
+    await expect(cellButtons(page)).toHaveCount(81);
+  });
+});
