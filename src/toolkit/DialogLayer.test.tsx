@@ -8,6 +8,7 @@ import { DialogScope, motionKeyframes } from './DialogLayer.tsx';
 import { DialogStack, bottomSheetMs, plainDialogMs } from './DialogStack.ts';
 import type { DialogHandle } from './dialogs.ts';
 import { focusHomeAttribute } from './dialog_focus.ts';
+import { trackInputModality } from './input_modality.ts';
 import { Announce } from './LiveRegion.tsx';
 
 const flush = async () => {
@@ -254,7 +255,8 @@ describe('the keyboard', () => {
     expect(press('Escape').defaultPrevented).toBe(false); // no dialog: left to the page
   });
 
-  it('a dialog opened before anything had the focus hands it to the page’s focus home', async () => {
+  it('a dialog opened before anything had the focus hands it to the page’s focus home, for the keyboard only', async () => {
+    const untrack = trackInputModality(document);
     const stack = new DialogStack();
     render(
       <DialogScope stack={stack}>
@@ -265,12 +267,24 @@ describe('the keyboard', () => {
         </div>
       </DialogScope>,
     );
-    (document.activeElement as HTMLElement | null)?.blur();
-    void stack.showPlain(() => <DialogFrame title="提示" titleColor={0xffffffff} background={0xff303030} />);
-    await flush();
-    fireEvent.click(screen.getByTestId('barrier'));
-    await flush();
-    expect(focused()).toBe('cell 2');
+    const notice = () => stack.showPlain(() => <DialogFrame title="提示" titleColor={0xffffffff} background={0xff303030} />);
+    try {
+      (document.activeElement as HTMLElement | null)?.blur();
+      void notice();
+      await flush();
+      fireEvent.pointerDown(screen.getByTestId('barrier'));
+      fireEvent.click(screen.getByTestId('barrier'));
+      await flush();
+      expect(document.activeElement).toBe(document.body); // a pointer player's focus is left alone
+
+      void notice();
+      await flush();
+      press('Escape');
+      await flush();
+      expect(focused()).toBe('cell 2');
+    } finally {
+      untrack();
+    }
   });
 });
 

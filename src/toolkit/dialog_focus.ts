@@ -1,5 +1,6 @@
 // Where the keyboard focus goes while dialogs come and go: into a dialog as it opens, round
 // and round inside it while it is open, and back to where it came from when it closes.
+import { keyboardInUse } from './input_modality.ts';
 
 /**
  * Marks the element of a page that takes the focus when a dialog closes and the element the
@@ -54,14 +55,15 @@ function usable(element: Element | null | undefined): element is HTMLElement {
 /**
  * As a dialog closes: the focus goes back to `previous`, the element that had it when the
  * dialog opened (the cell for the number pad, the menu button for the options sheet). When
- * that is gone or was none: the dialog still open below, else the page's focus home. The
- * focus is moved only while it is still in the closing dialog, or nowhere.
+ * that is gone or was none, and the keyboard is in use: the dialog still open below, else the
+ * page's focus home (a pointer player's focus is left alone, so no ring appears for them).
+ * The focus is moved only while it is still in the closing dialog, or nowhere.
  */
 export function focusAfterClosing(layer: HTMLElement, previous: Element | null): void {
   const document = layer.ownerDocument;
   const active = document.activeElement;
   if (active && active !== document.body && !layer.contains(active)) return;
-  const target = usable(previous) ? previous : fallback(document);
+  const target = usable(previous) ? previous : keyboardInUse(document) ? fallback(document) : undefined;
   target?.focus({ preventScroll: true });
 }
 

@@ -1,14 +1,17 @@
 export const keyboardModalityAttribute = 'data-tk-keyboard';
 
+const modifierKeys = new Set(['Shift', 'Control', 'Alt', 'Meta', 'AltGraph', 'CapsLock']);
+
 /**
- * Marks `<html data-tk-keyboard>` from a key press until the next pointer press, for the few
- * looks meant for keyboard players only (the ring on a dialog that holds the focus itself):
- * a pointer player never sees them. Returns the undo.
+ * Marks `<html data-tk-keyboard>` from a key press until the next pointer press, for what is
+ * meant for keyboard players only (the ring on a dialog that holds the focus itself, the focus
+ * handed to the board when a dialog closes with nowhere to go): a pointer player never sees
+ * them. A modifier pressed alone does not count. Returns the undo.
  */
 export function trackInputModality(document: Document): () => void {
   const root = document.documentElement;
   const onKey = (event: KeyboardEvent) => {
-    if (!event.ctrlKey && !event.altKey && !event.metaKey) root.setAttribute(keyboardModalityAttribute, '');
+    if (!modifierKeys.has(event.key)) root.setAttribute(keyboardModalityAttribute, '');
   };
   const onPointer = () => root.removeAttribute(keyboardModalityAttribute);
   document.addEventListener('keydown', onKey, true);
@@ -18,4 +21,9 @@ export function trackInputModality(document: Document): () => void {
     document.removeEventListener('pointerdown', onPointer, true);
     onPointer();
   };
+}
+
+/** Whether the last press was a key (see `trackInputModality`). */
+export function keyboardInUse(document: Document): boolean {
+  return document.documentElement.hasAttribute(keyboardModalityAttribute);
 }
