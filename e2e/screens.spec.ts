@@ -59,3 +59,60 @@ test.describe('phone, iOS title bar', () => {
     await page.screenshot({ path: testInfo.outputPath('ios-home.png') });
   });
 });
+
+// The keyboard's focus ring on the cells, the title bar, the menu button and in the dialogs,
+// in both themes and a light, a middle and a dark accent.
+for (const theme of ['dark', 'light'] as const) {
+  for (const accent of ['Green', 'Purple', 'Indigo'] as const) {
+    test.describe(`the focus ring, ${theme}, ${accent}`, () => {
+      test.use(profiles.windows);
+
+      test('on each kind of control', async ({ page }, testInfo) => {
+        await page.addInitScript(
+          ([t, a]) => {
+            localStorage.setItem('quorvane.currentTheme', t);
+            localStorage.setItem('quorvane.currentAccentColor', a);
+          },
+          [theme, accent],
+        );
+        const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`ring-${theme}-${accent}-${name}.png`), animations: 'disabled' });
+        await openHome(page, { dismissNotice: false });
+        await page.keyboard.press('Escape');
+        await expect(notice(page)).toHaveCount(0);
+        await page.keyboard.press('ArrowDown');
+        await page.keyboard.press('ArrowRight');
+        await page.keyboard.press('ArrowRight');
+        await page.keyboard.press('ArrowRight'); // [1, 3], a shaded box
+        await shot('1-cell');
+        await page.keyboard.press('Shift+Tab');
+        await shot('2-close');
+        await page.keyboard.press('Tab');
+        await page.keyboard.press('Tab');
+        await shot('3-menu');
+        await page.keyboard.press('Enter');
+        await expect(dialog(page, '选项')).toBeVisible();
+        await page.waitForTimeout(300);
+        await shot('4-sheet');
+        await page.keyboard.press('Escape');
+        await page.keyboard.press('Shift+Tab');
+        const free = page.locator('.board button:not([aria-disabled="true"])').first();
+        await free.focus();
+        await page.keyboard.press('Enter');
+        await expect(dialog(page, '挑一个')).toBeVisible();
+        await page.keyboard.press('Tab');
+        await page.keyboard.press('Tab');
+        await page.keyboard.press('Tab');
+        await page.keyboard.press('Tab'); // "5"
+        await page.waitForTimeout(400);
+        await shot('5-pad');
+        await page.keyboard.press('Escape');
+        await page.getByRole('button', { name: '关闭' }).focus();
+        await page.keyboard.press('Enter');
+        await expect(dialog(page, '退出')).toBeVisible();
+        await page.keyboard.press('Tab');
+        await page.waitForTimeout(400);
+        await shot('6-exit');
+      });
+    });
+  }
+}

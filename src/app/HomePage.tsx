@@ -3,6 +3,7 @@ import type { Argb } from '../toolkit/colors.ts';
 import { ButtonGrid } from '../toolkit/ButtonGrid.tsx';
 import { argbToCss } from '../toolkit/colors.ts';
 import { FloatingButton } from '../toolkit/FloatingButton.tsx';
+import { focusRingColors } from '../toolkit/focus_ring.ts';
 import { IconButton } from '../toolkit/IconButton.tsx';
 import { Announce } from '../toolkit/LiveRegion.tsx';
 import { TitleBar } from '../toolkit/TitleBar.tsx';
@@ -49,6 +50,7 @@ export function HomePage({ services }: { services: HomePageServices }) {
         display: 'flex',
         flexDirection: 'column',
         background: argbToCss(AppStyles.primaryBackgroundColor.primary),
+        ...focusRingColors(AppStyles.foregroundColor.primary, AppStyles.primaryBackgroundColor.primary),
       }}
     >
       {desktop ? (

@@ -1,11 +1,13 @@
 import { AppStyles } from './AppStyles.ts';
 import { argbToCss } from '../toolkit/colors.ts';
 import { BottomSheet } from '../toolkit/BottomSheet.tsx';
+import { focusRingColors } from '../toolkit/focus_ring.ts';
 import { Icon } from '../toolkit/icons.tsx';
 
 /** The options sheet the menu button opens: one entry, "关于", that leads to About. */
 export function OptionsSheet({ onAbout }: { onAbout: () => void }) {
   const foreground = argbToCss(AppStyles.foregroundColor.primary);
+  const ring = focusRingColors(AppStyles.foregroundColor.primary, AppStyles.secondaryBackgroundColor.primary);
   return (
     <BottomSheet background={AppStyles.secondaryBackgroundColor.primary} label="选项">
       <button
@@ -25,6 +27,7 @@ export function OptionsSheet({ onAbout }: { onAbout: () => void }) {
           background: 'transparent',
           color: foreground,
           textAlign: 'start',
+          ...ring,
         }}
       >
         <Icon name="info" />

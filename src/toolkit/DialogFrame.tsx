@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useId } from 'preact/hooks';
 import type { Argb } from './colors.ts';
 import { argbToCss } from './colors.ts';
+import { focusRingColors } from './focus_ring.ts';
 
 export interface DialogFrameProps {
   title: string; // "退出"
@@ -38,6 +39,7 @@ export function DialogFrame(props: DialogFrameProps) {
       onKeyDown={props.onKeyDown}
       class="tk-dialog-frame"
       style={{
+        ...focusRingColors(titleColor, background),
         boxSizing: 'border-box',
         minWidth: '280px',
         maxWidth: '560px',
