@@ -69,6 +69,23 @@ describe('the home screen', () => {
     initState.mockRestore();
   });
 
+  it('takes a digit typed on a free cell and says the move in the live region', async () => {
+    showHome('linux');
+    await settle(); // the deal
+    const grid = screen.getByRole('grid', { name: '数独棋盘' });
+    const free = within(grid).getAllByRole('button').find((cell) => cell.getAttribute('aria-label')!.endsWith('，空'))!;
+    const where = free.getAttribute('aria-label')!.replace('，空', '');
+    free.focus();
+    fireEvent.keyDown(free, { key: '7' });
+    await settle();
+    expect(free.getAttribute('aria-label')).toBe(`${where}，填入 7`);
+    expect(screen.getByRole('status').textContent).toBe(`${where} 填入 7`);
+    const clue = within(grid).getAllByRole('button').find((cell) => cell.getAttribute('aria-disabled') === 'true')!;
+    fireEvent.keyDown(clue, { key: 'Delete' });
+    await settle();
+    expect(screen.getByRole('status').textContent).toBe(`${where} 填入 7`); // a clue takes no input
+  });
+
   it('on a desktop: a drag-area title bar with minimise and close', async () => {
     const { windowShell, titleBar } = showHome('windows');
     expect(titleBar.textContent).toBe('Quorvane');
