@@ -9,6 +9,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { readLinkSettings } from '../external_links.js';
 import { buildFixture, buildGame } from './build_fixture.js';
+import { findGamePlaces } from './game_places.js';
 import { childrenOf, makeRunFolder, processesMentioning, startLauncher } from './launcher_process.js';
 import { clickAt, dragBy, findWindow, geometry, waitFor, windowTitle, wmState, xdotool } from './x11.js';
 
@@ -221,17 +222,18 @@ describe('serving instead of a window', () => {
 
 describe('the game in the window', () => {
   /** @type {string} */ let game;
+  /**
+   * Where the game's controls are at 800 × 800, in page px, read from the built game before
+   * the tests: the privacy notice's exit line, the dimmed area outside it, the title bar's
+   * close, the exit dialog's "Yes".
+   * @type {import('./game_places.js').GamePlaces}
+   */
+  let place;
   beforeAll(async () => {
     game = await buildGame(path.join(os.tmpdir(), `quorvane-game-${process.pid}`));
+    place = await findGamePlaces(game);
   });
   afterAll(() => rm(game, { recursive: true, force: true }));
-
-  /**
-   * Where the game's controls are at 800 × 800, in page px, as laid out now: the privacy
-   * notice's exit line, the dimmed area outside it, the title bar's close, the exit dialog's "Yes".
-   * @type {Record<string, [number, number]>}
-   */
-  const place = { exitLine: [325, 470], outside: [100, 700], close: [771, 28], yes: [499, 458] };
 
   /** Starts the launcher on the built game; resolves once the settings file has its three entries. */
   async function openGame(/** @type {Awaited<ReturnType<typeof makeRunFolder>>} */ folder) {

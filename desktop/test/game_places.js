@@ -1,0 +1,146 @@
+// @ts-check
+// Where the built game's controls are in the launcher's window, read from the game itself: the
+// same build in a headless browser at the window's page size (800 × 800 px, at 1 device px a
+// px, the page filling the window's inside), walked to each state the window tests click in.
+// Each place is checked to land on its control, so a layout change moves the clicks with it.
+import { accessSync, constants } from 'node:fs';
+import path from 'node:path';
+import { chromium } from '@playwright/test';
+import { startStaticServer } from '../static_server.js';
+
+/** The launcher's window: its page is exactly this size (see app_window.js's --window-size). */
+const windowPage = { width: 800, height: 800 };
+/** A desktop Linux browser, as the launcher's window reports itself: the game draws its desktop title bar. */
+const linuxUserAgent = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36';
+
+/** Debian's chromium, found on PATH; QUORVANE_BROWSER names another Chromium-family browser. */
+function chromiumPath() {
+  if (process.env.QUORVANE_BROWSER) return process.env.QUORVANE_BROWSER;
+  for (const folder of (process.env.PATH ?? '').split(path.delimiter)) {
+    const candidate = path.join(folder, 'chromium');
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // not here
+    }
+  }
+  return '/usr/bin/chromium';
+}
+
+/**
+ * @typedef {object} GamePlaces  page px from the window's top left, [x, y]
+ * @property {[number, number]} exitLine  the middle of the privacy notice's "否则请点击退出"
+ * @property {[number, number]} outside  the dimmed barrier, in the widest gap beside the notice
+ * @property {[number, number]} close  the middle of the title bar's close button ("关闭")
+ * @property {[number, number]} yes  the middle of the exit dialog's "Yes"
+ */
+
+/**
+ * Serves `game` (a built game folder) on loopback and reads its controls' places.
+ * @param {string} game
+ * @returns {Promise<GamePlaces>}
+ */
+export async function findGamePlaces(game) {
+  const server = await startStaticServer({ root: game });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
+  });
+  try {
+    const context = await browser.newContext({ viewport: windowPage, deviceScaleFactor: 1, userAgent: linuxUserAgent, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.goto(`${server.origin}/`);
+
+    // The splash, then the home screen and the privacy notice fading in.
+    const notice = page.getByRole('dialog', { name: '提示' });
+    await notice.waitFor({ timeout: 15_000 });
+    await settled(page);
+    const exitLine = await middleOfText(page, '否则请点击退出');
+    await expectHit(page, exitLine, notice.getByRole('button', { name: /否则请点击退出/ }), 'the exit line');
+    const outside = await besideDialog(page, notice);
+
+    // Closed by a tap on that very place, the notice makes way for the title bar's close.
+    await page.mouse.click(...outside);
+    await notice.waitFor({ state: 'detached' });
+    await settled(page);
+    const closeButton = page.locator('.home').getByRole('button', { name: '关闭', exact: true });
+    const close = await middleOf(closeButton);
+    await expectHit(page, close, closeButton, 'the close button');
+
+    await page.mouse.click(...close);
+    const exitDialog = page.getByRole('dialog', { name: '退出' });
+    await exitDialog.waitFor();
+    await settled(page);
+    const yesButton = exitDialog.getByRole('button', { name: 'Yes', exact: true });
+    const yes = await middleOf(yesButton);
+    await expectHit(page, yes, yesButton, '"Yes"');
+    return { exitLine, outside, close, yes };
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+/** Waits until no transition or animation runs (the dialogs' fades and slides). */
+async function settled(/** @type {import('@playwright/test').Page} */ page) {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
+/** The middle of a control's box, rounded to whole px. */
+async function middleOf(/** @type {import('@playwright/test').Locator} */ locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`${locator} has no box`);
+  return /** @type {[number, number]} */ ([Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2)]);
+}
+
+/**
+ * The middle of the words `text` themselves. The exit line's run starts with line breaks, so
+ * the middle of its whole box may fall beside the words.
+ */
+async function middleOfText(/** @type {import('@playwright/test').Page} */ page, /** @type {string} */ text) {
+  const middle = await page.evaluate((words) => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent?.indexOf(words) ?? -1;
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + words.length);
+      const box = range.getBoundingClientRect();
+      return [Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2)];
+    }
+    return undefined;
+  }, text);
+  if (!middle) throw new Error(`no text "${text}" on the page`);
+  return /** @type {[number, number]} */ (middle);
+}
+
+/** A place on the dimmed barrier: the middle of the widest gap between the dialog and the window's edge. */
+async function besideDialog(/** @type {import('@playwright/test').Page} */ page, /** @type {import('@playwright/test').Locator} */ dialog) {
+  const box = await dialog.boundingBox();
+  if (!box) throw new Error('the dialog has no box');
+  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const right = box.x + box.width;
+  const bottom = box.y + box.height;
+  const gaps = [
+    { size: box.x, at: [box.x / 2, middle.y] },
+    { size: windowPage.width - right, at: [(right + windowPage.width) / 2, middle.y] },
+    { size: box.y, at: [middle.x, box.y / 2] },
+    { size: windowPage.height - bottom, at: [middle.x, (bottom + windowPage.height) / 2] },
+  ];
+  const [widest] = gaps.sort((a, b) => b.size - a.size);
+  const place = /** @type {[number, number]} */ (widest.at.map(Math.round));
+  await expectHit(page, place, page.locator('.tk-dialog-layer:not([data-closing]) .tk-barrier').last(), 'the barrier');
+  return place;
+}
+
+/** Fails unless the topmost element at `place` is `target` or inside it. */
+async function expectHit(/** @type {import('@playwright/test').Page} */ page, /** @type {[number, number]} */ place, /** @type {import('@playwright/test').Locator} */ target, /** @type {string} */ what) {
+  const hit = await target.evaluate((element, [x, y]) => {
+    const top = document.elementFromPoint(x, y);
+    return top !== null && element.contains(top);
+  }, place);
+  if (!hit) throw new Error(`${place.join(', ')} is not on ${what}`);
+}
