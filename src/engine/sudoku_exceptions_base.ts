@@ -2,11 +2,8 @@
 // all, and the text form of each is exactly its class name ("InvalidEmptySquaresException").
 // The game catches only InvalidSudokuConfigurationException (a board the player broke).
 
-/** A board that breaks the rules (a repeated digit in a row, column or box, a value
- * outside 0–9) or is smaller than 9×9, handed to an operation other than the validity test. */
-export class InvalidSudokuConfigurationException extends Error {
-  override readonly name = 'InvalidSudokuConfigurationException';
-
+/** What the three share: no data, and the class name as the text form. */
+abstract class EngineException extends Error {
   constructor() {
     super('');
   }
@@ -16,29 +13,19 @@ export class InvalidSudokuConfigurationException extends Error {
   }
 }
 
+/** A board that breaks the rules (a repeated digit in a row, column or box, a value
+ * outside 0–9) or is smaller than 9×9, handed to an operation other than the validity test. */
+export class InvalidSudokuConfigurationException extends EngineException {
+  override readonly name = 'InvalidSudokuConfigurationException';
+}
+
 /** A deal asked to empty fewer than 1 square (or a count that is not a whole number). */
-export class InvalidEmptySquaresException extends Error {
+export class InvalidEmptySquaresException extends EngineException {
   override readonly name = 'InvalidEmptySquaresException';
-
-  constructor() {
-    super('');
-  }
-
-  override toString(): string {
-    return this.name;
-  }
 }
 
 /** A deal asked to empty more than 54 squares: with fewer than 27 clues left, a single
  * solution becomes too unlikely for removal by trial to reach. */
-export class UnlikelyUniqueSolutionException extends Error {
+export class UnlikelyUniqueSolutionException extends EngineException {
   override readonly name = 'UnlikelyUniqueSolutionException';
-
-  constructor() {
-    super('');
-  }
-
-  override toString(): string {
-    return this.name;
-  }
 }
