@@ -3,9 +3,9 @@
 // same build in a headless browser at the window's page size (800 × 800 px, at 1 device px a
 // px, the page filling the window's inside), walked to each state the window tests click in.
 // Each place is checked to land on its control, so a layout change moves the clicks with it.
-import { accessSync, constants } from 'node:fs';
-import path from 'node:path';
+import os from 'node:os';
 import { chromium } from '@playwright/test';
+import { findBrowser } from '../browser_discovery.js';
 import { startStaticServer } from '../static_server.js';
 
 /** The launcher's window: its page is exactly this size (see app_window.js's --window-size). */
@@ -13,19 +13,11 @@ const windowPage = { width: 800, height: 800 };
 /** A desktop Linux browser, as the launcher's window reports itself: the game draws its desktop title bar. */
 const linuxUserAgent = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36';
 
-/** Debian's chromium, found on PATH; QUORVANE_BROWSER names another Chromium-family browser. */
-function chromiumPath() {
-  if (process.env.QUORVANE_BROWSER) return process.env.QUORVANE_BROWSER;
-  for (const folder of (process.env.PATH ?? '').split(path.delimiter)) {
-    const candidate = path.join(folder, 'chromium');
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not here
-    }
-  }
-  return '/usr/bin/chromium';
+/** The browser the launcher itself would start, so both look at the game in the same engine. */
+function browserPath() {
+  const browser = findBrowser({ platform: process.platform, env: process.env, home: os.homedir(), named: undefined });
+  if ('missing' in browser) throw new Error(browser.missing);
+  return browser.found;
 }
 
 /**
@@ -44,7 +36,7 @@ function chromiumPath() {
 export async function findGamePlaces(game) {
   const server = await startStaticServer({ root: game });
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: browserPath(),
     args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
   });
   try {
