@@ -9,7 +9,7 @@ import { MyApp } from './app/MyApp.tsx';
 import { insideLauncher, pickPlatformServices } from './platform/pick_platform_services.ts';
 import { afterNextFrame } from './toolkit/after_next_frame.ts';
 import { backThroughDialogs } from './toolkit/dialog_back.ts';
-import { DialogStack } from './toolkit/DialogStack.ts';
+import { DialogStack } from './toolkit/dialog_stack.ts';
 import { realTimers } from './toolkit/timers.ts';
 
 const root = document.getElementById('app')!;

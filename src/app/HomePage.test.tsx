@@ -11,9 +11,9 @@ import {
   MemoryWindowShell,
 } from '../platform/memory.ts';
 import { createSettingsStore } from '../platform/settings_store.ts';
-import { DialogScope } from '../toolkit/DialogLayer.tsx';
-import { DialogStack } from '../toolkit/DialogStack.ts';
-import { ManualTimers } from '../toolkit/ManualTimers.ts';
+import { DialogScope } from '../toolkit/dialog_layer.tsx';
+import { DialogStack } from '../toolkit/dialog_stack.ts';
+import { ManualTimers } from '../toolkit/testing_timers.ts';
 import { HomePage } from './HomePage.tsx';
 import { HomePageState } from './HomePageState.tsx';
 import { resetStatics } from './testing.ts';

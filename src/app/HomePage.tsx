@@ -1,12 +1,12 @@
 import { useLayoutEffect, useMemo, useReducer, useState } from 'preact/hooks';
 import type { Argb } from '../toolkit/colors.ts';
-import { ButtonGrid } from '../toolkit/ButtonGrid.tsx';
+import { ButtonGrid } from '../toolkit/button_grid.tsx';
 import { argbToCss } from '../toolkit/colors.ts';
-import { FloatingButton } from '../toolkit/FloatingButton.tsx';
+import { FloatingButton } from '../toolkit/floating_button.tsx';
 import { focusRingColors } from '../toolkit/focus_ring.ts';
-import { IconButton } from '../toolkit/IconButton.tsx';
-import { Announce } from '../toolkit/LiveRegion.tsx';
-import { TitleBar } from '../toolkit/TitleBar.tsx';
+import { IconButton } from '../toolkit/icon_button.tsx';
+import { Announce } from '../toolkit/live_region.tsx';
+import { TitleBar } from '../toolkit/title_bar.tsx';
 import { AppStyles } from './AppStyles.ts';
 import type { HomePageServices } from './HomePageState.tsx';
 import { HomePageState } from './HomePageState.tsx';

@@ -2,8 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Board } from '../engine/sudoku_utilities_base.ts';
 import type { PlatformName } from '../platform/interfaces.ts';
-import type { InteractionStates, TextButtonSpec } from '../toolkit/buttons.ts';
-import { isEnabled, resolveColor } from '../toolkit/buttons.ts';
+import type { InteractionStates, TextButtonSpec } from '../toolkit/text_button_spec.ts';
+import { isEnabled, resolveColor } from '../toolkit/text_button_spec.ts';
 import { AppStyles } from './AppStyles.ts';
 import { HomePageState } from './HomePageState.tsx';
 import { createTestHome, resetStatics } from './testing.ts';

@@ -8,9 +8,9 @@ import { InvalidSudokuConfigurationException } from '../engine/sudoku_exceptions
 import type { PlatformName, PlatformServices } from '../platform/interfaces.ts';
 import { NotImplementedError, desktopPlatforms } from '../platform/interfaces.ts';
 import type { Argb } from '../toolkit/colors.ts';
-import type { CornerRadii, InteractionStates, TextButtonSpec } from '../toolkit/buttons.ts';
-import type { DialogPresenter } from '../toolkit/dialogs.ts';
-import type { Announcement } from '../toolkit/LiveRegion.tsx';
+import type { CornerRadii, InteractionStates, TextButtonSpec } from '../toolkit/text_button_spec.ts';
+import type { DialogPresenter } from '../toolkit/dialog_presenter.ts';
+import type { Announcement } from '../toolkit/live_region.tsx';
 import type { AfterFirstFrame, Timers } from '../toolkit/timers.ts';
 import { cellAriaLabel, moveAnnouncement, solvingMoveAnnouncement } from './accessible_texts.ts';
 import { AlertAbout, AlertExit, AlertGameOver, AlertNumbers, AlertNumbersState } from './Alerts.tsx';

@@ -1,9 +1,9 @@
 import { Component } from 'preact';
 import type { Argb } from '../toolkit/colors.ts';
-import { AppRoot } from '../toolkit/AppRoot.tsx';
-import { DialogScope } from '../toolkit/DialogLayer.tsx';
-import type { DialogStack } from '../toolkit/DialogStack.ts';
-import { PageHost } from '../toolkit/PageHost.tsx';
+import { AppRoot } from '../toolkit/app_root.tsx';
+import { DialogScope } from '../toolkit/dialog_layer.tsx';
+import type { DialogStack } from '../toolkit/dialog_stack.ts';
+import { PageHost } from '../toolkit/page_host.tsx';
 import { AppStyles } from './AppStyles.ts';
 import type { HomePageServices } from './HomePageState.tsx';
 import { SplashScreenPage } from './SplashScreenPage.tsx';

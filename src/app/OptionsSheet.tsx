@@ -1,6 +1,6 @@
 import { AppStyles } from './AppStyles.ts';
 import { argbToCss } from '../toolkit/colors.ts';
-import { BottomSheet } from '../toolkit/BottomSheet.tsx';
+import { BottomSheet } from '../toolkit/bottom_sheet.tsx';
 import { focusRingColors } from '../toolkit/focus_ring.ts';
 import { Icon } from '../toolkit/icons.tsx';
 

@@ -4,8 +4,8 @@ import type { VNode } from 'preact';
 import type { ProcessServices, UrlOpener } from '../platform/interfaces.ts';
 import type { Argb } from '../toolkit/colors.ts';
 import { argbToCss } from '../toolkit/colors.ts';
-import { DialogFrame } from '../toolkit/DialogFrame.tsx';
-import { TextLink } from '../toolkit/TextLink.tsx';
+import { DialogFrame } from '../toolkit/dialog_frame.tsx';
+import { TextLink } from '../toolkit/text_link.tsx';
 import { AppStyles } from './AppStyles.ts';
 import { privacyPageUrl } from './links.ts';
 

@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import iconForeground from '../../assets/icon/icon_foreground.png';
-import { Splash } from '../toolkit/Splash.tsx';
+import { Splash } from '../toolkit/splash.tsx';
 import { AppStyles } from './AppStyles.ts';
 import type { HomePageServices } from './HomePageState.tsx';
 

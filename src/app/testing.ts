@@ -12,7 +12,7 @@ import {
   MemoryWindowShell,
 } from '../platform/memory.ts';
 import { createSettingsStore, settingsPrefix } from '../platform/settings_store.ts';
-import type { DialogBuilder, DialogHandle, DialogPresenter, DialogTransition } from '../toolkit/dialogs.ts';
+import type { DialogBuilder, DialogHandle, DialogPresenter, DialogTransition } from '../toolkit/dialog_presenter.ts';
 import type { Timers } from '../toolkit/timers.ts';
 import { AlertGameOver, AlertNumbers } from './Alerts.tsx';
 import { AppStyles } from './AppStyles.ts';

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, expect, it } from 'vitest';
-import { ManualTimers } from './ManualTimers.ts';
-import { PageHost } from './PageHost.tsx';
-import { Splash } from './Splash.tsx';
+import { ManualTimers } from './testing_timers.ts';
+import { PageHost } from './page_host.tsx';
+import { Splash } from './splash.tsx';
 
 afterEach(cleanup);
 

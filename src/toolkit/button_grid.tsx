@@ -1,9 +1,9 @@
 import { useRef, useState } from 'preact/hooks';
-import type { TextButtonSpec } from './buttons.ts';
+import type { TextButtonSpec } from './text_button_spec.ts';
 import { focusHomeAttribute } from './dialog_focus.ts';
 import type { GridPosition } from './grid_keys.ts';
 import { nextGridCell } from './grid_keys.ts';
-import { TextButton } from './TextButton.tsx';
+import { TextButton } from './text_button.tsx';
 
 export interface ButtonGridProps {
   rows: TextButtonSpec[][]; // top to bottom, each row left to right

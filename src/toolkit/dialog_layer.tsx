@@ -1,8 +1,8 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
-import type { DialogEntry, DialogMotion, DialogStack } from './DialogStack.ts';
+import type { DialogEntry, DialogMotion, DialogStack } from './dialog_stack.ts';
 import { dialogFocusTarget, focusAfterClosing, trapTab } from './dialog_focus.ts';
-import { Announcer, AnnouncerProvider, LiveRegion } from './LiveRegion.tsx';
+import { Announcer, AnnouncerProvider, LiveRegion } from './live_region.tsx';
 
 const barrierColor = 'rgba(0, 0, 0, 0.54)'; // the dimming over the whole window
 

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { TextButtonSpec } from './buttons.ts';
-import { ButtonGrid } from './ButtonGrid.tsx';
+import type { TextButtonSpec } from './text_button_spec.ts';
+import { ButtonGrid } from './button_grid.tsx';
 
 afterEach(cleanup);
 

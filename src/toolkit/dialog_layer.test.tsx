@@ -3,13 +3,13 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBackActions } from '../platform/memory.ts';
 import { backThroughDialogs } from './dialog_back.ts';
-import { DialogFrame } from './DialogFrame.tsx';
-import { DialogScope, motionKeyframes } from './DialogLayer.tsx';
-import { DialogStack, bottomSheetMs, plainDialogMs } from './DialogStack.ts';
-import type { DialogHandle } from './dialogs.ts';
+import { DialogFrame } from './dialog_frame.tsx';
+import { DialogScope, motionKeyframes } from './dialog_layer.tsx';
+import { DialogStack, bottomSheetMs, plainDialogMs } from './dialog_stack.ts';
+import type { DialogHandle } from './dialog_presenter.ts';
 import { focusHomeAttribute } from './dialog_focus.ts';
 import { trackInputModality } from './input_modality.ts';
-import { Announce } from './LiveRegion.tsx';
+import { Announce } from './live_region.tsx';
 
 const flush = async () => {
   for (let i = 0; i < 5; i += 1) await Promise.resolve();

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { InteractionStates, TextButtonSpec } from './buttons.ts';
+import type { InteractionStates, TextButtonSpec } from './text_button_spec.ts';
 import { longPressHoldMs } from './long_press.ts';
-import { ManualTimers } from './ManualTimers.ts';
-import { defaultTextButton, TextButton } from './TextButton.tsx';
+import { ManualTimers } from './testing_timers.ts';
+import { defaultTextButton, TextButton } from './text_button.tsx';
 
 afterEach(cleanup);
 

@@ -1,4 +1,4 @@
-import type { DialogBuilder, DialogHandle, DialogPresenter, DialogTransition } from './dialogs.ts';
+import type { DialogBuilder, DialogHandle, DialogPresenter, DialogTransition } from './dialog_presenter.ts';
 
 /** How a dialog comes and goes: the two dialog transitions, or the sheet's rise from the bottom. */
 export type DialogMotion = DialogTransition | 'rise';

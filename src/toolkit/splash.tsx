@@ -2,7 +2,7 @@ import type { ComponentChild } from 'preact';
 import { useLayoutEffect } from 'preact/hooks';
 import type { Argb } from './colors.ts';
 import { argbToCss } from './colors.ts';
-import { usePages } from './PageHost.tsx';
+import { usePages } from './page_host.tsx';
 import type { Timers } from './timers.ts';
 
 /** What the splash shows and where it leads. */
