@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { TextButtonSpec } from './text_button_spec.ts';
 import { ButtonGrid } from './button_grid.tsx';
 
@@ -26,11 +26,16 @@ function setUp() {
         ariaLabel: `cell ${at}`,
         onTap: open ? () => taps.push(`tap ${at}`) : undefined,
         onLongPress: open ? () => taps.push(`long press ${at}`) : undefined,
-        onDigit: open ? (digit: number) => taps.push(`digit ${digit} ${at}`) : undefined,
       };
     }),
   );
-  render(<ButtonGrid rows={rows} label="数独棋盘" />);
+  // The owner takes the digit keys on every cell, as the game does on a free one.
+  const onCellKeyDown = ([row, column]: readonly [number, number], event: KeyboardEvent) => {
+    if (!/^[0-9]$/.test(event.key)) return;
+    event.preventDefault();
+    taps.push(`key ${event.key} ${row},${column}`);
+  };
+  render(<ButtonGrid rows={rows} label="数独棋盘" onCellKeyDown={onCellKeyDown} />);
   const grid = screen.getByRole('grid', { name: '数独棋盘' });
   const cell = (at: string) => within(grid).getByRole('button', { name: `cell ${at}` }) as HTMLButtonElement;
   return { taps, grid, cell };
@@ -74,26 +79,24 @@ describe('a grid of buttons', () => {
     expect(cell('0,0').tabIndex).toBe(-1);
   });
 
-  it('keeps a cell without actions focusable but disabled: it takes no tap, digit or Delete', () => {
+  it('keeps a cell without actions focusable but disabled: it takes no tap', () => {
     const { taps, cell } = setUp();
     const clue = cell('1,1');
     expect([clue.disabled, clue.getAttribute('aria-disabled')]).toEqual([false, 'true']);
     clue.focus();
     expect(document.activeElement).toBe(clue);
     fireEvent.click(clue);
-    press('5');
-    press('Delete');
     expect(taps).toEqual([]);
   });
 
-  it('on a cell with actions: a digit key types it, Delete and Backspace do what the long press does', () => {
+  it('hands a key typed on a cell to its owner first; a key it takes moves no focus', () => {
     const { taps, cell } = setUp();
-    cell('2,2').focus();
-    expect([press('7').defaultPrevented, press('Delete').defaultPrevented, press('Backspace').defaultPrevented]).toEqual([true, true, true]);
-    press('0');
-    press('7', { ctrlKey: true });
-    fireEvent.click(cell('2,2')); // Enter and Space: the button's own tap
-    expect(taps).toEqual(['digit 7 2,2', 'long press 2,2', 'long press 2,2', 'tap 2,2']);
+    cell('1,1').focus();
+    expect(press('7').defaultPrevented).toBe(true);
+    expect(press('ArrowRight').defaultPrevented).toBe(true); // not taken by the owner: the grid moves
+    fireEvent.click(cell('1,2')); // Enter and Space: the button's own tap
+    expect(taps).toEqual(['key 7 1,1', 'tap 1,2']);
+    expect(document.activeElement).toBe(cell('1,2'));
   });
 
   it('leaves Alt+Left (back) and Tab to the page, and moves the tab stop to a tapped cell', () => {
@@ -103,27 +106,5 @@ describe('a grid of buttons', () => {
     expect(press('Tab').defaultPrevented).toBe(false);
     act(() => cell('1,2').focus());
     expect(cell('1,2').tabIndex).toBe(0);
-  });
-});
-
-describe('a grid without a digit action', () => {
-  it('lets digit keys through', () => {
-    const onTap = vi.fn();
-    const spec: TextButtonSpec = {
-      label: '1',
-      width: 38,
-      height: 38,
-      fontSize: 18,
-      background: 0,
-      labelColor: 0,
-      borderColor: 0,
-      borderWidth: 1,
-      radii: { topLeft: 5, topRight: 5, bottomLeft: 5, bottomRight: 5 },
-      onTap,
-    };
-    render(<ButtonGrid rows={[[spec]]} label="pad" />);
-    screen.getByRole('button').focus();
-    expect(press('1').defaultPrevented).toBe(false);
-    expect(onTap).not.toHaveBeenCalled();
   });
 });

@@ -9,6 +9,8 @@ export interface ButtonGridProps {
   rows: TextButtonSpec[][]; // top to bottom, each row left to right
   label: string; // the grid's accessible name: "数独棋盘"
   class?: string;
+  /** A key typed on a cell, before the grid's own keys; a key it takes (preventDefault) moves no focus. */
+  onCellKeyDown?: (position: GridPosition, event: KeyboardEvent) => void;
 }
 
 const cellKey = ([row, column]: GridPosition) => `${row},${column}`; // "2,4"
@@ -20,7 +22,7 @@ const cellKey = ([row, column]: GridPosition) => `${row},${column}`; // "2,4"
  * so the keyboard can read every cell. Enter and Space are the buttons' own taps. The grid is
  * its page's focus home: a closing dialog with nowhere else to go hands the focus to its tab stop.
  */
-export function ButtonGrid({ rows, label, class: className }: ButtonGridProps) {
+export function ButtonGrid({ rows, label, class: className, onCellKeyDown }: ButtonGridProps) {
   const [active, setActive] = useState<GridPosition>([0, 0]);
   const grid = useRef<HTMLDivElement>(null);
   const positionOf = (target: EventTarget | null): GridPosition | undefined => {
@@ -32,9 +34,10 @@ export function ButtonGrid({ rows, label, class: className }: ButtonGridProps) {
     grid.current?.querySelector<HTMLElement>(`[data-cell="${cellKey(position)}"] button`)?.focus();
 
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.defaultPrevented) return; // the button took it: a digit, Delete
     const from = positionOf(event.target);
     if (!from) return;
+    if (!event.defaultPrevented) onCellKeyDown?.(from, event);
+    if (event.defaultPrevented) return; // taken by its owner: a digit, Delete
     const to = nextGridCell(from, event, rows.length, rows[from[0]].length);
     if (!to) return;
     event.preventDefault(); // no scrolling of the page under the grid

@@ -9,18 +9,18 @@ import { DialogStack, bottomSheetMs, plainDialogMs } from './dialog_stack.ts';
 import type { DialogHandle } from './dialog_presenter.ts';
 import { focusHomeAttribute } from './dialog_focus.ts';
 import { trackInputModality } from './input_modality.ts';
-import { Announce } from './live_region.tsx';
+import { Announcer } from './live_region.tsx';
 
 const flush = async () => {
   for (let i = 0; i < 5; i += 1) await Promise.resolve();
 };
 
-function Choice({ handle, onChoose }: { handle: DialogHandle; onChoose: () => void }) {
+function Choice({ handle, onChoose }: { handle: DialogHandle<string>; onChoose: () => void }) {
   return (
     <DialogFrame title="退出" titleColor={0xffffffff} background={0xff303030}>
       <button
         onClick={() => {
-          handle.close();
+          handle.close('yes');
           onChoose(); // after the close, in the same handler
         }}
       >
@@ -33,7 +33,7 @@ function Choice({ handle, onChoose }: { handle: DialogHandle; onChoose: () => vo
 function setUp() {
   const stack = new DialogStack();
   render(
-    <DialogScope stack={stack}>
+    <DialogScope stack={stack} announcer={new Announcer()}>
       <button>board</button>
     </DialogScope>,
   );
@@ -61,38 +61,37 @@ describe('the dialog presenter', () => {
   it('closes on a tap on the barrier with no result, and the promise settles', async () => {
     const stack = setUp();
     const closed = vi.fn();
-    void stack.showAnimated(() => <div>pad</div>, 'fade', 300).then(closed);
+    void stack.showAnimated<number>(() => <div>pad</div>, 'fade', 300).then(closed);
     await flush();
     fireEvent.click(screen.getByTestId('barrier'));
     await flush();
-    expect(closed).toHaveBeenCalledTimes(1);
+    expect(closed).toHaveBeenCalledWith(undefined);
     expect(screen.queryByText('pad')).toBeNull();
     expect(stack.entries).toHaveLength(0);
   });
 
-  it('settles after the closing handler has returned, so its flag is already set', async () => {
+  it('resolves with the answer, after the closing handler has returned', async () => {
     const stack = setUp();
     const log: string[] = [];
-    void stack
-      .showAnimated((handle) => <Choice handle={handle} onChoose={() => log.push('flag set')} />, 'fadeScale', 350)
-      .then(() => log.push('opener reads the flag'));
+    const answer = stack.showAnimated<string>((handle) => <Choice handle={handle} onChoose={() => log.push('handler done')} />, 'fadeScale', 350);
+    void answer.then((result) => log.push(`opener got ${result}`));
     await flush();
     fireEvent.click(screen.getByText('Yes'));
-    await flush();
-    expect(log).toEqual(['flag set', 'opener reads the flag']);
+    expect(await answer).toBe('yes');
+    expect(log).toEqual(['handler done', 'opener got yes']);
   });
 
   it('pops a dialog once, however often it is closed', async () => {
     const stack = setUp();
     const closed = vi.fn();
-    let handle!: DialogHandle;
-    void stack.showPlain((h) => ((handle = h), (<div>notice</div>))).then(closed);
+    let handle!: DialogHandle<number>;
+    void stack.showPlain<number>((h) => ((handle = h), (<div>notice</div>))).then(closed);
     await flush();
-    handle.close();
-    handle.close();
+    handle.close(1);
+    handle.close(2);
     fireEvent.click(screen.queryByTestId('barrier') ?? document.body);
     await flush();
-    expect(closed).toHaveBeenCalledTimes(1);
+    expect(closed.mock.calls).toEqual([[1]]); // the first answer
   });
 
   it('builds a dialog once, when it opens', async () => {
@@ -259,7 +258,7 @@ describe('the keyboard', () => {
     const untrack = trackInputModality(document);
     const stack = new DialogStack();
     render(
-      <DialogScope stack={stack}>
+      <DialogScope stack={stack} announcer={new Announcer()}>
         <button>menu</button>
         <div {...{ [focusHomeAttribute]: '' }}>
           <button tabIndex={-1}>cell 1</button>
@@ -291,25 +290,18 @@ describe('the keyboard', () => {
 describe('the live region', () => {
   it('stays beside the pages, never covered by a dialog, and says the same words twice as two announcements', async () => {
     const stack = new DialogStack();
-    const { rerender } = render(
-      <DialogScope stack={stack}>
-        <Announce announcement={{ text: '第3行第5列 填入 7', serial: 1 }} />
-      </DialogScope>,
-    );
+    const announcer = new Announcer();
+    render(<DialogScope stack={stack} announcer={announcer}>board</DialogScope>);
     void stack.showAnimated(() => <div>pad</div>, 'fade', 300);
-    await flush();
+    act(() => announcer.say('第3行第5列 填入 7'));
     const region = screen.getByRole('status');
     expect(region.closest('.tk-pages')).toBeNull();
     expect(region.getAttribute('aria-live')).toBe('polite');
     const first = region.firstElementChild;
     expect(first?.textContent).toBe('第3行第5列 填入 7');
-    rerender(
-      <DialogScope stack={stack}>
-        <Announce announcement={{ text: '第3行第5列 填入 7', serial: 2 }} />
-      </DialogScope>,
-    );
-    await flush();
+    act(() => announcer.say('第3行第5列 填入 7'));
     expect(region.firstElementChild?.textContent).toBe('第3行第5列 填入 7');
     expect(region.firstElementChild).not.toBe(first); // a new node: read again
+    expect(announcer.current).toEqual({ text: '第3行第5列 填入 7', serial: 2 });
   });
 });

@@ -1,10 +1,13 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { DialogEntry, DialogMotion, DialogStack } from './dialog_stack.ts';
 import { dialogFocusTarget, focusAfterClosing, trapTab } from './dialog_focus.ts';
-import { Announcer, AnnouncerProvider, LiveRegion } from './live_region.tsx';
+import type { Announcer } from './live_region.tsx';
+import { LiveRegion } from './live_region.tsx';
+import { useStore } from './store.ts';
 
 const barrierColor = 'rgba(0, 0, 0, 0.54)'; // the dimming over the whole window
+const closingSlackMs = 50; // ms after a closing transition's time before its layer goes regardless
 
 /**
  * The keyframes of each motion, opening; closing plays them backwards.
@@ -27,19 +30,13 @@ export function motionKeyframes(motion: DialogMotion): Keyframe[] {
   }
 }
 
-function useRedrawOn(stack: DialogStack) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useLayoutEffect(() => stack.subscribe(() => redraw(undefined)), [stack]);
-}
-
 /**
  * The page area, the app's live region and the dialogs above them. While a dialog takes
  * input, everything under it (the pages and lower dialogs) is inert. Escape closes the
  * topmost dialog with no result, as a tap on its barrier does.
  */
-export function DialogScope({ stack, children }: { stack: DialogStack; children: ComponentChildren }) {
-  useRedrawOn(stack);
-  const [announcer] = useState(() => new Announcer());
+export function DialogScope({ stack, announcer, children }: { stack: DialogStack; announcer: Announcer; children: ComponentChildren }) {
+  useStore(stack);
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
@@ -50,7 +47,7 @@ export function DialogScope({ stack, children }: { stack: DialogStack; children:
   }, [stack]);
   const covered = stack.openCount > 0;
   return (
-    <AnnouncerProvider value={announcer}>
+    <>
       <div class="tk-pages" inert={covered} aria-hidden={covered ? 'true' : undefined} style={{ height: '100%' }}>
         {children}
       </div>
@@ -58,7 +55,7 @@ export function DialogScope({ stack, children }: { stack: DialogStack; children:
       {stack.entries.map((entry, index) => (
         <DialogView key={entry.id} stack={stack} entry={entry} index={index} covered={isCovered(stack, index)} />
       ))}
-    </AnnouncerProvider>
+    </>
   );
 }
 
@@ -105,7 +102,15 @@ function DialogView({ stack, entry, index, covered }: { stack: DialogStack; entr
     }
     for (const animation of running) animation.reverse(); // from wherever the opening has got to
     const remove = () => stack.remove(entry);
-    Promise.all(running.map((a) => a.finished)).then(remove, remove);
+    // Gone when the transition has played out, or when its time is up, whichever comes first:
+    // under load the animations' promise can settle seconds late, and a closed layer must
+    // not stay behind in the meantime.
+    const timer = setTimeout(remove, entry.durationMs + closingSlackMs);
+    const done = () => {
+      clearTimeout(timer);
+      remove();
+    };
+    Promise.all(running.map((a) => a.finished)).then(done, done);
   }, [entry.closing]);
 
   const layer: JSX.CSSProperties = {

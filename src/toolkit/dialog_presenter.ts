@@ -7,26 +7,26 @@ import type { ComponentChild } from 'preact';
  */
 export type DialogTransition = 'fade' | 'fadeScale';
 
-/** Handed to a dialog's builder: how the dialog closes itself (pops itself, no result). */
-export interface DialogHandle {
-  close(): void;
+/** Handed to a dialog's builder: how the dialog closes itself, with its answer or none. */
+export interface DialogHandle<R = never> {
+  close(result?: R): void;
 }
 
-export type DialogBuilder = (handle: DialogHandle) => ComponentChild;
+export type DialogBuilder<R = never> = (handle: DialogHandle<R>) => ComponentChild;
 
 /**
  * Opens modal dialogs above every page, over a dimming barrier that covers the whole
- * window; a tap on the barrier closes the dialog with no result.
+ * window; a tap on the barrier closes the dialog with no answer.
  */
 export interface DialogPresenter {
   /**
-   * The animated dialog. The promise settles when the dialog has closed (by its own
-   * `close()` or by the barrier), at the moment it is popped; the closing transition then
-   * plays out with the dialog no longer taking input.
+   * The animated dialog. The promise resolves with the dialog's answer (`undefined` for a
+   * tap on the barrier, Escape or back) at the moment it is popped; the closing transition
+   * then plays out with the dialog no longer taking input.
    */
-  showAnimated(builder: DialogBuilder, transition: DialogTransition, durationMs: number): Promise<void>;
+  showAnimated<R = never>(builder: DialogBuilder<R>, transition: DialogTransition, durationMs: number): Promise<R | undefined>;
   /** The plain modal dialog (the toolkit's default transition), same barrier and promise. */
-  showPlain(builder: DialogBuilder): Promise<void>;
+  showPlain<R = never>(builder: DialogBuilder<R>): Promise<R | undefined>;
   /** The modal sheet rising from the bottom; a tap outside closes it. */
-  showBottomSheet(builder: DialogBuilder): Promise<void>;
+  showBottomSheet<R = never>(builder: DialogBuilder<R>): Promise<R | undefined>;
 }

@@ -1,4 +1,5 @@
 import type { DialogBuilder, DialogHandle, DialogPresenter, DialogTransition } from './dialog_presenter.ts';
+import { Store } from './store.ts';
 
 /** How a dialog comes and goes: the two dialog transitions, or the sheet's rise from the bottom. */
 export type DialogMotion = DialogTransition | 'rise';
@@ -10,27 +11,26 @@ export const bottomSheetMs = 250; // ms, the sheet's rise (and its fall on closi
 /** One dialog on the stack, from its opening until its closing transition has played out. */
 export interface DialogEntry {
   readonly id: number; // 1, 2, … in opening order
-  readonly builder: DialogBuilder;
+  readonly builder: DialogBuilder<unknown>;
   readonly motion: DialogMotion;
   readonly durationMs: number; // ms
   readonly placement: DialogPlacement;
-  readonly handle: DialogHandle;
+  readonly handle: DialogHandle<unknown>;
   /** True from the moment the dialog is popped: it takes no more input while it fades out. */
   readonly closing: boolean;
 }
 
 interface Entry extends DialogEntry {
   closing: boolean;
-  settle: () => void;
+  settle: (result: unknown) => void;
 }
 
 /**
  * The dialog presenter's model: the dialogs open above every page, topmost last. The view
  * (`DialogLayer`) draws them and calls `remove` once a closing transition has played out.
  */
-export class DialogStack implements DialogPresenter {
+export class DialogStack extends Store implements DialogPresenter {
   private list: Entry[] = [];
-  private readonly listeners = new Set<() => void>();
   private lastId = 0;
 
   get entries(): readonly DialogEntry[] {
@@ -42,34 +42,32 @@ export class DialogStack implements DialogPresenter {
     return this.list.filter((entry) => !entry.closing).length;
   }
 
-  /** Calls `listener` whenever a dialog opens, starts closing or is removed. Returns the unsubscribe. */
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+  // Subscribers hear whenever a dialog opens, starts closing or is removed.
 
-  showAnimated(builder: DialogBuilder, transition: DialogTransition, durationMs: number): Promise<void> {
+  showAnimated<R>(builder: DialogBuilder<R>, transition: DialogTransition, durationMs: number): Promise<R | undefined> {
     return this.open(builder, transition, durationMs, 'centre');
   }
 
-  showPlain(builder: DialogBuilder): Promise<void> {
+  showPlain<R>(builder: DialogBuilder<R>): Promise<R | undefined> {
     return this.open(builder, 'fade', plainDialogMs, 'centre');
   }
 
-  showBottomSheet(builder: DialogBuilder): Promise<void> {
+  showBottomSheet<R>(builder: DialogBuilder<R>): Promise<R | undefined> {
     return this.open(builder, 'rise', bottomSheetMs, 'bottom');
   }
 
   /**
-   * Pops a dialog with no result (its own close, or a tap on its barrier). The promise
-   * settles now; its continuations run after the handler that closed it has returned.
+   * Pops a dialog with `result` (its own close), or with none (a tap on its barrier, Escape,
+   * back). The promise resolves now; its continuations run after the handler that closed it
+   * has returned. A dialog is popped once: later closes are ignored.
    */
-  close(dialog: DialogEntry): void {
+  close(dialog: DialogEntry, result?: unknown): void {
     const entry = this.list.find((e) => e === dialog);
     if (!entry || entry.closing) return;
-    entry.closing = true;
-    entry.settle();
-    this.notify();
+    this.update(() => {
+      entry.closing = true;
+      entry.settle(result);
+    });
   }
 
   /** Pops the topmost dialog that still takes input, as a back action does. False when there is none. */
@@ -84,28 +82,25 @@ export class DialogStack implements DialogPresenter {
   remove(dialog: DialogEntry): void {
     const before = this.list.length;
     this.list = this.list.filter((e) => e !== dialog || !e.closing);
-    if (this.list.length !== before) this.notify();
+    if (this.list.length !== before) this.update(() => {});
   }
 
-  private open(builder: DialogBuilder, motion: DialogMotion, durationMs: number, placement: DialogPlacement): Promise<void> {
-    let settle!: () => void;
-    const closed = new Promise<void>((resolve) => (settle = resolve));
+  private open<R>(builder: DialogBuilder<R>, motion: DialogMotion, durationMs: number, placement: DialogPlacement): Promise<R | undefined> {
+    let settle!: (result: unknown) => void;
+    const closed = new Promise<R | undefined>((resolve) => (settle = resolve as (result: unknown) => void));
     const entry: Entry = {
       id: (this.lastId += 1),
-      builder,
+      builder: builder as DialogBuilder<unknown>,
       motion,
       durationMs,
       placement,
       closing: false,
       settle,
-      handle: { close: () => this.close(entry) },
+      handle: { close: (result?: unknown) => this.close(entry, result) },
     };
-    this.list = [...this.list, entry];
-    this.notify();
+    this.update(() => {
+      this.list = [...this.list, entry];
+    });
     return closed;
-  }
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,5 +1,4 @@
-import { createContext } from 'preact';
-import { useContext, useLayoutEffect, useReducer } from 'preact/hooks';
+import { Store, useStore } from './store.ts';
 
 /** Something to tell a screen reader: { text: "第3行第5列 填入 7", serial: 4 }. */
 export interface Announcement {
@@ -9,54 +8,29 @@ export interface Announcement {
 }
 
 /** The one polite live region of an app: the last announcement, and who draws it. */
-export class Announcer {
+export class Announcer extends Store {
   current: Announcement | undefined;
-  private readonly listeners = new Set<() => void>();
 
-  say(announcement: Announcement): void {
-    if (this.current?.serial === announcement.serial && this.current.text === announcement.text) return;
-    this.current = announcement;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  /** Returns the unsubscribe. */
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  /** Says `text`, even when it is the same words as last time. */
+  say(text: string): void {
+    this.update(() => {
+      this.current = { text, serial: (this.current?.serial ?? 0) + 1 };
+    });
   }
 }
 
-const AnnouncerContext = createContext<Announcer | undefined>(undefined);
-export const AnnouncerProvider = AnnouncerContext.Provider;
-
 /**
  * The region itself: visually hidden, polite, read whole. Each announcement is a new text
- * node (keyed by its serial), which screen readers take as something new to say.
+ * node (keyed by its serial), which screen readers take as something new to say. It sits
+ * beside the pages, so a dialog never covers it (a move made from the number pad is
+ * announced as the pad closes); it alone redraws for an announcement.
  */
-export function LiveRegionView({ announcement }: { announcement: Announcement | undefined }) {
+export function LiveRegion({ announcer }: { announcer: Announcer }) {
+  useStore(announcer);
+  const announcement = announcer.current;
   return (
     <div class="tk-visually-hidden" role="status" aria-live="polite" aria-atomic="true">
       {announcement && <span key={announcement.serial}>{announcement.text}</span>}
     </div>
   );
-}
-
-/** Draws an announcer's region, anew on every announcement. */
-export function LiveRegion({ announcer }: { announcer: Announcer }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useLayoutEffect(() => announcer.subscribe(() => redraw(undefined)), [announcer]);
-  return <LiveRegionView announcement={announcer.current} />;
-}
-
-/**
- * Says `announcement` in the app's region, which sits beside the pages and so is never
- * covered by a dialog (a move made from the number pad is announced as the pad closes).
- * Outside an app (a component test) it draws a region of its own.
- */
-export function Announce({ announcement }: { announcement: Announcement | undefined }) {
-  const announcer = useContext(AnnouncerContext);
-  useLayoutEffect(() => {
-    if (announcer && announcement) announcer.say(announcement);
-  }, [announcer, announcement?.serial, announcement?.text]);
-  return announcer ? null : <LiveRegionView announcement={announcement} />;
 }

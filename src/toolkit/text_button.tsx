@@ -4,7 +4,6 @@ import type { Argb } from './colors.ts';
 import { argbToCss } from './colors.ts';
 import type { InteractionStates, StateColor, TextButtonSpec } from './text_button_spec.ts';
 import { isEnabled, resolveColor } from './text_button_spec.ts';
-import { isClearKey, typedDigit } from './grid_keys.ts';
 import { usePress } from './long_press.ts';
 import type { Timers } from './timers.ts';
 
@@ -114,23 +113,10 @@ export function TextButton({ spec, timers, focusableWhenDisabled = false, tabInd
       onBlur={handlers.onBlur}
       onClick={press.onClick}
       onContextMenu={press.onContextMenu}
-      onKeyDown={(event) => keyAction(spec, event)}
     >
       {spec.label}
     </button>
   );
-}
-
-/** A digit typed on the button, or Delete / Backspace (what its long press does). */
-function keyAction(spec: TextButtonSpec, event: KeyboardEvent): void {
-  const digit = typedDigit(event);
-  if (digit !== undefined && spec.onDigit) {
-    event.preventDefault();
-    spec.onDigit(digit);
-  } else if (isClearKey(event) && spec.onLongPress) {
-    event.preventDefault(); // Backspace never reaches the browser's own handling
-    spec.onLongPress();
-  }
 }
 
 const transparent: Argb = 0x00000000;

@@ -35,8 +35,6 @@ export interface TextButtonSpec {
   radii: CornerRadii;
   onTap?: () => void;
   onLongPress?: () => void;
-  /** A digit key 1–9 typed while the button has the keyboard focus (Delete and Backspace do what the long press does). */
-  onDigit?: (digit: number) => void; // 7
   /** Accessible name, when the label alone does not say enough ("第3行第5列，空"). */
   ariaLabel?: string;
   /** When set, the button grows with its label: `width` is then its minimum width. */

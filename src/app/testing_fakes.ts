@@ -1,6 +1,5 @@
-// Test helpers for the home screen's state: one reset for every process-wide static, and
-// recording fakes of the presenter, the timers and the after-first-frame call that write
-// into one shared log, so a test can compare the whole sequence of what happened.
+// Fakes for the home screen's tests: a presenter, timers and an after-first-frame call that
+// write into one shared log, so a test can compare the whole sequence of what happened.
 import type { ComponentChild, VNode } from 'preact';
 import type { Brightness, PlatformName, WindowShell } from '../platform/interfaces.ts';
 import {
@@ -13,28 +12,9 @@ import {
 } from '../platform/memory.ts';
 import { createSettingsStore, settingsPrefix } from '../platform/settings_store.ts';
 import type { DialogBuilder, DialogHandle, DialogPresenter, DialogTransition } from '../toolkit/dialog_presenter.ts';
-import type { Timers } from '../toolkit/timers.ts';
-import { AlertGameOver, AlertNumbers } from './Alerts.tsx';
-import { AppStyles } from './AppStyles.ts';
-import { HomePageState } from './HomePageState.tsx';
-
-/** Puts every process-wide static back as it is at process start. */
-export function resetStatics(): void {
-  HomePageState.platform = undefined;
-  HomePageState.isDesktop = undefined;
-  HomePageState.currentDifficultyLevel = undefined;
-  HomePageState.currentTheme = undefined;
-  HomePageState.currentAccentColor = undefined;
-  AlertNumbers.number = undefined;
-  AlertGameOver.newGame = false;
-  AlertGameOver.restartGame = false;
-  AppStyles.resetRoles();
-}
-
-/** Lets every pending promise continuation run (the settings store and the dialogs settle this way). */
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 50; i += 1) await Promise.resolve();
-}
+import { Announcer } from '../toolkit/live_region.tsx';
+import { ManualTimers } from '../toolkit/testing_timers.ts';
+import { HomePageState } from './home_page_state.ts';
 
 /** The name of what a builder builds: "AlertGameOver", or "div" for a plain element. */
 export function builtName(child: ComponentChild): string {
@@ -48,22 +28,22 @@ export type DialogKind = 'showAnimated' | 'showPlain' | 'showBottomSheet';
 /** One dialog opened through the recording presenter. */
 export class OpenedDialog {
   closed = false;
-  readonly handle: DialogHandle;
-  private settle!: () => void;
-  readonly whenClosed: Promise<void>;
+  readonly handle: DialogHandle<unknown>;
+  private settle!: (result: unknown) => void;
+  readonly whenClosed: Promise<unknown>;
 
   constructor(
     readonly kind: DialogKind,
-    readonly builder: DialogBuilder,
+    readonly builder: DialogBuilder<unknown>,
     readonly transition: DialogTransition | undefined,
     readonly durationMs: number | undefined, // ms
     private readonly log: string[],
   ) {
     this.whenClosed = new Promise((resolve) => (this.settle = resolve));
-    this.handle = { close: () => this.pop('closed') };
+    this.handle = { close: (result?: unknown) => this.pop('closed', result) };
   }
 
-  /** What the builder builds, with this dialog's handle (a fresh element on every call). */
+  /** What the builder builds, with this dialog's handle. */
   build(): VNode<Record<string, unknown>> {
     return this.builder(this.handle) as VNode<Record<string, unknown>>;
   }
@@ -72,27 +52,31 @@ export class OpenedDialog {
     return builtName(this.build());
   }
 
+  /** The props the dialog is built with. */
+  get props(): Record<string, unknown> {
+    return this.build().props;
+  }
+
   /**
-   * Closes the dialog as its own button would: `handle.close()`, then `action` in the same
-   * handler (a button's flag), then lets the opener's after-close step run.
+   * Closes the dialog as its own button would, with `result`; resolves once the opener has
+   * taken the answer (its continuation was queued first).
    */
-  async choose(action?: () => void): Promise<void> {
-    this.handle.close();
-    action?.();
-    await flush();
+  async close(result?: unknown): Promise<void> {
+    this.pop('closed', result);
+    await this.whenClosed;
   }
 
-  /** A tap on the dimming barrier: closed with no result. */
+  /** A tap on the dimming barrier, Escape or back: closed with no answer. */
   async dismiss(): Promise<void> {
-    this.pop('dismissed');
-    await flush();
+    this.pop('dismissed', undefined);
+    await this.whenClosed;
   }
 
-  private pop(how: 'closed' | 'dismissed'): void {
+  private pop(how: 'closed' | 'dismissed', result: unknown): void {
     if (this.closed) return;
     this.closed = true;
-    this.log.push(`${how} ${this.name}`);
-    this.settle();
+    this.log.push(result === undefined ? `${how} ${this.name}` : `${how} ${this.name} ${String(result)}`);
+    this.settle(result);
   }
 }
 
@@ -101,14 +85,14 @@ export class RecordingPresenter implements DialogPresenter {
   readonly opened: OpenedDialog[] = [];
   constructor(private readonly log: string[]) {}
 
-  showAnimated(builder: DialogBuilder, transition: DialogTransition, durationMs: number): Promise<void> {
-    return this.open(new OpenedDialog('showAnimated', builder, transition, durationMs, this.log));
+  showAnimated<R>(builder: DialogBuilder<R>, transition: DialogTransition, durationMs: number): Promise<R | undefined> {
+    return this.open(new OpenedDialog('showAnimated', builder as DialogBuilder<unknown>, transition, durationMs, this.log));
   }
-  showPlain(builder: DialogBuilder): Promise<void> {
-    return this.open(new OpenedDialog('showPlain', builder, undefined, undefined, this.log));
+  showPlain<R>(builder: DialogBuilder<R>): Promise<R | undefined> {
+    return this.open(new OpenedDialog('showPlain', builder as DialogBuilder<unknown>, undefined, undefined, this.log));
   }
-  showBottomSheet(builder: DialogBuilder): Promise<void> {
-    return this.open(new OpenedDialog('showBottomSheet', builder, undefined, undefined, this.log));
+  showBottomSheet<R>(builder: DialogBuilder<R>): Promise<R | undefined> {
+    return this.open(new OpenedDialog('showBottomSheet', builder as DialogBuilder<unknown>, undefined, undefined, this.log));
   }
 
   /** The dialog opened last. */
@@ -118,44 +102,11 @@ export class RecordingPresenter implements DialogPresenter {
     return dialog;
   }
 
-  private open(dialog: OpenedDialog): Promise<void> {
+  private open<R>(dialog: OpenedDialog): Promise<R | undefined> {
     const how = [dialog.kind, dialog.name, dialog.transition, dialog.durationMs].filter((part) => part !== undefined);
     this.log.push(how.join(' '));
     this.opened.push(dialog);
-    return dialog.whenClosed;
-  }
-}
-
-/** One-shot timers on a virtual clock: logs "after 500", fires only when the test moves time on. */
-export class RecordingTimers implements Timers {
-  now = 0; // ms of virtual time
-  private pending: { due: number; fn: () => void; cancelled: boolean }[] = [];
-  constructor(private readonly log: string[]) {}
-
-  after(ms: number, fn: () => void): () => void {
-    this.log.push(`after ${ms}`);
-    const timer = { due: this.now + ms, fn, cancelled: false };
-    this.pending.push(timer);
-    return () => (timer.cancelled = true);
-  }
-
-  /** Moves the clock on by `ms` and runs every timer that falls due, in due order, logging "fired 500". */
-  async tick(ms: number): Promise<void> {
-    const until = this.now + ms;
-    for (;;) {
-      const next = this.pending.filter((t) => !t.cancelled && t.due <= until).sort((a, b) => a.due - b.due)[0];
-      if (!next) break;
-      this.pending.splice(this.pending.indexOf(next), 1);
-      this.now = next.due;
-      this.log.push(`fired ${next.due}`);
-      next.fn();
-      await flush();
-    }
-    this.now = until;
-  }
-
-  get pendingCount(): number {
-    return this.pending.filter((t) => !t.cancelled).length;
+    return dialog.whenClosed as Promise<R | undefined>;
   }
 }
 
@@ -196,13 +147,18 @@ export function createTestHome(options: TestHomeOptions = {}) {
   const process = new MemoryProcessServices();
   const back = new MemoryBackActions();
   const presenter = new RecordingPresenter(log);
-  const timers = new RecordingTimers(log);
+  const timers = new ManualTimers(log);
   const frames = new RecordingFrames(log);
-  const platform = { info, windowShell, settings: createSettingsStore(backend), urls, process, back };
-  const state = new HomePageState({ platform, presenter, timers, afterFirstFrame: frames.schedule });
+  const announcer = new Announcer();
+  const settings = createSettingsStore(backend);
+  const platform = { info, windowShell, settings, urls, process, back };
+  const state = new HomePageState({ platform, presenter, announcer, timers, afterFirstFrame: frames.schedule });
   state.subscribe(() => log.push('redraw'));
+  announcer.subscribe(() => log.push(`said ${announcer.current!.text}`));
   /** The stored entries by their bare key, as the backend holds them now. */
   const stored = () =>
     Object.fromEntries(Object.entries(backend.entries).map(([key, value]) => [key.slice(settingsPrefix.length), value]));
-  return { state, log, backend, stored, info, windowShell: memoryWindow, urls, process, back, presenter, timers, frames };
+  /** Runs the start-up hook until the settings are applied and their saves made. */
+  const start = () => state.initState();
+  return { state, log, backend, stored, info, windowShell: memoryWindow, urls, process, back, presenter, timers, frames, announcer, start };
 }

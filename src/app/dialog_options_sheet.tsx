@@ -1,15 +1,15 @@
-import { AppStyles } from './AppStyles.ts';
 import { argbToCss } from '../toolkit/colors.ts';
 import { BottomSheet } from '../toolkit/bottom_sheet.tsx';
 import { focusRingColors } from '../toolkit/focus_ring.ts';
 import { Icon } from '../toolkit/icons.tsx';
+import type { Palette } from './palette.ts';
 
 /** The options sheet the menu button opens: one entry, "关于", that leads to About. */
-export function OptionsSheet({ onAbout }: { onAbout: () => void }) {
-  const foreground = argbToCss(AppStyles.foregroundColor.primary);
-  const ring = focusRingColors(AppStyles.foregroundColor.primary, AppStyles.secondaryBackgroundColor.primary);
+export function OptionsSheet({ palette, onAbout }: { palette: Palette; onAbout: () => void }) {
+  const foreground = argbToCss(palette.foregroundColor);
+  const ring = focusRingColors(palette.foregroundColor, palette.secondaryBackgroundColor);
   return (
-    <BottomSheet background={AppStyles.secondaryBackgroundColor.primary} label="选项">
+    <BottomSheet background={palette.secondaryBackgroundColor} label="选项">
       <button
         type="button"
         class="tk-feedback tk-focus-inset"

@@ -6,8 +6,7 @@ import type { Argb } from '../toolkit/colors.ts';
 import { argbToCss } from '../toolkit/colors.ts';
 import { DialogFrame } from '../toolkit/dialog_frame.tsx';
 import { TextLink } from '../toolkit/text_link.tsx';
-import { AppStyles } from './AppStyles.ts';
-import { privacyPageUrl } from './links.ts';
+import type { Palette } from './palette.ts';
 
 /** A text style that sets only colour and size; the rest comes from the dialog's content text. */
 export interface RunStyle {
@@ -25,6 +24,7 @@ export class PrivacyPage {
 export interface PrivacyServices {
   urls: UrlOpener;
   process: ProcessServices;
+  privacyPageUrl: string; // both links
 }
 
 /** One run of the notice's paragraph: its text, its style, and what a tap on it does. */
@@ -37,7 +37,7 @@ export interface PrivacyRun {
 
 export class UserAgreement {
   /** The notice's five runs, in order. */
-  static privacyRuns({ urls, process }: PrivacyServices): PrivacyRun[] {
+  static privacyRuns({ urls, process, privacyPageUrl }: PrivacyServices): PrivacyRun[] {
     const high = PrivacyPage._highProfileStyle;
     const low = PrivacyPage._lowProfileStyle;
     // The opener's answer is not waited for; the notice stays open.
@@ -74,17 +74,12 @@ export class UserAgreement {
 }
 
 /**
- * The whole notice, built once: its background and title keep the colours the roles have
- * now, even when the stored theme is applied while it is open.
+ * The whole notice. Its background and title take the palette it is opened with, and keep
+ * it while it is open, even when the stored theme arrives meanwhile.
  */
-export function buildPrivacyNotice(services: PrivacyServices): VNode {
+export function PrivacyNotice({ palette, ...services }: PrivacyServices & { palette: Palette }) {
   return (
-    <DialogFrame
-      title="提示"
-      titleColor={AppStyles.foregroundColor.primary}
-      background={AppStyles.secondaryBackgroundColor.primary}
-      describedByContent
-    >
+    <DialogFrame title="提示" titleColor={palette.foregroundColor} background={palette.secondaryBackgroundColor} describedByContent>
       {UserAgreement.getPrivacyContent(services)}
     </DialogFrame>
   );

@@ -16,7 +16,7 @@ function swatch(primary: Argb, shades: Record<ShadeKey, Argb>): ColourSwatch {
 export const accentNames = ['Cyan', 'Blue', 'Indigo', 'Violet', 'Purple', 'Pink', 'Red', 'Orange', 'Green'] as const;
 export type AccentName = (typeof accentNames)[number];
 
-/** The palette: thirteen swatches, the nine accents, and the five colour roles. */
+/** The colours: thirteen swatches and the nine accents, all read-only. */
 export class AppStyles {
   static readonly ionicBlue: ColourSwatch = swatch(0xFF3880FF, { 50: 0xFF92B9FF, 100: 0xFF88B3FF, 200: 0xFF74A6FF, 300: 0xFF6099FF, 400: 0xFF4C8DFF, 500: 0xFF3880FF, 600: 0xFF3273E5, 700: 0xFF2D66CC, 800: 0xFF275AB2, 900: 0xFF224D99 });
   static readonly aospExtendedGreen: ColourSwatch = swatch(0xFF21EF8B, { 50: 0xFF85F6BF, 100: 0xFF7AF5B9, 200: 0xFF64F4AE, 300: 0xFF4DF2A2, 400: 0xFF37F197, 500: 0xFF21EF8B, 600: 0xFF1ED77D, 700: 0xFF1ABF6F, 800: 0xFF17A761, 900: 0xFF148F53 });
@@ -44,21 +44,4 @@ export class AppStyles {
     ['Orange', AppStyles.orange],
     ['Green', AppStyles.aospExtendedGreen],
   ]);
-
-  // The five colour roles. Screens read them each time they are drawn; only the
-  // settings' changeTheme and changeAccentColor write them.
-  static primaryColor: ColourSwatch = AppStyles.ionicBlue; // the accent
-  static secondaryColor: ColourSwatch = AppStyles.lightRed; // the player's digits
-  static primaryBackgroundColor: ColourSwatch = AppStyles.darkGrey; // page and board
-  static secondaryBackgroundColor: ColourSwatch = AppStyles.grey; // dialogs and the sheet
-  static foregroundColor: ColourSwatch = AppStyles.white; // text, icons, clues, borders
-
-  /** Puts the five roles back to their initial swatches (tests and a fresh start). */
-  static resetRoles(): void {
-    AppStyles.primaryColor = AppStyles.ionicBlue;
-    AppStyles.secondaryColor = AppStyles.lightRed;
-    AppStyles.primaryBackgroundColor = AppStyles.darkGrey;
-    AppStyles.secondaryBackgroundColor = AppStyles.grey;
-    AppStyles.foregroundColor = AppStyles.white;
-  }
 }

@@ -1,22 +1,20 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryProcessServices, MemoryUrlOpener } from '../platform/memory.ts';
-import { AppStyles } from './AppStyles.ts';
-import { privacyPageUrl } from './links.ts';
-import { PrivacyPage, UserAgreement, buildPrivacyNotice } from './PrivacyPage.tsx';
-import { resetStatics } from './testing.ts';
+import { PrivacyNotice, PrivacyPage, UserAgreement } from './dialog_privacy_notice.tsx';
+import { initialPalette, paletteFor } from './palette.ts';
+
+const privacyPageUrl = 'https://example.org/privacy';
 
 const rgb = (argb: number) => `rgb(${(argb >> 16) & 255}, ${(argb >> 8) & 255}, ${argb & 255})`;
 
 function showNotice() {
-  const services = { urls: new MemoryUrlOpener(), process: new MemoryProcessServices() };
-  const notice = buildPrivacyNotice(services);
-  const view = render(notice);
-  return { ...services, notice, view };
+  const services = { urls: new MemoryUrlOpener(), process: new MemoryProcessServices(), privacyPageUrl };
+  const view = render(<PrivacyNotice palette={initialPalette} {...services} />);
+  return { ...services, view };
 }
 
-beforeEach(resetStatics);
 afterEach(cleanup);
 
 describe('the privacy notice', () => {
@@ -56,14 +54,13 @@ describe('the privacy notice', () => {
     expect(runs.map((run) => run.style.cursor)).toEqual(['', 'pointer', '', 'pointer', 'pointer']);
   });
 
-  it('keeps its run colours in both themes, and its frame colours from the moment it was built', () => {
-    const { notice, view } = showNotice();
-    AppStyles.secondaryBackgroundColor = AppStyles.white; // the light theme arrives while it is open
-    AppStyles.foregroundColor = AppStyles.darkGrey;
-    view.rerender(notice);
+  it('draws its frame in the palette given, and its runs in their fixed colours in any theme', () => {
+    const { view, ...services } = showNotice();
+    expect(screen.getByRole('dialog').style.background).toBe(rgb(0xff303030));
+    view.rerender(<PrivacyNotice palette={paletteFor('light', 'Blue')} {...services} />);
     const dialog = screen.getByRole('dialog');
-    expect(dialog.style.background).toBe(rgb(0xff303030));
-    expect(screen.getByRole('heading').style.color).toBe(rgb(0xffffffff));
+    expect(dialog.style.background).toBe(rgb(0xffffffff));
+    expect(screen.getByRole('heading').style.color).toBe(rgb(0xff121212));
     const runs = [...dialog.querySelectorAll('p > *')] as HTMLElement[];
     expect(runs.map((run) => [run.style.color, run.style.fontSize])).toEqual([
       [rgb(0xff4a4a4a), '12px'],
@@ -77,7 +74,7 @@ describe('the privacy notice', () => {
   it('has styles that set only colour and size', () => {
     expect(PrivacyPage._highProfileStyle).toEqual({ color: 0xff00ced2, fontSize: 12 });
     expect(PrivacyPage._lowProfileStyle).toEqual({ color: 0xff4a4a4a, fontSize: 12 });
-    const runs = UserAgreement.privacyRuns({ urls: new MemoryUrlOpener(), process: new MemoryProcessServices() });
+    const runs = UserAgreement.privacyRuns({ urls: new MemoryUrlOpener(), process: new MemoryProcessServices(), privacyPageUrl });
     expect(runs.map((r) => r.style === PrivacyPage._highProfileStyle)).toEqual([false, true, false, true, true]);
   });
 });

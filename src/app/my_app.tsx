@@ -1,12 +1,12 @@
 import { Component } from 'preact';
-import type { Argb } from '../toolkit/colors.ts';
 import { AppRoot } from '../toolkit/app_root.tsx';
 import { DialogScope } from '../toolkit/dialog_layer.tsx';
 import type { DialogStack } from '../toolkit/dialog_stack.ts';
 import { PageHost } from '../toolkit/page_host.tsx';
-import { AppStyles } from './AppStyles.ts';
-import type { HomePageServices } from './HomePageState.tsx';
-import { SplashScreenPage } from './SplashScreenPage.tsx';
+import { appTitle, appVersion } from './app_info.ts';
+import type { HomePageServices } from './home_page_state.ts';
+import { initialPalette } from './palette.ts';
+import { SplashScreenPage } from './splash_screen_page.tsx';
 
 export interface MyAppProps {
   services: HomePageServices;
@@ -15,12 +15,9 @@ export interface MyAppProps {
 
 /** The root: the title, the one theme, and the start page. Built once, never rebuilt. */
 export class MyApp extends Component<MyAppProps> {
-  static readonly versionNumber = '1.0.0';
-  static readonly title = 'Quorvane';
+  static readonly versionNumber = appVersion;
+  static readonly title = appTitle;
 
-  // The theme's primary colour is the accent at the moment the root is built: the settings
-  // are not loaded yet, so it is always the initial blue, for the whole run.
-  private readonly themeColor: Argb = AppStyles.primaryColor.primary;
   private readonly startPage = (<SplashScreenPage services={this.props.services} />);
 
   override shouldComponentUpdate(): boolean {
@@ -28,9 +25,11 @@ export class MyApp extends Component<MyAppProps> {
   }
 
   override render() {
+    // The theme's primary colour is the accent before the settings have loaded: the
+    // initial blue, for the whole run.
     return (
-      <AppRoot title={MyApp.title} themeColor={this.themeColor}>
-        <DialogScope stack={this.props.dialogs}>
+      <AppRoot title={MyApp.title} themeColor={initialPalette.primaryColor}>
+        <DialogScope stack={this.props.dialogs} announcer={this.props.services.announcer}>
           <PageHost initial={this.startPage} />
         </DialogScope>
       </AppRoot>
