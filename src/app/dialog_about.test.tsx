@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PlatformName } from '../platform/interfaces.ts';
-import { MemoryUrlOpener } from '../platform/memory.ts';
+import { MemoryUrlOpener } from '../platform/testing_memory.ts';
 import { AlertAbout } from './dialog_about.tsx';
 import type { Palette } from './palette.ts';
 import { paletteFor } from './palette.ts';

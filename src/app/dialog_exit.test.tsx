@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PlatformName } from '../platform/interfaces.ts';
-import { MemoryProcessServices } from '../platform/memory.ts';
+import { MemoryProcessServices } from '../platform/testing_memory.ts';
 import { AlertExit } from './dialog_exit.tsx';
 import { paletteFor } from './palette.ts';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryProcessServices, MemoryUrlOpener } from '../platform/memory.ts';
+import { MemoryProcessServices, MemoryUrlOpener } from '../platform/testing_memory.ts';
 import { PrivacyNotice, PrivacyPage, UserAgreement } from './dialog_privacy_notice.tsx';
 import { initialPalette, paletteFor } from './palette.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Board } from '../engine/sudoku_utilities_base.ts';
+import type { Board } from '../engine/sudoku_utilities.ts';
 import type { CellPosition } from './game.ts';
 import { Game, difficulties, emptySquaresByDifficulty } from './game.ts';
 

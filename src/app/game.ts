@@ -1,9 +1,9 @@
 // The game without a screen: the board being played, its clues, and whether it is solved
 // and locked. A deal, the same puzzle again, and a move, each with what it did.
-import { InvalidSudokuConfigurationException } from '../engine/sudoku_exceptions_base.ts';
-import { SudokuGenerator } from '../engine/sudoku_generator_base.ts';
-import type { Board } from '../engine/sudoku_utilities_base.ts';
-import { SudokuUtilities } from '../engine/sudoku_utilities_base.ts';
+import { InvalidSudokuConfigurationException } from '../engine/sudoku_exceptions.ts';
+import { SudokuGenerator } from '../engine/sudoku_generator.ts';
+import type { Board } from '../engine/sudoku_utilities.ts';
+import { SudokuUtilities } from '../engine/sudoku_utilities.ts';
 
 /** The difficulties a game can be dealt at, and how many squares each empties. */
 export const emptySquaresByDifficulty = {

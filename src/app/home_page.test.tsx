@@ -9,7 +9,7 @@ import {
   MemorySettingsBackend,
   MemoryUrlOpener,
   MemoryWindowShell,
-} from '../platform/memory.ts';
+} from '../platform/testing_memory.ts';
 import { createSettingsStore } from '../platform/settings_store.ts';
 import { DialogScope } from '../toolkit/dialog_layer.tsx';
 import { DialogStack } from '../toolkit/dialog_stack.ts';

@@ -1,9 +1,9 @@
 // The home screen's flows, told by the log: every redraw, dialog, timer, announcement and
 // after-frame call, in order.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Board } from '../engine/sudoku_utilities_base.ts';
-import { SudokuUtilities } from '../engine/sudoku_utilities_base.ts';
-import { MemoryWindowShell } from '../platform/memory.ts';
+import type { Board } from '../engine/sudoku_utilities.ts';
+import { SudokuUtilities } from '../engine/sudoku_utilities.ts';
+import { MemoryWindowShell } from '../platform/testing_memory.ts';
 import type { CellPosition } from './game.ts';
 import { createTestHome } from './testing_fakes.ts';
 

@@ -2,7 +2,7 @@
 // game makes of them (the deal, the look).
 import { describe, expect, it } from 'vitest';
 import type { Brightness } from '../platform/interfaces.ts';
-import { MemorySettingsBackend } from '../platform/memory.ts';
+import { MemorySettingsBackend } from '../platform/testing_memory.ts';
 import { createSettingsStore, settingsPrefix } from '../platform/settings_store.ts';
 import { AppStyles } from './app_styles.ts';
 import { paletteFor } from './palette.ts';

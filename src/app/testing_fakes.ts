@@ -9,7 +9,7 @@ import {
   MemorySettingsBackend,
   MemoryUrlOpener,
   MemoryWindowShell,
-} from '../platform/memory.ts';
+} from '../platform/testing_memory.ts';
 import { createSettingsStore, settingsPrefix } from '../platform/settings_store.ts';
 import type { DialogBuilder, DialogHandle, DialogPresenter, DialogTransition } from '../toolkit/dialog_presenter.ts';
 import { Announcer } from '../toolkit/live_region.tsx';

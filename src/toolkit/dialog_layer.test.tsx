@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryBackActions } from '../platform/memory.ts';
+import { MemoryBackActions } from '../platform/testing_memory.ts';
 import { backThroughDialogs } from './dialog_back.ts';
 import { DialogFrame } from './dialog_frame.tsx';
 import { DialogScope, motionKeyframes } from './dialog_layer.tsx';

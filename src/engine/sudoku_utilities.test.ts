@@ -4,8 +4,8 @@ import {
   InvalidEmptySquaresException,
   InvalidSudokuConfigurationException,
   UnlikelyUniqueSolutionException,
-} from './sudoku_exceptions_base.ts';
-import { SudokuUtilities, type Board } from './sudoku_utilities_base.ts';
+} from './sudoku_exceptions.ts';
+import { SudokuUtilities, type Board } from './sudoku_utilities.ts';
 
 const solvedRows = [
   '534678912', '672195348', '198342567',

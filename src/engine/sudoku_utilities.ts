@@ -1,7 +1,7 @@
 // The rules of the game as four stateless operations on a board.
 
 import { NO_VALUE, countSolutions } from './solution_counter.ts';
-import { InvalidSudokuConfigurationException } from './sudoku_exceptions_base.ts';
+import { InvalidSudokuConfigurationException } from './sudoku_exceptions.ts';
 
 /**
  * 9 rows of 9 squares, board[row][column], rows and columns 0–8; 0 is an empty square,

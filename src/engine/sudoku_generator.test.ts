@@ -3,9 +3,9 @@ import { PlainGenerator, plainCountSolutions, seededSource, spliceSources } from
 import {
   InvalidEmptySquaresException,
   UnlikelyUniqueSolutionException,
-} from './sudoku_exceptions_base.ts';
-import { SudokuGenerator } from './sudoku_generator_base.ts';
-import { SudokuUtilities, type Board } from './sudoku_utilities_base.ts';
+} from './sudoku_exceptions.ts';
+import { SudokuGenerator } from './sudoku_generator.ts';
+import { SudokuUtilities, type Board } from './sudoku_utilities.ts';
 
 const zeros = (board: Board) => board.flat().filter((value) => value === 0).length;
 

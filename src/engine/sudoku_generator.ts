@@ -9,8 +9,8 @@ import { countSolutions } from './solution_counter.ts';
 import {
   InvalidEmptySquaresException,
   UnlikelyUniqueSolutionException,
-} from './sudoku_exceptions_base.ts';
-import { SudokuUtilities, type Board } from './sudoku_utilities_base.ts';
+} from './sudoku_exceptions.ts';
+import { SudokuUtilities, type Board } from './sudoku_utilities.ts';
 
 /** Fewest and most squares a deal empties (54 leaves 27 clues). */
 export const fewestEmptySquares = 1;
