@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { options } from 'preact';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PlatformName } from '../platform/interfaces.ts';
@@ -73,7 +74,7 @@ describe('the home screen', () => {
     expect(frames).toHaveLength(1);
   });
 
-  it('draws once for the start and once for a move; the live region says the move', async () => {
+  it('draws once for the start and once for a move, in which only the cell moved on is drawn again; the live region says it', async () => {
     const { createRows, state, started } = showHome('linux');
     const notified = vi.fn();
     state.subscribe(notified);
@@ -82,9 +83,20 @@ describe('the home screen', () => {
     const grid = screen.getByRole('grid', { name: '数独棋盘' });
     const free = within(grid).getAllByRole('button').find((cell) => cell.getAttribute('aria-label')!.endsWith('，空'))!;
     const where = free.getAttribute('aria-label')!.replace('，空', '');
-    free.focus();
-    act(() => void fireEvent.keyDown(free, { key: '7' }));
+    act(() => free.focus()); // the tab stop moves to it: two cells drawn again
+    const drawn: string[] = []; // the buttons drawn again by the move
+    const before = options.diffed;
+    options.diffed = (vnode) => {
+      if (vnode.type === 'button') drawn.push(String((vnode.props as { 'aria-label'?: string })['aria-label']));
+      before?.(vnode);
+    };
+    try {
+      act(() => void fireEvent.keyDown(free, { key: '7' }));
+    } finally {
+      options.diffed = before;
+    }
     expect([notified.mock.calls.length, createRows.mock.calls.length]).toEqual([2, 3]);
+    expect(drawn).toEqual([`${where}，填入 7`]); // the one cell, not the board, the title bar or the menu button
     expect(free.getAttribute('aria-label')).toBe(`${where}，填入 7`);
     expect(screen.getByRole('status').textContent).toBe(`${where} 填入 7`);
     const clue = within(grid).getAllByRole('button').find((cell) => cell.getAttribute('aria-disabled') === 'true')!;
