@@ -162,6 +162,28 @@ describe('the transitions', () => {
     }
   });
 
+  it('leaves the page when its closing time is up, even if the animations never say they have finished', async () => {
+    Element.prototype.animate = function () {
+      return { reverse() {}, finished: new Promise<void>(() => {}), cancel() {} } as unknown as Animation;
+    } as typeof Element.prototype.animate;
+    vi.useFakeTimers();
+    try {
+      const stack = setUp();
+      void stack.showAnimated(() => <div>pad</div>, 'fade', 300);
+      await flush();
+      fireEvent.click(screen.getByTestId('barrier'));
+      await flush();
+      await act(() => vi.advanceTimersByTime(300));
+      expect(screen.getByText('pad')).toBeTruthy(); // its transition may still be playing
+      await act(() => vi.advanceTimersByTime(100));
+      expect(screen.queryByText('pad')).toBeNull();
+      expect(stack.entries).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+      delete (Element.prototype as { animate?: unknown }).animate;
+    }
+  });
+
   it('gives the plain dialog a short fade and the sheet a rise from the bottom', () => {
     const stack = new DialogStack();
     void stack.showPlain(() => null);
