@@ -173,9 +173,9 @@ describe('the transitions', () => {
       await flush();
       fireEvent.click(screen.getByTestId('barrier'));
       await flush();
-      await act(() => vi.advanceTimersByTime(300));
+      await act(() => void vi.advanceTimersByTime(300));
       expect(screen.getByText('pad')).toBeTruthy(); // its transition may still be playing
-      await act(() => vi.advanceTimersByTime(100));
+      await act(() => void vi.advanceTimersByTime(100));
       expect(screen.queryByText('pad')).toBeNull();
       expect(stack.entries).toHaveLength(0);
     } finally {
