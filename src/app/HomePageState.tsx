@@ -55,7 +55,6 @@ const lightShade: Argb = 0xffe0e0e0; // the shaded boxes in the light theme
 const cornerRadius = 5; // px, the grid's four outer corners
 
 const blankBoard = (): Board => Array.from({ length: 9 }, () => Array<number>(9).fill(0));
-const ignore = () => {};
 
 export class HomePageState {
   // Process-wide statics; none has a value until the start-up hook or the settings set it.
