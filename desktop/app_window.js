@@ -153,7 +153,7 @@ export async function runAppWindow({ browserPath, dist, links, opener, settings,
         call = parseBridgeCall(payload);
       } catch (error) {
         const id = callId(payload);
-        if (id !== undefined) answer(executionContextId, id, false, error instanceof BridgeCallError ? error.message : 'refused');
+        if (id !== undefined) void answer(executionContextId, id, false, error instanceof BridgeCallError ? error.message : 'refused');
         return;
       }
       perform(call).then(
@@ -177,9 +177,9 @@ export async function runAppWindow({ browserPath, dist, links, opener, settings,
       if (isAllowedLink(url, links)) void openExternal(url, links, opener);
     });
     /** @param {import('puppeteer-core').Target} other */
-    const closeOtherWindow = async (other) => {
+    const closeOtherWindow = (other) => {
       if (other === target || other.type() !== 'page') return;
-      await (await other.page().catch(() => null))?.close().catch(() => {});
+      other.page().then((page) => page?.close()).catch(() => {});
     };
     browser.on('targetcreated', closeOtherWindow);
     undos.push(() => browser.off('targetcreated', closeOtherWindow));
@@ -197,12 +197,11 @@ export async function runAppWindow({ browserPath, dist, links, opener, settings,
     };
     browser.on('targetdestroyed', onTargetGone);
     undos.push(() => browser.off('targetdestroyed', onTargetGone));
-    const onDisconnected = async () => {
+    const onDisconnected = () => {
       // A browser that ended cleanly (its last window closed) is a normal end; a crash or a kill is not.
-      if (browserProcess && browserProcess.exitCode === null && browserProcess.signalCode === null) {
-        await Promise.race([once(browserProcess, 'exit'), new Promise((resolve) => setTimeout(resolve, 1_000))]);
-      }
-      finish(browserProcess?.exitCode === 0 ? 0 : 1);
+      const running = browserProcess && browserProcess.exitCode === null && browserProcess.signalCode === null;
+      const exited = running ? Promise.race([once(browserProcess, 'exit'), new Promise((resolve) => setTimeout(resolve, 1_000))]) : null;
+      void Promise.resolve(exited).catch(() => {}).then(() => finish(browserProcess?.exitCode === 0 ? 0 : 1));
     };
     browser.on('disconnected', onDisconnected);
     undos.push(() => browser.off('disconnected', onDisconnected));

@@ -73,7 +73,7 @@ export function installPlaces(platform, env, home) {
 export function findBrowser({ platform, env, home, named, isExecutable = isExecutableFile }) {
   const pathDirs = (env.PATH ?? env.Path ?? '').split(platform === 'win32' ? ';' : ':').filter((dir) => dir !== '');
   const endings = platform === 'win32' ? (env.PATHEXT ?? '.EXE;.CMD;.BAT;.COM').split(';').filter(Boolean) : [''];
-  const join = platform === 'win32' ? path.win32.join : path.posix.join;
+  const paths = platform === 'win32' ? path.win32 : path.posix;
 
   /** A bare name is looked up on PATH; anything with a separator is taken as a path. */
   const resolve = (/** @type {string} */ name) => {
@@ -81,7 +81,7 @@ export function findBrowser({ platform, env, home, named, isExecutable = isExecu
     const hasEnding = endings.some((ending) => ending !== '' && name.toUpperCase().endsWith(ending.toUpperCase()));
     for (const dir of pathDirs) {
       for (const ending of hasEnding ? [''] : endings) {
-        const candidate = join(dir, name + ending.toLowerCase());
+        const candidate = paths.join(dir, name + ending.toLowerCase());
         if (isExecutable(candidate)) return candidate;
       }
     }

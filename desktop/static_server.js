@@ -95,7 +95,7 @@ export async function startStaticServer({ root, host = '127.0.0.1', port = 0, ga
   const machineNames = [os.hostname(), `${os.hostname()}.local`];
   let boundPort = 0;
 
-  const server = http.createServer(async (request, response) => {
+  const serve = async (/** @type {http.IncomingMessage} */ request, /** @type {http.ServerResponse} */ response) => {
     if (gate) await gate;
     const refuse = (/** @type {number} */ status, /** @type {string} */ text, headers = {}) => {
       response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers });
@@ -116,6 +116,9 @@ export async function startStaticServer({ root, host = '127.0.0.1', port = 0, ga
     });
     if (request.method === 'HEAD') return response.end();
     createReadStream(file.path).on('error', () => response.destroy()).pipe(response);
+  };
+  const server = http.createServer((request, response) => {
+    serve(request, response).catch(() => response.destroy());
   });
 
   boundPort = await listen(server, host, port).catch((error) => {

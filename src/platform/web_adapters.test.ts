@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
+import { isWebAddress } from '../../common/web_address.js';
 import { NotImplementedError } from './interfaces.ts';
 import { WebProcessServices } from './web_process_services.ts';
-import { WebUrlOpener, isWebAddress } from './web_url_opener.ts';
+import { WebUrlOpener } from './web_url_opener.ts';
 import { WebWindowShell } from './web_window_shell.ts';
 
 describe('the URL opener', () => {

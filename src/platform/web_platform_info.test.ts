@@ -56,7 +56,7 @@ describe('the brightness', () => {
 describe('the orientation request', () => {
   it('asks for both portrait orientations', async () => {
     const asked: string[] = [];
-    const info = new WebPlatformInfo(fakeWindow({ lock: async (o?: string) => void asked.push(o!) } as never));
+    const info = new WebPlatformInfo(fakeWindow({ lock: async (o?: string) => void asked.push(o!) }));
     await info.requestPortraitOrientations();
     expect(asked).toEqual(['portrait']);
   });

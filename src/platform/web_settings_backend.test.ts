@@ -17,7 +17,7 @@ function brokenStorage(failOn: 'reach' | 'write'): () => Storage {
       setItem: () => {
         throw new DOMException('quota exceeded', 'QuotaExceededError');
       },
-    } as unknown as Storage;
+    };
   };
 }
 
