@@ -7,8 +7,14 @@ import path from 'node:path';
 /** Command names tried on PATH, best first (Windows adds its PATHEXT endings). */
 const commandNames = {
   linux: [
-    'google-chrome', 'google-chrome-stable', 'chromium', 'chromium-browser',
-    'microsoft-edge', 'microsoft-edge-stable', 'brave-browser', 'brave',
+    'google-chrome',
+    'google-chrome-stable',
+    'chromium',
+    'chromium-browser',
+    'microsoft-edge',
+    'microsoft-edge-stable',
+    'brave-browser',
+    'brave',
   ],
   win32: ['chrome', 'msedge', 'brave'],
   darwin: ['google-chrome', 'chromium', 'microsoft-edge', 'brave-browser'],
@@ -23,8 +29,9 @@ const commandNames = {
  */
 export function installPlaces(platform, env, home) {
   if (platform === 'win32') {
-    const roots = [env.LOCALAPPDATA, env.PROGRAMFILES, env['PROGRAMFILES(X86)'], env.ProgramW6432]
-      .filter((root) => typeof root === 'string' && root !== '');
+    const roots = [env.LOCALAPPDATA, env.PROGRAMFILES, env['PROGRAMFILES(X86)'], env.ProgramW6432].filter(
+      (root) => typeof root === 'string' && root !== '',
+    );
     const tails = [
       ['Google', 'Chrome', 'Application', 'chrome.exe'],
       ['Microsoft', 'Edge', 'Application', 'msedge.exe'],

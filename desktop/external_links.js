@@ -56,7 +56,12 @@ export function systemOpener(platform, env) {
 export function openExternal(url, links, opener) {
   if (!isAllowedLink(url, links)) return Promise.resolve(false);
   return new Promise((resolve) => {
-    const child = spawn(opener, [/** @type {string} */ (url)], { shell: false, detached: true, stdio: 'ignore', windowsHide: true });
+    const child = spawn(opener, [/** @type {string} */ (url)], {
+      shell: false,
+      detached: true,
+      stdio: 'ignore',
+      windowsHide: true,
+    });
     child.once('error', () => resolve(false));
     child.once('spawn', () => {
       child.unref();

@@ -34,19 +34,20 @@ describe('isAllowedLink', () => {
 });
 
 describe('readLinkSettings', () => {
-  it.each([['an upper-case scheme', 'HTTPS://quorvane.app/'], ['no host', 'https://'], ['a line break', 'https://quorvane.app/\n']])(
-    'refuses a link with %s',
-    async (_, siteUrl) => {
-      const folder = await mkdtemp(path.join(os.tmpdir(), 'quorvane-links-'));
-      try {
-        const file = path.join(folder, 'links.config.json');
-        await writeFile(file, JSON.stringify({ privacyPageUrl: links.privacyPageUrl, siteUrl }));
-        expect(() => readLinkSettings(pathToFileURL(file))).toThrow('links.config.json: siteUrl must be an http(s) address');
-      } finally {
-        await rm(folder, { recursive: true, force: true });
-      }
-    },
-  );
+  it.each([
+    ['an upper-case scheme', 'HTTPS://quorvane.app/'],
+    ['no host', 'https://'],
+    ['a line break', 'https://quorvane.app/\n'],
+  ])('refuses a link with %s', async (_, siteUrl) => {
+    const folder = await mkdtemp(path.join(os.tmpdir(), 'quorvane-links-'));
+    try {
+      const file = path.join(folder, 'links.config.json');
+      await writeFile(file, JSON.stringify({ privacyPageUrl: links.privacyPageUrl, siteUrl }));
+      expect(() => readLinkSettings(pathToFileURL(file))).toThrow('links.config.json: siteUrl must be an http(s) address');
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('openExternal', () => {

@@ -108,14 +108,18 @@ export async function startStaticServer({ root, host = '127.0.0.1', port = 0, ga
     const file = await resolveFile(realRoot, segments);
     if (file === undefined) return refuse(404, 'Not found');
     response.writeHead(200, {
-      'Content-Type': contentTypes[/** @type {keyof typeof contentTypes} */ (path.extname(file.path).toLowerCase())] ?? 'application/octet-stream',
+      'Content-Type':
+        contentTypes[/** @type {keyof typeof contentTypes} */ (path.extname(file.path).toLowerCase())] ??
+        'application/octet-stream',
       'Content-Length': file.size,
       'Cache-Control': 'no-cache',
       'X-Content-Type-Options': 'nosniff',
       'Referrer-Policy': 'no-referrer',
     });
     if (request.method === 'HEAD') return response.end();
-    createReadStream(file.path).on('error', () => response.destroy()).pipe(response);
+    createReadStream(file.path)
+      .on('error', () => response.destroy())
+      .pipe(response);
   };
   const server = http.createServer((request, response) => {
     serve(request, response).catch(() => response.destroy());
@@ -129,10 +133,11 @@ export async function startStaticServer({ root, host = '127.0.0.1', port = 0, ga
   return {
     origin: `http://${shownHost === '0.0.0.0' || shownHost === '[::]' ? '127.0.0.1' : shownHost}:${boundPort}`,
     port: boundPort,
-    close: () => new Promise((resolve) => {
-      server.close(() => resolve());
-      server.closeAllConnections();
-    }),
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }
 

@@ -40,7 +40,12 @@ export async function findGamePlaces(game) {
     args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
   });
   try {
-    const context = await browser.newContext({ viewport: windowPage, deviceScaleFactor: 1, userAgent: linuxUserAgent, serviceWorkers: 'block' });
+    const context = await browser.newContext({
+      viewport: windowPage,
+      deviceScaleFactor: 1,
+      userAgent: linuxUserAgent,
+      serviceWorkers: 'block',
+    });
     const page = await context.newPage();
     await page.goto(`${server.origin}/`);
 
@@ -110,7 +115,10 @@ async function middleOfText(/** @type {import('@playwright/test').Page} */ page,
 }
 
 /** A place on the dimmed barrier: the middle of the widest gap between the dialog and the window's edge. */
-async function besideDialog(/** @type {import('@playwright/test').Page} */ page, /** @type {import('@playwright/test').Locator} */ dialog) {
+async function besideDialog(
+  /** @type {import('@playwright/test').Page} */ page,
+  /** @type {import('@playwright/test').Locator} */ dialog,
+) {
   const box = await dialog.boundingBox();
   if (!box) throw new Error('the dialog has no box');
   const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -129,7 +137,11 @@ async function besideDialog(/** @type {import('@playwright/test').Page} */ page,
 }
 
 /** Fails unless the topmost element at `place` is `target` or inside it. */
-async function expectHit(/** @type {[number, number]} */ place, /** @type {import('@playwright/test').Locator} */ target, /** @type {string} */ what) {
+async function expectHit(
+  /** @type {[number, number]} */ place,
+  /** @type {import('@playwright/test').Locator} */ target,
+  /** @type {string} */ what,
+) {
   const hit = await target.evaluate((element, [x, y]) => {
     const top = document.elementFromPoint(x, y);
     return top !== null && element.contains(top);

@@ -99,10 +99,7 @@ export class SudokuUtilities {
     const copy: Board = [];
     for (let row = 0; row < 9; row++) {
       const source = board[row];
-      copy.push([
-        source[0], source[1], source[2], source[3], source[4],
-        source[5], source[6], source[7], source[8],
-      ]);
+      copy.push([source[0], source[1], source[2], source[3], source[4], source[5], source[6], source[7], source[8]]);
     }
     return copy;
   }

@@ -36,7 +36,9 @@ declare global {
 }
 
 /** The launcher's bridge when this page runs in its window, else undefined. */
-export function findHostBridge(scope: { quorvaneHost?: unknown } = globalThis as { quorvaneHost?: unknown }): HostBridge | undefined {
+export function findHostBridge(
+  scope: { quorvaneHost?: unknown } = globalThis as { quorvaneHost?: unknown },
+): HostBridge | undefined {
   const bridge = scope.quorvaneHost as Partial<HostBridge> | undefined;
   if (bridge === undefined || bridge === null || typeof bridge.call !== 'function') return undefined;
   if (!(hostPlatforms as readonly unknown[]).includes(bridge.platform)) return undefined;
