@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import puppeteer from 'puppeteer-core';
 import { BridgeCallError, callId, isAppContext, parseBridgeCall } from './bridge_calls.js';
+import { bridgeHandlers } from './bridge_handlers.js';
 import { isAllowedLink, openExternal } from './external_links.js';
 import { bindingName, pageBridgeScript, receiverName } from './page_bridge_script.js';
 import { startStaticServer } from './static_server.js';
@@ -129,35 +130,14 @@ export async function runAppWindow({ browserPath, dist, links, opener, settings,
     const { windowId } = await session.send('Browser.getWindowForTarget');
     const control = new WindowControl(send, windowId);
 
+    const handlers = bridgeHandlers({
+      window: control,
+      settings,
+      openUrl: (url) => openExternal(url, links, opener),
+      exit: () => finish(0),
+    });
     /** @type {(call: import('./bridge_calls.js').BridgeCall) => Promise<unknown>} */
-    const perform = async ({ op, args }) => {
-      switch (op) {
-        case 'windowReady':
-          return null;
-        case 'setMinimumSize':
-          return control.setMinimumSize(/** @type {number} */ (args.width), /** @type {number} */ (args.height));
-        case 'windowResized':
-          return control.enforceMinimumSize();
-        case 'minimize':
-          return control.minimize();
-        case 'toggleMaximize':
-          return control.toggleMaximize();
-        case 'dragStart':
-          return control.startDrag();
-        case 'dragMove':
-          return control.dragTo(/** @type {number} */ (args.dx), /** @type {number} */ (args.dy));
-        case 'dragEnd':
-          return control.endDrag();
-        case 'loadSettings':
-          return settings.load();
-        case 'saveSettings':
-          return settings.save(/** @type {Record<string, string>} */ (args.entries));
-        case 'openUrl':
-          return openExternal(args.url, links, opener);
-        case 'exit':
-          return finish(0);
-      }
-    };
+    const perform = async ({ op, args }) => handlers[op](args);
     const answer = (
       /** @type {number} */ contextId,
       /** @type {number} */ id,

@@ -29,8 +29,14 @@ const isSize = (/** @type {unknown} */ v) =>
 const isOffset = (/** @type {unknown} */ v) =>
   typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= bridgeLimits.windowPixels;
 
-/** Each operation with the argument names it takes and their check. */
-export const bridgeOps = /** @type {const} */ ({
+/** @typedef {import('../common/host_ops.js').HostOp} BridgeOp */
+/** @typedef {{ keys: readonly string[], check: ArgsCheck }} OpRule */
+
+/**
+ * Each operation with the argument names it takes and their check.
+ * @type {{ readonly [K in BridgeOp]: OpRule }}
+ */
+export const bridgeOps = {
   windowReady: { keys: [], check: none },
   setMinimumSize: { keys: ['width', 'height'], check: each(['width', 'height'], isSize, 'a whole number of pixels') },
   windowResized: { keys: [], check: none },
@@ -46,9 +52,8 @@ export const bridgeOps = /** @type {const} */ ({
     check: each(['url'], (v) => typeof v === 'string' && v.length <= bridgeLimits.urlChars, 'a short text'),
   },
   exit: { keys: [], check: none },
-});
+};
 
-/** @typedef {keyof typeof bridgeOps} BridgeOp */
 /** @typedef {{ id: number, op: BridgeOp, args: Record<string, unknown> }} BridgeCall */
 
 /**
@@ -93,8 +98,7 @@ export function parseBridgeCall(payload) {
   if (!isPlainObject(args)) throw new BridgeCallError('args must be a JSON object');
   const rule = bridgeOps[/** @type {BridgeOp} */ (op)];
   for (const key of Object.keys(args)) {
-    if (!(/** @type {readonly string[]} */ (rule.keys).includes(key)))
-      throw new BridgeCallError(`${op} takes no argument "${key.slice(0, 40)}"`);
+    if (!rule.keys.includes(key)) throw new BridgeCallError(`${op} takes no argument "${key.slice(0, 40)}"`);
   }
   rule.check(args);
   return { id, op: /** @type {BridgeOp} */ (op), args };
