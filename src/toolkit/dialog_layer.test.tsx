@@ -11,9 +11,8 @@ import { focusHomeAttribute } from './dialog_focus.ts';
 import { trackInputModality } from './input_modality.ts';
 import { Announcer } from './live_region.tsx';
 
-const flush = async () => {
-  for (let i = 0; i < 5; i += 1) await Promise.resolve();
-};
+/** Lets settled promises run their continuations and Preact draw what they changed. */
+const flush = () => act(async () => {});
 
 function Choice({ handle, onChoose }: { handle: DialogHandle<string>; onChoose: () => void }) {
   return (
@@ -129,18 +128,14 @@ describe('the transitions', () => {
   });
 
   it('play over the duration given, linearly, and backwards on closing', async () => {
-    const played: { frames: Keyframe[]; options: KeyframeAnimationOptions; reversed: number; finish: () => void }[] = [];
+    type Played = { frames: Keyframe[]; options: KeyframeAnimationOptions; reversed: number; finish: () => void; finished: Promise<void> };
+    const played: Played[] = [];
     Element.prototype.animate = function (frames: Keyframe[], options: KeyframeAnimationOptions) {
       let finish!: () => void;
-      const record = { frames, options, reversed: 0, finish: () => finish() };
+      const finished = new Promise<void>((resolve) => (finish = resolve));
+      const record: Played = { frames, options, reversed: 0, finish: () => finish(), finished };
       played.push(record);
-      return {
-        reverse: () => (record.reversed += 1),
-        get finished() {
-          return new Promise<void>((resolve) => (finish = resolve));
-        },
-        cancel() {},
-      } as unknown as Animation;
+      return { reverse: () => (record.reversed += 1), finished, cancel() {} } as unknown as Animation;
     } as typeof Element.prototype.animate;
     try {
       const stack = setUp();
@@ -159,6 +154,7 @@ describe('the transitions', () => {
       expect(screen.getByText('exit')).toBeTruthy(); // still fading out, taking no input
       expect(document.querySelector('[data-closing]')).not.toBeNull();
       for (const p of played) p.finish();
+      await Promise.all(played.map((p) => p.finished)); // the layer's own wait for them came first
       await flush();
       expect(screen.queryByText('exit')).toBeNull();
     } finally {
