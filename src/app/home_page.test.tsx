@@ -80,14 +80,18 @@ describe('the home screen', () => {
     await started();
     expect([notified.mock.calls.length, createRows.mock.calls.length]).toEqual([1, 2]); // the first draw, then the loaded settings
     const grid = screen.getByRole('grid', { name: '数独棋盘' });
-    const free = within(grid).getAllByRole('button').find((cell) => cell.getAttribute('aria-label')!.endsWith('，空'))!;
+    const free = within(grid)
+      .getAllByRole('button')
+      .find((cell) => cell.getAttribute('aria-label')!.endsWith('，空'))!;
     const where = free.getAttribute('aria-label')!.replace('，空', '');
     free.focus();
     act(() => void fireEvent.keyDown(free, { key: '7' }));
     expect([notified.mock.calls.length, createRows.mock.calls.length]).toEqual([2, 3]);
     expect(free.getAttribute('aria-label')).toBe(`${where}，填入 7`);
     expect(screen.getByRole('status').textContent).toBe(`${where} 填入 7`);
-    const clue = within(grid).getAllByRole('button').find((cell) => cell.getAttribute('aria-disabled') === 'true')!;
+    const clue = within(grid)
+      .getAllByRole('button')
+      .find((cell) => cell.getAttribute('aria-disabled') === 'true')!;
     act(() => void fireEvent.keyDown(clue, { key: 'Delete' }));
     expect(screen.getByRole('status').textContent).toBe(`${where} 填入 7`); // a clue takes no input
     expect(createRows).toHaveBeenCalledTimes(3);

@@ -85,7 +85,13 @@ export function HomePage({ services }: { services: HomePageServices }) {
         <ButtonGrid class="board" label="数独棋盘" rows={state.createRows()} onCellKeyDown={actions.keyOnCell} />
       </main>
       <div style={{ position: 'absolute', right: '16px', bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>
-        <FloatingButton icon="menu" label="菜单" background={accent} foreground={palette.primaryBackgroundColor} onTap={actions.menu} />
+        <FloatingButton
+          icon="menu"
+          label="菜单"
+          background={accent}
+          foreground={palette.primaryBackgroundColor}
+          onTap={actions.menu}
+        />
       </div>
     </div>
   );

@@ -52,7 +52,9 @@ describe('a grid of buttons', () => {
     const { grid, cell } = setUp();
     expect(within(grid).getAllByRole('row')).toHaveLength(3);
     expect(within(grid).getAllByRole('gridcell')).toHaveLength(9);
-    const stops = within(grid).getAllByRole('button').filter((button) => button.tabIndex === 0);
+    const stops = within(grid)
+      .getAllByRole('button')
+      .filter((button) => button.tabIndex === 0);
     expect(stops).toEqual([cell('0,0')]);
   });
 

@@ -59,8 +59,17 @@ export function Splash(props: SplashProps) {
       }}
     >
       <div style={{ flex: '2 1 0', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-        <div style={{ width: `${size}px`, height: `${size}px`, borderRadius: '50%', overflow: 'hidden', background: 'transparent' }}>
-          <img src={props.image} alt="" width={size} height={size} draggable={false} style={{ display: 'block', objectFit: 'contain' }} />
+        <div
+          style={{ width: `${size}px`, height: `${size}px`, borderRadius: '50%', overflow: 'hidden', background: 'transparent' }}
+        >
+          <img
+            src={props.image}
+            alt=""
+            width={size}
+            height={size}
+            draggable={false}
+            style={{ display: 'block', objectFit: 'contain' }}
+          />
         </div>
         <div
           role="heading"
