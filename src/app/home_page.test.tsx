@@ -50,7 +50,7 @@ function showHome(platform: PlatformName, entries: Record<string, unknown> = {})
     </DialogScope>,
   );
   const titleBar = document.querySelector('header')!;
-  const state = initState.mock.instances[0] as unknown as HomePageState;
+  const state = initState.mock.instances[0] as HomePageState;
   /** Waits until the settings are loaded and applied, and the screen has drawn them. */
   const started = () => act(() => initState.mock.results[0].value as Promise<void>);
   return { windowShell, back, timers, frames, dialogs, titleBar, initState, createRows, state, started };

@@ -146,7 +146,7 @@ describe('the transitions', () => {
       const record: Played = { frames, options, reversed: 0, finish: () => finish(), finished };
       played.push(record);
       return { reverse: () => (record.reversed += 1), finished, cancel() {} } as unknown as Animation;
-    } as typeof Element.prototype.animate;
+    };
     try {
       const stack = setUp();
       const closed = vi.fn();
