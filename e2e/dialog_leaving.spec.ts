@@ -33,11 +33,13 @@ test('no closed dialog stays behind, with four other browsers busy beside it', a
   const { launchOptions } = test.info().project.use;
   const others: Browser[] = await Promise.all([1, 2, 3, 4].map(() => chromium.launch(launchOptions)));
   try {
-    const busy = await Promise.all(others.map(async (browser) => {
-      const other = await browser.newPage({ baseURL, ...profiles.windows });
-      await onFreeCell(other);
-      return other;
-    }));
+    const busy = await Promise.all(
+      others.map(async (browser) => {
+        const other = await browser.newPage({ baseURL, ...profiles.windows });
+        await onFreeCell(other);
+        return other;
+      }),
+    );
     await onFreeCell(page);
     await Promise.all([openAndClose(page, 200), ...busy.map((other) => openAndClose(other, 200))]);
     // The pad's closing transition takes 300 ms; a layer left a second later stayed behind.

@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-import { options } from 'preact';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PlatformName } from '../platform/interfaces.ts';
@@ -15,6 +14,7 @@ import { createSettingsStore } from '../platform/settings_store.ts';
 import { DialogScope } from '../toolkit/dialog_layer.tsx';
 import { DialogStack } from '../toolkit/dialog_stack.ts';
 import { Announcer } from '../toolkit/live_region.tsx';
+import { drawnDuring } from '../toolkit/testing_draws.ts';
 import { ManualTimers } from '../toolkit/testing_timers.ts';
 import { HomePage } from './home_page.tsx';
 import { HomePageState } from './home_page_state.ts';
@@ -51,7 +51,7 @@ function showHome(platform: PlatformName, entries: Record<string, unknown> = {})
     </DialogScope>,
   );
   const titleBar = document.querySelector('header')!;
-  const state = initState.mock.instances[0] as unknown as HomePageState;
+  const state = initState.mock.instances[0] as HomePageState;
   /** Waits until the settings are loaded and applied, and the screen has drawn them. */
   const started = () => act(() => initState.mock.results[0].value as Promise<void>);
   return { windowShell, back, timers, frames, dialogs, titleBar, initState, createRows, state, started };
@@ -81,25 +81,19 @@ describe('the home screen', () => {
     await started();
     expect([notified.mock.calls.length, createRows.mock.calls.length]).toEqual([1, 2]); // the first draw, then the loaded settings
     const grid = screen.getByRole('grid', { name: '数独棋盘' });
-    const free = within(grid).getAllByRole('button').find((cell) => cell.getAttribute('aria-label')!.endsWith('，空'))!;
+    const free = within(grid)
+      .getAllByRole('button')
+      .find((cell) => cell.getAttribute('aria-label')!.endsWith('，空'))!;
     const where = free.getAttribute('aria-label')!.replace('，空', '');
     act(() => free.focus()); // the tab stop moves to it: two cells drawn again
-    const drawn: string[] = []; // the buttons drawn again by the move
-    const before = options.diffed;
-    options.diffed = (vnode) => {
-      if (vnode.type === 'button') drawn.push(String((vnode.props as { 'aria-label'?: string })['aria-label']));
-      before?.(vnode);
-    };
-    try {
-      act(() => void fireEvent.keyDown(free, { key: '7' }));
-    } finally {
-      options.diffed = before;
-    }
+    const drawn = drawnDuring('button', () => void act(() => void fireEvent.keyDown(free, { key: '7' })));
     expect([notified.mock.calls.length, createRows.mock.calls.length]).toEqual([2, 3]);
     expect(drawn).toEqual([`${where}，填入 7`]); // the one cell, not the board, the title bar or the menu button
     expect(free.getAttribute('aria-label')).toBe(`${where}，填入 7`);
     expect(screen.getByRole('status').textContent).toBe(`${where} 填入 7`);
-    const clue = within(grid).getAllByRole('button').find((cell) => cell.getAttribute('aria-disabled') === 'true')!;
+    const clue = within(grid)
+      .getAllByRole('button')
+      .find((cell) => cell.getAttribute('aria-disabled') === 'true')!;
     act(() => void fireEvent.keyDown(clue, { key: 'Delete' }));
     expect(screen.getByRole('status').textContent).toBe(`${where} 填入 7`); // a clue takes no input
     expect(createRows).toHaveBeenCalledTimes(3);

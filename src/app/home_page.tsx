@@ -103,7 +103,13 @@ function homeFrame(palette: Palette, isDesktop: boolean, actions: HomeActions) {
   );
   const menuButton = (
     <div style={menuPlace}>
-      <FloatingButton icon="menu" label="菜单" background={accent} foreground={palette.primaryBackgroundColor} onTap={actions.menu} />
+      <FloatingButton
+        icon="menu"
+        label="菜单"
+        background={accent}
+        foreground={palette.primaryBackgroundColor}
+        onTap={actions.menu}
+      />
     </div>
   );
   return { style, titleBar, menuButton };

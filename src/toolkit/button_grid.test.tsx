@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { options } from 'preact';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TextButtonSpec } from './text_button_spec.ts';
 import { ButtonGrid } from './button_grid.tsx';
 import { longPressHoldMs } from './long_press.ts';
+import { drawnDuring } from './testing_draws.ts';
 import { ManualTimers } from './testing_timers.ts';
 
 afterEach(cleanup);
@@ -55,7 +55,7 @@ function setUp() {
   };
   const view = render(<ButtonGrid rows={rows} label="数独棋盘" onCellKeyDown={onCellKeyDown} timers={timers} />);
   const grid = screen.getByRole('grid', { name: '数独棋盘' });
-  const cell = (at: string) => within(grid).getByRole('button', { name: `cell ${at}` }) as HTMLButtonElement;
+  const cell = (at: string) => within(grid).getByRole<HTMLButtonElement>('button', { name: `cell ${at}` });
   return { taps, actions, grid, cell, timers, view, onCellKeyDown };
 }
 
@@ -70,7 +70,9 @@ describe('a grid of buttons', () => {
     const { grid, cell } = setUp();
     expect(within(grid).getAllByRole('row')).toHaveLength(3);
     expect(within(grid).getAllByRole('gridcell')).toHaveLength(9);
-    const stops = within(grid).getAllByRole('button').filter((button) => button.tabIndex === 0);
+    const stops = within(grid)
+      .getAllByRole('button')
+      .filter((button) => button.tabIndex === 0);
     expect(stops).toEqual([cell('0,0')]);
   });
 
@@ -90,7 +92,7 @@ describe('a grid of buttons', () => {
     ] as const) {
       const event = press(key, { ctrlKey });
       expect(event.defaultPrevented).toBe(true); // the page does not scroll
-      path.push(document.activeElement!.textContent!);
+      path.push(document.activeElement!.textContent);
     }
     expect(path).toEqual(['0,1', '1,1', '2,1', '2,1', '2,0', '0,0', '2,2', '2,1']);
     expect(cell('2,1').tabIndex).toBe(0);
@@ -142,18 +144,10 @@ describe('a grid of buttons', () => {
 
   it('draws again only the cell whose description changed, from rows built anew', () => {
     const { actions, view, onCellKeyDown, timers } = setUp();
-    const drawn: string[] = [];
-    const before = options.diffed;
-    options.diffed = (vnode) => {
-      if (vnode.type === 'button') drawn.push(String((vnode.props as { 'aria-label'?: string })['aria-label']));
-      before?.(vnode);
-    };
-    try {
-      const rows = rowsOf(actions, (at) => (at === '2,2' ? '7' : at));
-      view.rerender(<ButtonGrid rows={rows} label="数独棋盘" onCellKeyDown={onCellKeyDown} timers={timers} />);
-    } finally {
-      options.diffed = before;
-    }
+    const rows = rowsOf(actions, (at) => (at === '2,2' ? '7' : at));
+    const drawn = drawnDuring('button', () =>
+      view.rerender(<ButtonGrid rows={rows} label="数独棋盘" onCellKeyDown={onCellKeyDown} timers={timers} />),
+    );
     expect(drawn).toEqual(['cell 2,2']);
     expect(screen.getByRole('button', { name: 'cell 2,2' }).textContent).toBe('7');
   });

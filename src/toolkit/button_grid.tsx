@@ -56,7 +56,12 @@ export function ButtonGrid({ rows, label, class: className, onCellKeyDown, timer
       {rows.map((row, rowIndex) => (
         <div key={rowIndex} role="row" class="tk-grid-row" style={rowStyle}>
           {row.map((spec, column) => (
-            <GridCell key={column} spec={spec} at={cellKey([rowIndex, column])} tabStop={rowIndex === activeRow && column === activeColumn} />
+            <GridCell
+              key={column}
+              spec={spec}
+              at={cellKey([rowIndex, column])}
+              tabStop={rowIndex === activeRow && column === activeColumn}
+            />
           ))}
         </div>
       ))}
@@ -107,7 +112,13 @@ function sameSpec(a: TextButtonSpec, b: TextButtonSpec): boolean {
   for (const key of keys) {
     if (key === 'radii') {
       const [x, y] = [a.radii, b.radii];
-      if (x.topLeft !== y.topLeft || x.topRight !== y.topRight || x.bottomLeft !== y.bottomLeft || x.bottomRight !== y.bottomRight) return false;
+      if (
+        x.topLeft !== y.topLeft ||
+        x.topRight !== y.topRight ||
+        x.bottomLeft !== y.bottomLeft ||
+        x.bottomRight !== y.bottomRight
+      )
+        return false;
     } else if (a[key] !== b[key]) return false;
   }
   return true;

@@ -59,8 +59,17 @@ export function Splash(props: SplashProps) {
       }}
     >
       <div style={{ flex: '2 1 0', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-        <div style={{ width: `${size}px`, height: `${size}px`, borderRadius: '50%', overflow: 'hidden', background: 'transparent' }}>
-          <img src={props.image} alt="" width={size} height={size} draggable={false} style={{ display: 'block', objectFit: 'contain' }} />
+        <div
+          style={{ width: `${size}px`, height: `${size}px`, borderRadius: '50%', overflow: 'hidden', background: 'transparent' }}
+        >
+          <img
+            src={props.image}
+            alt=""
+            width={size}
+            height={size}
+            draggable={false}
+            style={{ display: 'block', objectFit: 'contain' }}
+          />
         </div>
         <div
           role="heading"
@@ -123,7 +132,13 @@ export function Spinner({ color }: { color: Argb }) {
   const width = spinnerSize * arcFrames;
   return (
     <div class="tk-spinner" aria-hidden="true">
-      <svg class="tk-spinner-frames" width={width} height={spinnerSize} viewBox={`0 0 ${width} ${spinnerSize}`} style={{ display: 'block' }}>
+      <svg
+        class="tk-spinner-frames"
+        width={width}
+        height={spinnerSize}
+        viewBox={`0 0 ${width} ${spinnerSize}`}
+        style={{ display: 'block' }}
+      >
         {arcs.map(({ dash, offset }, frame) => (
           <circle
             key={frame}
