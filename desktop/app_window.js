@@ -16,6 +16,7 @@ import { makeProfileFolder, removeLeftovers, removeProfileFolder } from './lefto
 import { bindingName, pageBridgeScript, receiverName } from './page_bridge_script.js';
 import { startStaticServer } from './static_server.js';
 import { WindowControl } from './window_control.js';
+import { closeNewWindowsBeforeTheyLoad } from './window_guard.js';
 
 /**
  * @typedef {object} AppWindowOptions
@@ -147,16 +148,42 @@ export async function runAppWindow({ browserPath, dist, links, opener, settings,
     });
     session.on('Runtime.executionContextDestroyed', ({ executionContextId }) => contexts.delete(executionContextId));
     session.on('Runtime.executionContextsCleared', () => contexts.clear());
-    const isAppPage = (/** @type {number} */ contextId) => isAppContext(contexts.get(contextId), { origin, mainFrameId });
+    // The window's top document must be one of the game's own: anything else (an internal page
+    // such as about:blank#blocked, a blob: or data: document) is not answered, and the window
+    // goes back to the game (a few times in a row at most, so a failing load cannot loop).
+    let onGamePage = true;
+    /** @type {number[]} when the window was last sent back, ms */
+    const returns = [];
+    session.on('Page.frameNavigated', ({ frame }) => {
+      if (frame.parentId !== undefined) return;
+      onGamePage = frame.url.startsWith(`${origin}/`);
+      if (onGamePage) return;
+      const now = Date.now();
+      while (returns.length > 0 && returns[0] < now - 10_000) returns.shift();
+      if (returns.length >= 5) return;
+      returns.push(now);
+      session.send('Page.navigate', { url: `${origin}/` }).catch(() => {});
+    });
+    const isAppPage = (/** @type {number} */ contextId) => onGamePage && isAppContext(contexts.get(contextId), { origin, mainFrameId });
 
     const { windowId } = await duringStart(session.send('Browser.getWindowForTarget'));
     const control = new WindowControl(send, windowId);
 
+    /** The screen's size as the browser knows it, read in a world of our own that the page's scripts cannot touch. */
+    const screenSize = async () => {
+      const { executionContextId } = await session.send('Page.createIsolatedWorld', { frameId: mainFrameId, worldName: 'quorvane-launcher' });
+      const { result } = await session.send('Runtime.evaluate', { expression: '({ width: screen.availWidth, height: screen.availHeight })', contextId: executionContextId, returnByValue: true });
+      const { width, height } = result.value ?? {};
+      return Number.isInteger(width) && Number.isInteger(height) && width > 0 && height > 0 ? { width, height } : { width: 800, height: 800 };
+    };
     /** @type {(call: import('./bridge_calls.js').BridgeCall) => Promise<unknown>} */
     const perform = async ({ op, args }) => {
       switch (op) {
         case 'windowReady': return null;
-        case 'setMinimumSize': return control.setMinimumSize(/** @type {number} */ (args.width), /** @type {number} */ (args.height));
+        case 'setMinimumSize': {
+          const screen = await screenSize(); // no window larger than the screen, whatever the page asks
+          return control.setMinimumSize(Math.min(/** @type {number} */ (args.width), screen.width), Math.min(/** @type {number} */ (args.height), screen.height));
+        }
         case 'windowResized': return control.enforceMinimumSize();
         case 'minimize': return control.minimize();
         case 'toggleMaximize': return control.toggleMaximize();
@@ -193,8 +220,10 @@ export async function runAppWindow({ browserPath, dist, links, opener, settings,
 
     // The window stays on the app's origin: other documents are refused, and the two build
     // addresses open in the system's browser instead. New windows are closed at once.
+    // Frames load nothing, not even from the game's origin: the game has none, and a frame of
+    // the same origin could reach the bridge through its parent.
     session.on('Fetch.requestPaused', ({ requestId, request, frameId }) => {
-      if (URL.canParse(request.url) && new URL(request.url).origin === origin) {
+      if (frameId === mainFrameId && URL.canParse(request.url) && new URL(request.url).origin === origin) {
         session.send('Fetch.continueRequest', { requestId }).catch(() => {});
         return;
       }
@@ -212,6 +241,7 @@ export async function runAppWindow({ browserPath, dist, links, opener, settings,
     };
     browser.on('targetcreated', closeOtherWindow);
     undos.push(() => browser.off('targetcreated', closeOtherWindow));
+    undos.push(await duringStart(closeNewWindowsBeforeTheyLoad(browser, mainFrameId) /* a page's target id is its main frame's */));
 
     await duringStart(session.send('Runtime.enable'));
     await duringStart(session.send('Page.enable'));
@@ -223,7 +253,6 @@ export async function runAppWindow({ browserPath, dist, links, opener, settings,
 
     // A second start on the same data folder brings this window to the front.
     undos.push(onRaise(async () => {
-      if ((await control.bounds()).windowState === 'minimized') await control.setBounds({ windowState: 'normal' });
       await session.send('Page.bringToFront');
     }));
 
@@ -266,7 +295,9 @@ export async function runAppWindow({ browserPath, dist, links, opener, settings,
  */
 async function writeProfilePreferences(/** @type {string} */ profile) {
   await mkdir(path.join(profile, 'Default'));
-  await writeFile(path.join(profile, 'Default', 'Preferences'), JSON.stringify({ translate: { enabled: false } }));
+  await writeFile(path.join(profile, 'Default', 'Preferences'), JSON.stringify({
+    translate: { enabled: false },
+  }));
 }
 
 /** Closes the browser, ending its process when it does not close within a few seconds. */

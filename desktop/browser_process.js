@@ -100,7 +100,10 @@ export class BoundedPipeTransport {
  * @param {{ executablePath: string, args: string[], protocolTimeout: number, graceMs?: number }} options
  */
 export function launchBrowser({ executablePath, args, protocolTimeout, graceMs = 3_000 }) {
-  const child = spawn(executablePath, [...args, '--remote-debugging-pipe'], { stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'] });
+  // A process group of its own (POSIX): ending the browser reaches every process it started,
+  // and Ctrl+C in a terminal reaches only the launcher, which then closes the browser itself.
+  const group = process.platform !== 'win32';
+  const child = spawn(executablePath, [...args, '--remote-debugging-pipe'], { stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'], detached: group });
   let errorText = '';
   child.stderr?.on('data', (chunk) => (errorText = `${errorText}${chunk}`.slice(-4_000)));
   /** @type {Promise<void>} */
@@ -124,12 +127,22 @@ export function launchBrowser({ executablePath, args, protocolTimeout, graceMs =
     return Promise.race([puppeteer.connect({ transport, defaultViewport: null, protocolTimeout }), ended]);
   };
 
+  /** @param {NodeJS.Signals} name */
+  const signal = (name) => {
+    try {
+      if (group && child.pid !== undefined) process.kill(-child.pid, name);
+      else child.kill(name);
+    } catch {
+      // nothing of it is left
+    }
+  };
   const end = async () => {
-    if (gone()) return;
-    child.kill('SIGTERM');
     const timer = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms).unref());
-    await Promise.race([exited, timer(graceMs)]);
-    if (!gone()) child.kill('SIGKILL');
+    if (!gone()) {
+      signal('SIGTERM');
+      await Promise.race([exited, timer(graceMs)]);
+    }
+    signal('SIGKILL'); // whatever of the group is still there, the browser itself included
     await Promise.race([exited, timer(graceMs)]);
   };
 
