@@ -3,7 +3,7 @@
 // any moment of the start, leftovers of killed runs, a browser that never answers, calls
 // over every bound, other origins in popups and frames, internal pages, developer tools, and
 // the network. The stub page (desktop/fixture/) reports what it saw in its window title.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { chmod, mkdir, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import http from 'node:http';
@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildFixture, buildGame } from './build_fixture.js';
-import { makeRunFolder, processesMentioning, startLauncher } from './launcher_process.js';
+import { childrenOf, makeRunFolder, processesMentioning, startLauncher } from './launcher_process.js';
 import { clickAt, findWindow, geometry, waitFor, windowTitle, wmState, xdotool } from './x11.js';
 
 /** Where the stub's controls are, in page px from the window's top left (see fixture/index.html). */
@@ -215,4 +215,50 @@ describe('the launcher under faults', () => {
       await new Promise((resolve) => foreign.close(resolve));
     }
   });
+});
+
+/** Whether strace is there to watch the launcher and its browser. */
+const hasStrace = (() => {
+  try {
+    execFileSync('strace', ['-V'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+})();
+
+describe.runIf(hasStrace)('the network', () => {
+  /** @type {string} */ let game;
+  beforeAll(async () => {
+    game = await buildGame(path.join(os.tmpdir(), `quorvane-game-faults-${process.pid}`));
+  }, 120_000);
+  afterAll(() => rm(game, { recursive: true, force: true }));
+
+  it('is never asked for a name, nor reached beyond loopback, during a start and a game', async () => {
+    const folder = await newRunFolder();
+    const trace = path.join(folder.root, 'trace');
+    const strace = spawn('strace', ['-f', '-qq', '-o', trace, '-e', 'trace=connect,sendto,sendmsg,sendmmsg', process.execPath, path.resolve('desktop/quorvane.js'), '--dist', game], {
+      env: { ...process.env, XDG_DATA_HOME: folder.data, TMPDIR: folder.tmp, QUORVANE_OPENER: folder.opener },
+      stdio: 'ignore',
+    });
+    running.add(strace);
+    const id = await findWindow('Quorvane');
+    const file = path.join(folder.data, 'quorvane', 'settings.json');
+    await waitFor(async () => Object.keys(JSON.parse(await readFile(file, 'utf8'))).length === 3, 'the settings file', 30_000);
+    await pause(8_000); // the browser's own timers ask every few seconds when they may
+    await xdotool('windowactivate', '--sync', id);
+    const [launcher] = await childrenOf(/** @type {number} */ (strace.pid));
+    process.kill(launcher, 'SIGTERM'); // the launcher closes the browser, and strace ends with it
+    await once(strace, 'exit');
+
+    const calls = (await readFile(trace, 'utf8')).split('\n');
+    // A name lookup goes to port 53 or to the system's resolver service.
+    const lookups = calls.filter((line) => /htons\(53\)|systemd\/resolve/.test(line));
+    // Beyond loopback nothing, but for the browser's test of whether IPv6 is routed: a UDP
+    // socket "connected" to a fixed public address to read the local one, which sends nothing.
+    const outside = calls.filter((line) => /sa_family=AF_INET6?,/.test(line) && !/inet_addr\("127\.|"::1"|htons\(443\).*"2001:4860:4860::8888"/.test(line));
+    expect(calls.filter((line) => /connect\(/.test(line)).length).toBeGreaterThan(0); // the trace saw the browser at all
+    expect(lookups).toEqual([]);
+    expect(outside).toEqual([]);
+  }, 90_000);
 });
