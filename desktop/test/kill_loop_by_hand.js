@@ -55,6 +55,7 @@ const leftoversIn = async (/** @type {string} */ tmp) => (await readdir(tmp)).fi
 
 /** One start ended by `signal` after `delay` ms. */
 async function killedStart(/** @type {Awaited<ReturnType<typeof makeRunFolder>>} */ folder, /** @type {NodeJS.Signals} */ signal, /** @type {number} */ delay) {
+  const before = new Set(await leftoversIn(folder.tmp)); // killed runs' leftovers, for a later start to remove
   const run = startLauncher(folder, ['--dist', dist]);
   await pause(delay);
   run.child.kill(signal);
@@ -75,7 +76,7 @@ async function killedStart(/** @type {Awaited<ReturnType<typeof makeRunFolder>>}
   if (run.child.exitCode === expected) count(`${signal}: ended with ${expected}`);
   else if (run.child.signalCode === signal) count(`${signal}: ended by the signal itself (before the launcher's first instruction)`);
   else count(`${signal}: ended otherwise (${run.child.exitCode ?? run.child.signalCode})`);
-  if ((await leftoversIn(folder.tmp)).length > 0) count(`${signal}: left a profile or socket folder`);
+  if ((await leftoversIn(folder.tmp)).some((name) => !before.has(name))) count(`${signal}: left a profile or socket folder of its own`);
 }
 
 /** A start that runs until its settings are saved, then SIGTERM: every earlier leftover must be gone. */
