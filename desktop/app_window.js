@@ -9,6 +9,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { BridgeCallError, callId, isAppContext, parseBridgeCall } from './bridge_calls.js';
+import { bridgeHandlers } from './bridge_handlers.js';
 import { deadline, launchBrowser } from './browser_process.js';
 import { signalled } from './exit_signals.js';
 import { isAllowedLink, openExternal } from './external_links.js';
@@ -81,7 +82,16 @@ export function browserArgs(/** @type {string} */ appUrl, /** @type {string} */ 
  * @param {AppWindowOptions} options
  * @returns {Promise<number>} the exit status
  */
-export async function runAppWindow({ browserPath, dist, links, opener, settings, platform, startTimeoutMs = 30_000, onRaise = () => () => {} }) {
+export async function runAppWindow({
+  browserPath,
+  dist,
+  links,
+  opener,
+  settings,
+  platform,
+  startTimeoutMs = 30_000,
+  onRaise = () => () => {},
+}) {
   /** @type {(() => unknown)[]} every binding's undo, run in reverse when the window has gone */
   const undos = [];
   /** @type {(status: number) => void} */
@@ -96,12 +106,17 @@ export async function runAppWindow({ browserPath, dist, links, opener, settings,
 
   // Until the window shows the game: a deadline, after which the caller serves instead, and
   // the signals, which end the run at once (the undos still run).
-  const startDeadline = deadline(startTimeoutMs, () => new WindowStartError(`${browserPath} did not show the game within ${startTimeoutMs / 1000} s`));
+  const startDeadline = deadline(
+    startTimeoutMs,
+    () => new WindowStartError(`${browserPath} did not show the game within ${startTimeoutMs / 1000} s`),
+  );
   const stopped = signalled.then((status) => {
     throw new StoppedBySignal(status);
   });
   stopped.catch(() => {});
-  const duringStart = /** @type {<T>(step: Promise<T>) => Promise<T>} */ ((step) => Promise.race([step, startDeadline.expired, stopped]));
+  const duringStart = /** @type {<T>(step: Promise<T>) => Promise<T>} */ (
+    (step) => Promise.race([step, startDeadline.expired, stopped])
+  );
   const tmp = os.tmpdir();
   const leftovers = removeLeftovers(tmp).catch(() => []); // earlier runs', while this one starts
   undos.push(() => leftovers);
@@ -119,7 +134,11 @@ export async function runAppWindow({ browserPath, dist, links, opener, settings,
 
     // Our own switches only: puppeteer's defaults are made for test automation (its
     // automation bar, popup blocking off, a blank extra page).
-    const launched = launchBrowser({ executablePath: browserPath, args: browserArgs(`${origin}/`, profile), protocolTimeout: startTimeoutMs });
+    const launched = launchBrowser({
+      executablePath: browserPath,
+      args: browserArgs(`${origin}/`, profile),
+      protocolTimeout: startTimeoutMs,
+    });
     const browserProcess = launched.child;
     undos.push(() => launched.end());
     let browser;
@@ -131,12 +150,16 @@ export async function runAppWindow({ browserPath, dist, links, opener, settings,
     }
     undos.push(() => closeBrowser(browser, launched.end));
 
-    const target = await duringStart(browser.waitForTarget((t) => t.type() === 'page' && t.url().startsWith(origin), { timeout: 0 }));
+    const target = await duringStart(
+      browser.waitForTarget((t) => t.type() === 'page' && t.url().startsWith(origin), { timeout: 0 }),
+    );
     const page = await duringStart(target.page());
     if (page === null) throw new WindowStartError('the app window has no page');
     const session = await duringStart(page.createCDPSession());
     undos.push(() => session.detach().catch(() => {}));
-    const send = /** @type {import('./window_control.js').SendCommand} */ ((method, params) => session.send(/** @type {any} */ (method), params));
+    const send = /** @type {import('./window_control.js').SendCommand} */ (
+      (method, params) => session.send(/** @type {any} */ (method), params)
+    );
 
     // Which execution context belongs to the app's own top-level page: only calls from there count.
     const { frameTree } = await duringStart(session.send('Page.getFrameTree'));
@@ -144,7 +167,11 @@ export async function runAppWindow({ browserPath, dist, links, opener, settings,
     /** @type {Map<number, import('./bridge_calls.js').CallingContext>} */
     const contexts = new Map();
     session.on('Runtime.executionContextCreated', ({ context }) => {
-      contexts.set(context.id, { origin: context.origin, frameId: context.auxData?.frameId, isDefault: context.auxData?.isDefault });
+      contexts.set(context.id, {
+        origin: context.origin,
+        frameId: context.auxData?.frameId,
+        isDefault: context.auxData?.isDefault,
+      });
     });
     session.on('Runtime.executionContextDestroyed', ({ executionContextId }) => contexts.delete(executionContextId));
     session.on('Runtime.executionContextsCleared', () => contexts.clear());
@@ -164,44 +191,49 @@ export async function runAppWindow({ browserPath, dist, links, opener, settings,
       returns.push(now);
       session.send('Page.navigate', { url: `${origin}/` }).catch(() => {});
     });
-    const isAppPage = (/** @type {number} */ contextId) => onGamePage && isAppContext(contexts.get(contextId), { origin, mainFrameId });
-
-    const { windowId } = await duringStart(session.send('Browser.getWindowForTarget'));
-    const control = new WindowControl(send, windowId);
+    const isAppPage = (/** @type {number} */ contextId) =>
+      onGamePage && isAppContext(contexts.get(contextId), { origin, mainFrameId });
 
     /** The screen's size as the browser knows it, read in a world of our own that the page's scripts cannot touch. */
     const screenSize = async () => {
-      const { executionContextId } = await session.send('Page.createIsolatedWorld', { frameId: mainFrameId, worldName: 'quorvane-launcher' });
-      const { result } = await session.send('Runtime.evaluate', { expression: '({ width: screen.availWidth, height: screen.availHeight })', contextId: executionContextId, returnByValue: true });
+      const { executionContextId } = await session.send('Page.createIsolatedWorld', {
+        frameId: mainFrameId,
+        worldName: 'quorvane-launcher',
+      });
+      const { result } = await session.send('Runtime.evaluate', {
+        expression: '({ width: screen.availWidth, height: screen.availHeight })',
+        contextId: executionContextId,
+        returnByValue: true,
+      });
       const { width, height } = result.value ?? {};
-      return Number.isInteger(width) && Number.isInteger(height) && width > 0 && height > 0 ? { width, height } : { width: 800, height: 800 };
+      return Number.isInteger(width) && Number.isInteger(height) && width > 0 && height > 0
+        ? { width, height }
+        : { width: 800, height: 800 };
     };
+    const { windowId } = await duringStart(session.send('Browser.getWindowForTarget'));
+    const control = new WindowControl(send, windowId, screenSize);
+
+    const handlers = bridgeHandlers({
+      window: control,
+      settings,
+      openUrl: (url) => openExternal(url, links, opener),
+      exit: () => finish(0),
+    });
     /** @type {(call: import('./bridge_calls.js').BridgeCall) => Promise<unknown>} */
-    const perform = async ({ op, args }) => {
-      switch (op) {
-        case 'windowReady': return null;
-        case 'setMinimumSize': {
-          const screen = await screenSize(); // no window larger than the screen, whatever the page asks
-          return control.setMinimumSize(Math.min(/** @type {number} */ (args.width), screen.width), Math.min(/** @type {number} */ (args.height), screen.height));
-        }
-        case 'windowResized': return control.enforceMinimumSize();
-        case 'minimize': return control.minimize();
-        case 'toggleMaximize': return control.toggleMaximize();
-        case 'dragStart': return control.startDrag();
-        case 'dragMove': return control.dragTo(/** @type {number} */ (args.dx), /** @type {number} */ (args.dy));
-        case 'dragEnd': return control.endDrag();
-        case 'loadSettings': return settings.load();
-        case 'saveSettings': return settings.save(/** @type {Record<string, string>} */ (args.entries));
-        case 'openUrl': return openExternal(args.url, links, opener);
-        case 'exit': return finish(0);
-      }
-    };
-    const answer = (/** @type {number} */ contextId, /** @type {number} */ id, /** @type {boolean} */ ok, /** @type {unknown} */ value) =>
-      session.send('Runtime.callFunctionOn', {
-        functionDeclaration: `function (id, ok, value) { globalThis.${receiverName}?.(id, ok, value); }`,
-        executionContextId: contextId,
-        arguments: [{ value: id }, { value: ok }, { value: value ?? null }],
-      }).catch(() => {}); // the page may have gone meanwhile
+    const perform = async ({ op, args }) => handlers[op](args);
+    const answer = (
+      /** @type {number} */ contextId,
+      /** @type {number} */ id,
+      /** @type {boolean} */ ok,
+      /** @type {unknown} */ value,
+    ) =>
+      session
+        .send('Runtime.callFunctionOn', {
+          functionDeclaration: `function (id, ok, value) { globalThis.${receiverName}?.(id, ok, value); }`,
+          executionContextId: contextId,
+          arguments: [{ value: id }, { value: ok }, { value: value ?? null }],
+        })
+        .catch(() => {}); // the page may have gone meanwhile
     session.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
       if (name !== bindingName || !isAppPage(executionContextId)) return; // not ours to answer
       let call;
@@ -209,7 +241,8 @@ export async function runAppWindow({ browserPath, dist, links, opener, settings,
         call = parseBridgeCall(payload);
       } catch (error) {
         const id = callId(payload);
-        if (id !== undefined) answer(executionContextId, id, false, error instanceof BridgeCallError ? error.message : 'refused');
+        if (id !== undefined)
+          void answer(executionContextId, id, false, error instanceof BridgeCallError ? error.message : 'refused');
         return;
       }
       perform(call).then(
@@ -235,26 +268,35 @@ export async function runAppWindow({ browserPath, dist, links, opener, settings,
       if (isAllowedLink(url, links)) void openExternal(url, links, opener);
     });
     /** @param {import('puppeteer-core').Target} other */
-    const closeOtherWindow = async (other) => {
+    const closeOtherWindow = (other) => {
       if (other === target || other.type() !== 'page') return;
-      await (await other.page().catch(() => null))?.close().catch(() => {});
+      other
+        .page()
+        .then((page) => page?.close())
+        .catch(() => {});
     };
     browser.on('targetcreated', closeOtherWindow);
     undos.push(() => browser.off('targetcreated', closeOtherWindow));
-    undos.push(await duringStart(closeNewWindowsBeforeTheyLoad(browser, mainFrameId) /* a page's target id is its main frame's */));
+    undos.push(
+      await duringStart(closeNewWindowsBeforeTheyLoad(browser, mainFrameId) /* a page's target id is its main frame's */),
+    );
 
     await duringStart(session.send('Runtime.enable'));
     await duringStart(session.send('Page.enable'));
     await duringStart(session.send('Runtime.addBinding', { name: bindingName }));
     await duringStart(session.send('Page.addScriptToEvaluateOnNewDocument', { source: pageBridgeScript({ origin, platform }) }));
-    await duringStart(session.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] }));
+    await duringStart(
+      session.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] }),
+    );
     startDeadline.cancel();
     openGate(); // the first page may load now, with the bridge in place
 
     // A second start on the same data folder brings this window to the front.
-    undos.push(onRaise(async () => {
-      await session.send('Page.bringToFront');
-    }));
+    undos.push(
+      onRaise(async () => {
+        await session.send('Page.bringToFront');
+      }),
+    );
 
     // Ways the window goes: the system frame's close, the browser ending, a signal.
     const onTargetGone = (/** @type {import('puppeteer-core').Target} */ gone) => {
@@ -262,12 +304,15 @@ export async function runAppWindow({ browserPath, dist, links, opener, settings,
     };
     browser.on('targetdestroyed', onTargetGone);
     undos.push(() => browser.off('targetdestroyed', onTargetGone));
-    const onDisconnected = async () => {
+    const onDisconnected = () => {
       // A browser that ended cleanly (its last window closed) is a normal end; a crash or a kill is not.
-      if (browserProcess && browserProcess.exitCode === null && browserProcess.signalCode === null) {
-        await Promise.race([once(browserProcess, 'exit'), new Promise((resolve) => setTimeout(resolve, 1_000))]);
-      }
-      finish(browserProcess?.exitCode === 0 ? 0 : 1);
+      const running = browserProcess && browserProcess.exitCode === null && browserProcess.signalCode === null;
+      const exited = running
+        ? Promise.race([once(browserProcess, 'exit'), new Promise((resolve) => setTimeout(resolve, 1_000))])
+        : null;
+      void Promise.resolve(exited)
+        .catch(() => {})
+        .then(() => finish(browserProcess?.exitCode === 0 ? 0 : 1));
     };
     browser.on('disconnected', onDisconnected);
     undos.push(() => browser.off('disconnected', onDisconnected));
@@ -295,9 +340,12 @@ export async function runAppWindow({ browserPath, dist, links, opener, settings,
  */
 async function writeProfilePreferences(/** @type {string} */ profile) {
   await mkdir(path.join(profile, 'Default'));
-  await writeFile(path.join(profile, 'Default', 'Preferences'), JSON.stringify({
-    translate: { enabled: false },
-  }));
+  await writeFile(
+    path.join(profile, 'Default', 'Preferences'),
+    JSON.stringify({
+      translate: { enabled: false },
+    }),
+  );
 }
 
 /** Closes the browser, ending its process when it does not close within a few seconds. */

@@ -103,7 +103,10 @@ export function launchBrowser({ executablePath, args, protocolTimeout, graceMs =
   // A process group of its own (POSIX): ending the browser reaches every process it started,
   // and Ctrl+C in a terminal reaches only the launcher, which then closes the browser itself.
   const group = process.platform !== 'win32';
-  const child = spawn(executablePath, [...args, '--remote-debugging-pipe'], { stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'], detached: group });
+  const child = spawn(executablePath, [...args, '--remote-debugging-pipe'], {
+    stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
+    detached: group,
+  });
   let errorText = '';
   child.stderr?.on('data', (chunk) => (errorText = `${errorText}${chunk}`.slice(-4_000)));
   /** @type {Promise<void>} */

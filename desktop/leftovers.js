@@ -90,7 +90,8 @@ async function singletonSocketFolder(/** @type {string} */ profile, /** @type {s
   const folder = path.dirname(target);
   if (path.dirname(folder) !== path.resolve(tmp) || !path.basename(folder).includes('.')) return undefined;
   const info = await lstat(folder).catch(() => undefined);
-  if (info === undefined || !info.isDirectory() || (process.getuid !== undefined && info.uid !== process.getuid())) return undefined;
+  if (info === undefined || !info.isDirectory() || (process.getuid !== undefined && info.uid !== process.getuid()))
+    return undefined;
   const names = await readdir(folder).catch(() => ['?']);
   return names.every((name) => name === 'SingletonSocket' || name === 'SingletonCookie') ? folder : undefined;
 }

@@ -31,8 +31,9 @@ function platformName() {
 async function serve(dist, host, port) {
   const server = await startStaticServer({ root: dist, host, port });
   const everywhere = host === '0.0.0.0' || host === '::';
-  const shown = host === '127.0.0.1' || everywhere ? server.origin : `http://${host.includes(':') ? `[${host}]` : host}:${server.port}`;
-  console.log(`Open ${shown}/ in a browser${everywhere ? ' (or this machine\'s address from another)' : ''} (Ctrl+C stops).`);
+  const shown =
+    host === '127.0.0.1' || everywhere ? server.origin : `http://${host.includes(':') ? `[${host}]` : host}:${server.port}`;
+  console.log(`Open ${shown}/ in a browser${everywhere ? " (or this machine's address from another)" : ''} (Ctrl+C stops).`);
   await signalled;
   await server.close();
   return 0;
@@ -62,7 +63,8 @@ async function main() {
   const browser = findBrowser({ platform: process.platform, env: process.env, home: os.homedir(), named: options.browser });
   let reason;
   if ('missing' in browser) reason = `${browser.missing} (name one with QUORVANE_BROWSER=/path/to/browser)`;
-  else if (!hasDisplay(process.platform, process.env)) reason = 'there is no display to open a window on (DISPLAY and WAYLAND_DISPLAY are unset)';
+  else if (!hasDisplay(process.platform, process.env))
+    reason = 'there is no display to open a window on (DISPLAY and WAYLAND_DISPLAY are unset)';
   else {
     try {
       // Loaded only now: the browser's driver is large, and signals are caught meanwhile.
@@ -93,13 +95,17 @@ async function main() {
 /** QUORVANE_START_TIMEOUT: seconds the window may take to show the game (default 30), in ms. */
 function startTimeout(/** @type {string | undefined} */ seconds) {
   const value = Number(seconds);
-  return seconds !== undefined && seconds.trim() !== '' && Number.isFinite(value) && value > 0 ? Math.min(value, 600) * 1000 : 30_000;
+  return seconds !== undefined && seconds.trim() !== '' && Number.isFinite(value) && value > 0
+    ? Math.min(value, 600) * 1000
+    : 30_000;
 }
 
 main().then(
   (status) => process.exit(status),
   (error) => {
-    console.error(`quorvane: ${error instanceof UsageError ? error.message : error instanceof Error ? error.message : String(error)}`);
+    console.error(
+      `quorvane: ${error instanceof UsageError ? error.message : error instanceof Error ? error.message : String(error)}`,
+    );
     process.exit(error instanceof UsageError ? 2 : 1);
   },
 );

@@ -46,7 +46,11 @@ export async function folderIdentity(/** @type {string} */ folder) {
  */
 export async function replaceFile(file, bytes, { expected, folder }) {
   const temporary = path.join(path.dirname(file), `.${path.basename(file)}.${randomBytes(6).toString('hex')}.tmp`);
-  const handle = await open(temporary, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | (constants.O_NOFOLLOW ?? 0), 0o666);
+  const handle = await open(
+    temporary,
+    constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | (constants.O_NOFOLLOW ?? 0),
+    0o666,
+  );
   let renamed = false;
   try {
     if (expected !== null) await handle.chmod((await lstat(file)).mode & 0o777).catch(() => {}); // keep who may read it
@@ -78,7 +82,11 @@ async function writeAll(/** @type {import('node:fs/promises').FileHandle} */ han
 }
 
 /** What lies at `file` right now must be the expected regular file (or nothing), in the expected folder. */
-async function expectStill(/** @type {string} */ file, /** @type {FileIdentity | null} */ expected, /** @type {FileIdentity} */ folder) {
+async function expectStill(
+  /** @type {string} */ file,
+  /** @type {FileIdentity | null} */ expected,
+  /** @type {FileIdentity} */ folder,
+) {
   const folderNow = await folderIdentity(path.dirname(file));
   if (folderNow === null || !sameFile(folderNow, folder)) throw new ChangedUnderUs(`the folder of ${file} has been replaced`);
   let now;
@@ -90,7 +98,8 @@ async function expectStill(/** @type {string} */ file, /** @type {FileIdentity |
     throw new ChangedUnderUs(`${file} has been removed`);
   }
   if (now.isSymbolicLink()) throw new ChangedUnderUs(`${file} has been replaced by a link`);
-  if (!now.isFile() || expected === null || !sameFile(identityOf(now), expected)) throw new ChangedUnderUs(`${file} is not the file that was loaded`);
+  if (!now.isFile() || expected === null || !sameFile(identityOf(now), expected))
+    throw new ChangedUnderUs(`${file} is not the file that was loaded`);
 }
 
 /** Flushes the rename itself; folders cannot be opened for that on every system. */

@@ -18,7 +18,11 @@ describe('SettingsFile', () => {
   it('starts without entries, creates its folders and reads back what it saved', async () => {
     const settings = new SettingsFile(file);
     expect(await settings.load()).toEqual({});
-    const entries = { 'quorvane.currentDifficultyLevel': 'easy', 'quorvane.currentTheme': 'light', 'quorvane.currentAccentColor': 'Purple' };
+    const entries = {
+      'quorvane.currentDifficultyLevel': 'easy',
+      'quorvane.currentTheme': 'light',
+      'quorvane.currentAccentColor': 'Purple',
+    };
     await settings.save(entries);
     expect(JSON.parse(await readFile(file, 'utf8'))).toEqual(entries);
     expect(await new SettingsFile(file).load()).toEqual(entries);
@@ -32,14 +36,21 @@ describe('SettingsFile', () => {
       settings.save({ 'quorvane.currentDifficultyLevel': 'easy' }),
       settings.save({ 'quorvane.currentDifficultyLevel': 'easy', 'quorvane.currentTheme': 'dark' }),
     ]);
-    expect(JSON.parse(await readFile(file, 'utf8'))).toEqual({ 'quorvane.currentDifficultyLevel': 'easy', 'quorvane.currentTheme': 'dark' });
+    expect(JSON.parse(await readFile(file, 'utf8'))).toEqual({
+      'quorvane.currentDifficultyLevel': 'easy',
+      'quorvane.currentTheme': 'dark',
+    });
   });
 
   it.each([
     ['an empty file', '', {}],
     ['only white space', ' \n', {}],
     ['a leading byte-order mark', '\uFEFF{"quorvane.currentTheme":"dark"}', { 'quorvane.currentTheme': 'dark' }],
-    ['entries that are not text, kept for the page to refuse', '{"quorvane.currentTheme":7,"x":null}', { 'quorvane.currentTheme': 7, x: null }],
+    [
+      'entries that are not text, kept for the page to refuse',
+      '{"quorvane.currentTheme":7,"x":null}',
+      { 'quorvane.currentTheme': 7, x: null },
+    ],
   ])('loads %s', async (_, text, expected) => {
     await mkdir(path.dirname(file), { recursive: true });
     await writeFile(file, text);
@@ -89,7 +100,11 @@ describe('SettingsFile keeps what it did not write', () => {
     await settings.save({ 'quorvane.currentTheme': 'dark' });
     await settings.save({ 'quorvane.currentAccentColor': 'Purple' });
     const saved = JSON.parse(await readFile(file, 'utf8'));
-    expect(saved).toEqual({ ...JSON.parse(JSON.stringify(found)), 'quorvane.currentTheme': 'dark', 'quorvane.currentAccentColor': 'Purple' });
+    expect(saved).toEqual({
+      ...JSON.parse(JSON.stringify(found)),
+      'quorvane.currentTheme': 'dark',
+      'quorvane.currentAccentColor': 'Purple',
+    });
     expect(Object.getPrototypeOf(saved)).toBe(Object.prototype);
   });
 
@@ -106,41 +121,57 @@ describe('SettingsFile keeps what it did not write', () => {
 describe('SettingsFile writes only the file it loaded', () => {
   /** Swaps the path (or its folder) for something else after the load; `victim` must not change. */
   const swaps = /** @type {const} */ ([
-    ['a link to another file', async (/** @type {string} */ victim) => {
-      await rm(file);
-      await symlink(victim, file);
-    }],
-    ['another regular file', async (/** @type {string} */ victim) => {
-      await copyFile(victim, `${file}.new`);
-      await rename(`${file}.new`, file);
-    }],
-    ['a link to another folder, for its folder', async (/** @type {string} */ victim) => {
-      const data = path.dirname(file);
-      await rename(data, `${data}.old`);
-      await symlink(path.dirname(victim), data);
-    }],
-    ['a link where there was no file yet', async (/** @type {string} */ victim) => {
-      await rm(file);
-      await symlink(victim, file);
-    }, { fresh: true }],
+    [
+      'a link to another file',
+      async (/** @type {string} */ victim) => {
+        await rm(file);
+        await symlink(victim, file);
+      },
+    ],
+    [
+      'another regular file',
+      async (/** @type {string} */ victim) => {
+        await copyFile(victim, `${file}.new`);
+        await rename(`${file}.new`, file);
+      },
+    ],
+    [
+      'a link to another folder, for its folder',
+      async (/** @type {string} */ victim) => {
+        const data = path.dirname(file);
+        await rename(data, `${data}.old`);
+        await symlink(path.dirname(victim), data);
+      },
+    ],
+    [
+      'a link where there was no file yet',
+      async (/** @type {string} */ victim) => {
+        await rm(file);
+        await symlink(victim, file);
+      },
+      { fresh: true },
+    ],
   ]);
 
-  it.each(swaps)('refuses to save when the path holds %s, and changes nothing', async (_, swap, /** @type {{ fresh?: true }} */ how = {}) => {
-    const victimFolder = path.join(folder, 'elsewhere');
-    await mkdir(victimFolder);
-    const victim = path.join(victimFolder, 'settings.json');
-    const victimBytes = Buffer.from('root:x:0:0:root:/root:/bin/bash\n');
-    await writeFile(victim, victimBytes);
-    await mkdir(path.dirname(file), { recursive: true });
-    if (!('fresh' in how)) await writeFile(file, '{"quorvane.currentTheme": "light"}');
-    const settings = new SettingsFile(file);
-    await settings.load();
-    if ('fresh' in how) await writeFile(file, '{}'); // so the swap has something to remove
-    await swap(victim);
-    await expect(settings.save({ 'quorvane.currentTheme': 'dark' })).rejects.toThrow(/link|not the file|replaced/);
-    expect(await readFile(victim)).toEqual(victimBytes);
-    expect((await readdir(victimFolder)).filter((name) => name.endsWith('.tmp'))).toEqual([]);
-  });
+  it.each(swaps)(
+    'refuses to save when the path holds %s, and changes nothing',
+    async (_, swap, /** @type {{ fresh?: true }} */ how = {}) => {
+      const victimFolder = path.join(folder, 'elsewhere');
+      await mkdir(victimFolder);
+      const victim = path.join(victimFolder, 'settings.json');
+      const victimBytes = Buffer.from('root:x:0:0:root:/root:/bin/bash\n');
+      await writeFile(victim, victimBytes);
+      await mkdir(path.dirname(file), { recursive: true });
+      if (!('fresh' in how)) await writeFile(file, '{"quorvane.currentTheme": "light"}');
+      const settings = new SettingsFile(file);
+      await settings.load();
+      if ('fresh' in how) await writeFile(file, '{}'); // so the swap has something to remove
+      await swap(victim);
+      await expect(settings.save({ 'quorvane.currentTheme': 'dark' })).rejects.toThrow(/link|not the file|replaced/);
+      expect(await readFile(victim)).toEqual(victimBytes);
+      expect((await readdir(victimFolder)).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+    },
+  );
 
   it('goes on saving into the file it wrote itself', async () => {
     const settings = new SettingsFile(file);

@@ -22,7 +22,8 @@ const answer = 'ok\n';
 
 /** Where the running game listens for later starts on `folder`. */
 export function instanceAddress(/** @type {string} */ folder, platform = process.platform) {
-  if (platform === 'win32') return `\\\\.\\pipe\\quorvane-${createHash('sha256').update(path.resolve(folder).toLowerCase()).digest('hex').slice(0, 32)}`;
+  if (platform === 'win32')
+    return `\\\\.\\pipe\\quorvane-${createHash('sha256').update(path.resolve(folder).toLowerCase()).digest('hex').slice(0, 32)}`;
   return path.join(folder, 'instance.sock');
 }
 
@@ -41,12 +42,15 @@ export async function claimInstance(folder, { waitMs = 3_000 } = {}) {
   const server = net.createServer((connection) => {
     connection.setTimeout(2_000, () => connection.destroy());
     let heard = '';
-    connection.on('data', (chunk) => {
-      heard += chunk;
+    connection.on('data', (/** @type {Buffer} */ chunk) => {
+      heard += chunk.toString('latin1');
       if (heard.length > raiseRequest.length) return connection.destroy();
       if (heard !== raiseRequest) return;
       if (raise === undefined) raiseAsked = true;
-      else void Promise.resolve().then(raise).catch(() => {});
+      else
+        void Promise.resolve()
+          .then(raise)
+          .catch(() => {});
       connection.end(answer);
     });
     connection.on('error', () => {});
@@ -61,7 +65,10 @@ export async function claimInstance(folder, { waitMs = 3_000 } = {}) {
         first: true,
         onRaise(handler) {
           raise = handler;
-          if (raiseAsked) void Promise.resolve().then(handler).catch(() => {});
+          if (raiseAsked)
+            void Promise.resolve()
+              .then(handler)
+              .catch(() => {});
           raiseAsked = false;
           return () => {
             if (raise === handler) raise = undefined;
@@ -114,8 +121,8 @@ function askToRaise(/** @type {string} */ address, /** @type {number} */ waitMs)
       connected = true;
       socket.write(raiseRequest);
     });
-    socket.on('data', (chunk) => {
-      heard += chunk;
+    socket.on('data', (/** @type {Buffer} */ chunk) => {
+      heard += chunk.toString('latin1');
       if (heard.length > answer.length) socket.destroy();
     });
     socket.on('close', () => resolve(connected ? true : 'nobody'));

@@ -33,7 +33,14 @@ describe.runIf(process.platform !== 'win32')('claimInstance', () => {
   it('takes over the socket a killed run left, once, when two starts come at the same time', async () => {
     // A run killed with SIGKILL: its socket file stays, and nobody listens on it.
     const address = instanceAddress(folder);
-    const killed = spawn(process.execPath, ['-e', `require('node:fs').mkdirSync(${JSON.stringify(folder)}, { recursive: true }); require('node:net').createServer().listen(${JSON.stringify(address)}, () => console.log('up'))`], { stdio: ['ignore', 'pipe', 'ignore'] });
+    const killed = spawn(
+      process.execPath,
+      [
+        '-e',
+        `require('node:fs').mkdirSync(${JSON.stringify(folder)}, { recursive: true }); require('node:net').createServer().listen(${JSON.stringify(address)}, () => console.log('up'))`,
+      ],
+      { stdio: ['ignore', 'pipe', 'ignore'] },
+    );
     await once(killed.stdout, 'data');
     killed.kill('SIGKILL');
     await once(killed, 'exit');

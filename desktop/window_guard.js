@@ -16,7 +16,11 @@ export async function closeNewWindowsBeforeTheyLoad(browser, appTargetId, { onCl
   const onAttached = async ({ sessionId, targetInfo }) => {
     if (targetInfo.targetId === appTargetId) {
       // The game's own page may be held too when it is attached to early: let it run.
-      await root.connection()?.session(sessionId)?.send('Runtime.runIfWaitingForDebugger').catch(() => {});
+      await root
+        .connection()
+        ?.session(sessionId)
+        ?.send('Runtime.runIfWaitingForDebugger')
+        .catch(() => {});
       await root.send('Target.detachFromTarget', { sessionId }).catch(() => {});
       return;
     }
@@ -29,13 +33,20 @@ export async function closeNewWindowsBeforeTheyLoad(browser, appTargetId, { onCl
     await root.send('Target.closeTarget', { targetId: targetInfo.targetId }).catch(() => {});
     onClosed({ url: targetInfo.url, type: targetInfo.type });
   };
-  root.on('Target.attachedToTarget', onAttached);
-  root.on('Target.targetCreated', onCreated);
-  await root.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'page' }] });
+  const attached = (/** @type {Parameters<typeof onAttached>[0]} */ event) => void onAttached(event);
+  const created = (/** @type {Parameters<typeof onCreated>[0]} */ event) => void onCreated(event);
+  root.on('Target.attachedToTarget', attached);
+  root.on('Target.targetCreated', created);
+  await root.send('Target.setAutoAttach', {
+    autoAttach: true,
+    waitForDebuggerOnStart: true,
+    flatten: true,
+    filter: [{ type: 'page' }],
+  });
   await root.send('Target.setDiscoverTargets', { discover: true, filter: [{ type: 'other' }] });
   return async () => {
-    root.off('Target.attachedToTarget', onAttached);
-    root.off('Target.targetCreated', onCreated);
+    root.off('Target.attachedToTarget', attached);
+    root.off('Target.targetCreated', created);
     await root.detach().catch(() => {});
   };
 }

@@ -16,7 +16,14 @@ import { clickAt, findWindow, geometry, waitFor, windowTitle, wmState, xdotool }
 
 /** Where the stub's controls are, in page px from the window's top left (see fixture/index.html). */
 /** @type {Record<string, [number, number]>} */
-const at = { minimize: [716, 28], yes: [200, 350], close: [772, 28], popups: [700, 130], internal: [700, 230], limits: [700, 450] };
+const at = {
+  minimize: [716, 28],
+  yes: [200, 350],
+  close: [772, 28],
+  popups: [700, 130],
+  internal: [700, 230],
+  limits: [700, 450],
+};
 /** The virtual display's size (desktop/test/with-display.sh). */
 const screen = { width: 1600, height: 1200 };
 
@@ -52,7 +59,12 @@ function launch(...args) {
 }
 
 async function report(/** @type {string} */ id) {
-  return Object.fromEntries((await windowTitle(id)).split(' | ').slice(1).map((pair) => pair.split('=', 2)));
+  return Object.fromEntries(
+    (await windowTitle(id))
+      .split(' | ')
+      .slice(1)
+      .map((pair) => pair.split('=', 2)),
+  );
 }
 const reportHas = (/** @type {string} */ id, /** @type {string} */ key) => async () => (await report(id))[key];
 const pause = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -64,12 +76,15 @@ async function openStub(/** @type {Awaited<ReturnType<typeof makeRunFolder>>} */
   return { ...run, id };
 }
 
-const profilesIn = async (/** @type {string} */ tmp) => (await readdir(tmp)).filter((name) => name.startsWith('quorvane-profile-'));
+const profilesIn = async (/** @type {string} */ tmp) =>
+  (await readdir(tmp)).filter((name) => name.startsWith('quorvane-profile-'));
 
 /** Nothing of the run is left: no process mentions its folder, no profile and no socket folder of the browser. */
 async function expectNothingLeft(/** @type {Awaited<ReturnType<typeof makeRunFolder>>} */ folder) {
   await waitFor(async () => (await processesMentioning(folder.tmp)).length === 0, 'the browser to end', 10_000);
-  expect((await readdir(folder.tmp)).filter((name) => name.startsWith('quorvane-profile-') || name.includes('chromium'))).toEqual([]);
+  expect((await readdir(folder.tmp)).filter((name) => name.startsWith('quorvane-profile-') || name.includes('chromium'))).toEqual(
+    [],
+  );
 }
 
 describe('the launcher under faults', () => {
@@ -97,16 +112,19 @@ describe('the launcher under faults', () => {
 
   // A few moments spread over the start (loading, the browser starting, the page loading);
   // desktop/test/kill_loop_by_hand.js runs hundreds of random ones.
-  it.each([300, 600, 1_000, 1_500, 2_500])('ends with 143 and leaves nothing behind on SIGTERM %i ms into its start', async (delay) => {
-    const folder = await newRunFolder();
-    const run = launch(folder, ['--dist', dist]);
-    await pause(delay);
-    run.child.kill('SIGTERM');
-    expect(await run.exited).toBe(143);
-    await expectNothingLeft(folder);
-  });
+  it.each([300, 600, 1_000, 1_500, 2_500])(
+    'ends with 143 and leaves nothing behind on SIGTERM %i ms into its start',
+    async (delay) => {
+      const folder = await newRunFolder();
+      const run = launch(folder, ['--dist', dist]);
+      await pause(delay);
+      run.child.kill('SIGTERM');
+      expect(await run.exited).toBe(143);
+      await expectNothingLeft(folder);
+    },
+  );
 
-  it('removes what earlier killed runs left: their profile folders, their browser\'s socket folders, an orphaned browser', async () => {
+  it("removes what earlier killed runs left: their profile folders, their browser's socket folders, an orphaned browser", async () => {
     const folder = await newRunFolder();
     // A run killed by SIGKILL: its process id is free again, its folders stay.
     const dead = spawn('true');
@@ -121,7 +139,9 @@ describe('the launcher under faults', () => {
     // A browser that outlived its launcher, still holding a profile of its own.
     const orphanProfile = path.join(folder.tmp, `quorvane-profile-${dead.pid}-Orphan`);
     await mkdir(orphanProfile);
-    const orphan = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)', '--', `--user-data-dir=${orphanProfile}`], { stdio: 'ignore' });
+    const orphan = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)', '--', `--user-data-dir=${orphanProfile}`], {
+      stdio: 'ignore',
+    });
     running.add(orphan);
     await symlink(`${os.hostname()}-${orphan.pid}`, path.join(orphanProfile, 'SingletonLock'));
     // Not ours: another program's folder, and one named like ours that is a link.
@@ -203,7 +223,10 @@ describe('the launcher under faults', () => {
       expect((await xdotool('search', '--onlyvisible', '--class', 'chromium')).split('\n')).toEqual([id]);
 
       await clickAt(id, ...at.internal);
-      await waitFor(async () => (await report(id)).popups === undefined && (await report(id)).settings !== undefined, 'the game to be back');
+      await waitFor(
+        async () => (await report(id)).popups === undefined && (await report(id)).settings !== undefined,
+        'the game to be back',
+      );
       expect(await windowTitle(id)).toMatch(/^Quorvane stub/);
       expect(child.exitCode).toBeNull();
       await clickAt(id, ...at.close);
@@ -237,10 +260,25 @@ describe.runIf(hasStrace)('the network', () => {
   it('is never asked for a name, nor reached beyond loopback, during a start and a game', async () => {
     const folder = await newRunFolder();
     const trace = path.join(folder.root, 'trace');
-    const strace = spawn('strace', ['-f', '-qq', '-o', trace, '-e', 'trace=connect,sendto,sendmsg,sendmmsg', process.execPath, path.resolve('desktop/quorvane.js'), '--dist', game], {
-      env: { ...process.env, XDG_DATA_HOME: folder.data, TMPDIR: folder.tmp, QUORVANE_OPENER: folder.opener },
-      stdio: 'ignore',
-    });
+    const strace = spawn(
+      'strace',
+      [
+        '-f',
+        '-qq',
+        '-o',
+        trace,
+        '-e',
+        'trace=connect,sendto,sendmsg,sendmmsg',
+        process.execPath,
+        path.resolve('desktop/quorvane.js'),
+        '--dist',
+        game,
+      ],
+      {
+        env: { ...process.env, XDG_DATA_HOME: folder.data, TMPDIR: folder.tmp, QUORVANE_OPENER: folder.opener },
+        stdio: 'ignore',
+      },
+    );
     running.add(strace);
     const id = await findWindow('Quorvane');
     const file = path.join(folder.data, 'quorvane', 'settings.json');
@@ -256,7 +294,9 @@ describe.runIf(hasStrace)('the network', () => {
     const lookups = calls.filter((line) => /htons\(53\)|systemd\/resolve/.test(line));
     // Beyond loopback nothing, but for the browser's test of whether IPv6 is routed: a UDP
     // socket "connected" to a fixed public address to read the local one, which sends nothing.
-    const outside = calls.filter((line) => /sa_family=AF_INET6?,/.test(line) && !/inet_addr\("127\.|"::1"|htons\(443\).*"2001:4860:4860::8888"/.test(line));
+    const outside = calls.filter(
+      (line) => /sa_family=AF_INET6?,/.test(line) && !/inet_addr\("127\.|"::1"|htons\(443\).*"2001:4860:4860::8888"/.test(line),
+    );
     expect(calls.filter((line) => /connect\(/.test(line)).length).toBeGreaterThan(0); // the trace saw the browser at all
     expect(lookups).toEqual([]);
     expect(outside).toEqual([]);

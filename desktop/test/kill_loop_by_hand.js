@@ -45,16 +45,27 @@ async function settingsWhole(/** @type {string} */ data) {
   if (text === undefined) return true;
   try {
     const entries = JSON.parse(text);
-    return typeof entries === 'object' && entries !== null && ['currentDifficultyLevel', 'currentTheme', 'currentAccentColor'].every((key) => entries[`quorvane.${key}`] === undefined || typeof entries[`quorvane.${key}`] === 'string');
+    return (
+      typeof entries === 'object' &&
+      entries !== null &&
+      ['currentDifficultyLevel', 'currentTheme', 'currentAccentColor'].every(
+        (key) => entries[`quorvane.${key}`] === undefined || typeof entries[`quorvane.${key}`] === 'string',
+      )
+    );
   } catch {
     return false;
   }
 }
 
-const leftoversIn = async (/** @type {string} */ tmp) => (await readdir(tmp)).filter((name) => name.startsWith('quorvane-profile-') || /chromium/i.test(name));
+const leftoversIn = async (/** @type {string} */ tmp) =>
+  (await readdir(tmp)).filter((name) => name.startsWith('quorvane-profile-') || /chromium/i.test(name));
 
 /** One start ended by `signal` after `delay` ms. */
-async function killedStart(/** @type {Awaited<ReturnType<typeof makeRunFolder>>} */ folder, /** @type {NodeJS.Signals} */ signal, /** @type {number} */ delay) {
+async function killedStart(
+  /** @type {Awaited<ReturnType<typeof makeRunFolder>>} */ folder,
+  /** @type {NodeJS.Signals} */ signal,
+  /** @type {number} */ delay,
+) {
   const before = new Set(await leftoversIn(folder.tmp)); // killed runs' leftovers, for a later start to remove
   const run = startLauncher(folder, ['--dist', dist]);
   await pause(delay);
@@ -74,17 +85,22 @@ async function killedStart(/** @type {Awaited<ReturnType<typeof makeRunFolder>>}
   }
   const expected = signal === 'SIGTERM' ? 143 : 130;
   if (run.child.exitCode === expected) count(`${signal}: ended with ${expected}`);
-  else if (run.child.signalCode === signal) count(`${signal}: ended by the signal itself (before the launcher's first instruction)`);
+  else if (run.child.signalCode === signal)
+    count(`${signal}: ended by the signal itself (before the launcher's first instruction)`);
   else count(`${signal}: ended otherwise (${run.child.exitCode ?? run.child.signalCode})`);
-  if ((await leftoversIn(folder.tmp)).some((name) => !before.has(name))) count(`${signal}: left a profile or socket folder of its own`);
+  if ((await leftoversIn(folder.tmp)).some((name) => !before.has(name)))
+    count(`${signal}: left a profile or socket folder of its own`);
 }
 
 /** A start that runs until its settings are saved, then SIGTERM: every earlier leftover must be gone. */
 async function cleanStart(/** @type {Awaited<ReturnType<typeof makeRunFolder>>} */ folder) {
   const before = (await leftoversIn(folder.tmp)).length;
-  counts['leftovers of killed runs before the last start'] = (counts['leftovers of killed runs before the last start'] ?? 0) + before;
+  counts['leftovers of killed runs before the last start'] =
+    (counts['leftovers of killed runs before the last start'] ?? 0) + before;
   const run = startLauncher(folder, ['--dist', dist]);
-  await within(30_000, async () => (await readFile(path.join(folder.data, 'quorvane', 'settings.json'), 'utf8').catch(() => '')).includes('currentAccentColor'));
+  await within(30_000, async () =>
+    (await readFile(path.join(folder.data, 'quorvane', 'settings.json'), 'utf8').catch(() => '')).includes('currentAccentColor'),
+  );
   await pause(1_000);
   run.child.kill('SIGTERM');
   await run.exited;

@@ -19,20 +19,23 @@ function fakeBridge(answers: Partial<Record<HostOp, (args?: Record<string, unkno
 }
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const pointer = (type: string, init: { screenX?: number; screenY?: number; button?: number } = {}) => {
-  const event = new MouseEvent(type, { bubbles: true, button: 0, ...init }) as MouseEvent & { pointerId: number; isPrimary: boolean };
+  const event = new MouseEvent(type, { bubbles: true, button: 0, ...init }) as MouseEvent & {
+    pointerId: number;
+    isPrimary: boolean;
+  };
   Object.assign(event, { pointerId: 1, isPrimary: true });
   return event;
 };
 
 describe('finding the bridge', () => {
-  it('is absent in a plain browser tab and for anything that is not the launcher\'s bridge', () => {
+  it("is absent in a plain browser tab and for anything that is not the launcher's bridge", () => {
     expect(hostServices(window)).toBeUndefined();
     expect(findHostBridge({ quorvaneHost: { platform: 'linux' } })).toBeUndefined();
     expect(findHostBridge({ quorvaneHost: { platform: 'android', call() {} } })).toBeUndefined();
     expect(findHostBridge({ quorvaneHost: { platform: 'macos', call() {} } })).toBeDefined();
   });
 
-  it('gives every service, on the launcher\'s platform', () => {
+  it("gives every service, on the launcher's platform", () => {
     const { bridge } = fakeBridge();
     const services = hostServices(Object.assign(Object.create(window), { quorvaneHost: bridge }));
     expect(services && Object.keys(services).sort()).toEqual(['back', 'info', 'process', 'settings', 'urls', 'windowShell']);
@@ -88,14 +91,26 @@ describe('HostSettingsBackend', () => {
   });
 
   it('sends only what the game set anew: what it found stays with the launcher, however large', async () => {
-    const found = { 'quorvane.currentTheme': 'x'.repeat(5_000), 'quorvane.currentDifficultyLevel': 'easy', 'quorvane.extra': { a: 1 } };
+    const found = {
+      'quorvane.currentTheme': 'x'.repeat(5_000),
+      'quorvane.currentDifficultyLevel': 'easy',
+      'quorvane.extra': { a: 1 },
+    };
     const { bridge, log } = fakeBridge({ loadSettings: () => found });
     const backend = new HostSettingsBackend(bridge);
     await backend.load();
     const theme = found['quorvane.currentTheme'];
     await backend.save({ 'quorvane.currentTheme': theme, 'quorvane.currentDifficultyLevel': 'easy' });
-    await backend.save({ 'quorvane.currentTheme': theme, 'quorvane.currentDifficultyLevel': 'easy', 'quorvane.currentAccentColor': 'Purple' });
-    expect(log).toEqual(['loadSettings', 'saveSettings {"entries":{}}', 'saveSettings {"entries":{"quorvane.currentAccentColor":"Purple"}}']);
+    await backend.save({
+      'quorvane.currentTheme': theme,
+      'quorvane.currentDifficultyLevel': 'easy',
+      'quorvane.currentAccentColor': 'Purple',
+    });
+    expect(log).toEqual([
+      'loadSettings',
+      'saveSettings {"entries":{}}',
+      'saveSettings {"entries":{"quorvane.currentAccentColor":"Purple"}}',
+    ]);
   });
 
   it.each([[null], [['easy']], ['easy']])('fails a load that gives %j', async (answer) => {
