@@ -28,6 +28,38 @@ test.describe('the start', () => {
     expect(await css(page, '.home', 'background-color')).toBe('rgb(255, 255, 255)');
   });
 
+  test('a home screen that will not load: three tries, then the splash says so, and "重试" starts afresh', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    let blocked = true;
+    let asked = 0;
+    // The home screen's own file, the second script: the network drops just for it.
+    await page.route(/\/assets\/[^/]*home[^/]*\.js$/i, (route) => {
+      asked += 1;
+      return blocked ? route.abort('internetdisconnected') : route.continue();
+    });
+    await startPaused(page);
+    await expect(splash(page)).toBeVisible();
+    // Each try fails as soon as it is made; the next waits for the page clock (1 s, then 2 s).
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(1000);
+        return page.getByRole('alert').count();
+      })
+      .toBe(1);
+    expect(asked).toBe(3);
+    await expect(page.getByRole('alert')).toHaveText('加载失败，请检查网络后重试');
+    await expect(page.locator('.tk-spinner')).toHaveCount(0);
+    await expect(splash(page)).toBeVisible(); // still the splash, in its look
+
+    blocked = false;
+    await page.getByRole('button', { name: '重试' }).click();
+    await expect(page.locator('.tk-spinner')).toBeVisible();
+    await page.clock.runFor(2000);
+    await expect(home(page)).toBeVisible();
+    expect(errors).toEqual([]); // nothing left unhandled
+  });
+
   test('is a Chinese page with Roboto shipped', async ({ page }) => {
     await openHome(page);
     expect(await page.locator('html').getAttribute('lang')).toBe('zh-CN');
@@ -38,7 +70,7 @@ test.describe('the start', () => {
 test.describe('the desktop variant', () => {
   test.use(profiles.windows);
 
-  test('has a title bar with minimise and close, and a page no smaller than 800 × 800', async ({ page }) => {
+  test('has a title bar with minimise and close, and the tab keeps its own size', async ({ page }) => {
     await openHome(page);
     const bar = page.locator('header');
     await expect(bar).toHaveText('Quorvane');
@@ -46,7 +78,7 @@ test.describe('the desktop variant', () => {
     await expect(bar.getByRole('button', { name: '最小化' })).toBeVisible();
     await page.setViewportSize({ width: 600, height: 500 });
     const size = await page.evaluate(() => [document.documentElement.scrollWidth, document.documentElement.scrollHeight]);
-    expect(size).toEqual([800, 800]);
+    expect(size).toEqual([600, 500]); // no page of 800 × 800 in a tab
     expect(await page.locator('.board button').first().evaluate((b) => b.getBoundingClientRect().width)).toBe(50);
   });
 

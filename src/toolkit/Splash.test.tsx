@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import { ManualTimers } from './ManualTimers.ts';
 import { PageHost } from './PageHost.tsx';
 import { Splash } from './Splash.tsx';
@@ -11,7 +11,7 @@ const flush = async () => {
   for (let i = 0; i < 5; i += 1) await Promise.resolve();
 };
 
-function showSplash(next: () => unknown) {
+function showSplash(next: () => unknown, onRetry = () => {}) {
   const timers = new ManualTimers();
   render(
     <PageHost
@@ -30,6 +30,7 @@ function showSplash(next: () => unknown) {
           loaderColor={0xff3880ff}
           loadingText="试一试"
           loadingTextColor={0xff9e9e9e}
+          failure={{ text: '加载失败，请检查网络后重试', textColor: 0xffffffff, retryLabel: '重试', onRetry }}
         />
       }
     />,
@@ -68,4 +69,17 @@ it('draws the picture in a 100 × 100 circle and the title under an empty first 
   expect([picture.width, picture.height]).toEqual([100, 100]);
   expect(picture.parentElement!.style.borderRadius).toBe('50%');
   expect(screen.getByRole('heading').textContent).toBe('\nQuorvane');
+});
+
+it('says so when its page cannot be had, in place of the spinner, and offers to try again', async () => {
+  const onRetry = vi.fn();
+  const timers = showSplash(() => Promise.reject(new Error('the file did not load')), onRetry);
+  expect(screen.queryByRole('alert')).toBeNull();
+  timers.advance(2000);
+  await flush();
+  expect(screen.getByRole('alert').textContent).toBe('加载失败，请检查网络后重试');
+  expect(screen.queryByText('试一试')).toBeNull();
+  expect(document.querySelector('.tk-spinner')).toBeNull();
+  fireEvent.click(screen.getByRole('button', { name: '重试' }));
+  expect(onRetry).toHaveBeenCalledTimes(1);
 });
