@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ManualTimers } from './ManualTimers.ts';
+import { ManualTimers } from './testing_timers.ts';
 import { withRetries } from './retry.ts';
 
 const flush = async () => {

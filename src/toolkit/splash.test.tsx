@@ -1,0 +1,85 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, expect, it, vi } from 'vitest';
+import { ManualTimers } from './testing_timers.ts';
+import { PageHost } from './page_host.tsx';
+import { Splash } from './splash.tsx';
+
+afterEach(cleanup);
+
+const flush = async () => {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+};
+
+function showSplash(next: () => unknown, onRetry = () => {}) {
+  const timers = new ManualTimers();
+  render(
+    <PageHost
+      initial={
+        <Splash
+          seconds={2}
+          next={next as () => null}
+          timers={timers}
+          backgroundColor={0xff121212}
+          image="icon.png"
+          photoSize={50}
+          title={'\nQuorvane'}
+          titleColor={0xffffffff}
+          titleSize={25}
+          titleWeight={700}
+          loaderColor={0xff3880ff}
+          loadingText="试一试"
+          loadingTextColor={0xff9e9e9e}
+          failure={{ text: '加载失败，请检查网络后重试', textColor: 0xffffffff, retryLabel: '重试', onRetry }}
+        />
+      }
+    />,
+  );
+  return timers;
+}
+
+it('shows for the whole delay, whatever is tapped, then its page replaces it in the history', async () => {
+  const timers = showSplash(() => <p>home</p>);
+  fireEvent.click(screen.getByText('试一试'));
+  fireEvent.click(screen.getByRole('heading'));
+  timers.advance(1999);
+  await flush();
+  expect(screen.queryByText('home')).toBeNull();
+  timers.advance(1);
+  await flush();
+  expect(screen.getByText('home')).toBeTruthy();
+  expect(screen.queryByText('试一试')).toBeNull(); // gone from the history, not hidden under the page
+  expect(document.querySelectorAll('.tk-page')).toHaveLength(1);
+});
+
+it('waits for a page that is still loading when the delay is over', async () => {
+  let arrive!: (page: unknown) => void;
+  const timers = showSplash(() => new Promise((resolve) => (arrive = resolve)));
+  timers.advance(2000);
+  await flush();
+  expect(screen.getByText('试一试')).toBeTruthy();
+  arrive(<p>home</p>);
+  await flush();
+  expect(screen.getByText('home')).toBeTruthy();
+});
+
+it('draws the picture in a 100 × 100 circle and the title under an empty first line', () => {
+  showSplash(() => null);
+  const picture = document.querySelector('img')!;
+  expect([picture.width, picture.height]).toEqual([100, 100]);
+  expect(picture.parentElement!.style.borderRadius).toBe('50%');
+  expect(screen.getByRole('heading').textContent).toBe('\nQuorvane');
+});
+
+it('says so when its page cannot be had, in place of the spinner, and offers to try again', async () => {
+  const onRetry = vi.fn();
+  const timers = showSplash(() => Promise.reject(new Error('the file did not load')), onRetry);
+  expect(screen.queryByRole('alert')).toBeNull();
+  timers.advance(2000);
+  await flush();
+  expect(screen.getByRole('alert').textContent).toBe('加载失败，请检查网络后重试');
+  expect(screen.queryByText('试一试')).toBeNull();
+  expect(document.querySelector('.tk-spinner')).toBeNull();
+  fireEvent.click(screen.getByRole('button', { name: '重试' }));
+  expect(onRetry).toHaveBeenCalledTimes(1);
+});
