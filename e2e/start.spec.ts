@@ -1,5 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { css, home, openHome, profiles, splash, startPaused } from './fixtures.ts';
+import type { Page } from '@playwright/test';
+
+const themeColor = (page: Page) => page.locator('meta[name="theme-color"]').getAttribute('content');
 
 test.describe('the start', () => {
   test.use(profiles.android);
@@ -23,9 +26,11 @@ test.describe('the start', () => {
     await expect(home(page)).toBeVisible();
     await expect(splash(page)).toHaveCount(0); // replaced, not kept under the home screen
     // The stored look arrives once the home screen's first frame is on screen.
+    expect(await themeColor(page)).toBe('#3880ff'); // the browser's bar: the title bar's first blue
     await page.clock.runFor(100);
     await expect.poll(() => css(page, 'header', 'background-color')).toBe('rgb(33, 239, 139)');
     expect(await css(page, '.home', 'background-color')).toBe('rgb(255, 255, 255)');
+    expect(await themeColor(page)).toBe('#21ef8b'); // and the title bar's green with it
   });
 
   test('a home screen that will not load: three tries, then the splash says so, and "重试" starts afresh', async ({ page }) => {
@@ -70,12 +75,13 @@ test.describe('the start', () => {
 test.describe('the desktop variant', () => {
   test.use(profiles.windows);
 
-  test('has a title bar with minimise and close, and the tab keeps its own size', async ({ page }) => {
+  test('has a title bar with close and no minimise, which a tab cannot do, and the tab keeps its own size', async ({ page }) => {
     await openHome(page);
     const bar = page.locator('header');
     await expect(bar).toHaveText('Quorvane');
-    await expect(bar.getByRole('button')).toHaveText(['', '']);
-    await expect(bar.getByRole('button', { name: '最小化' })).toBeVisible();
+    await expect(bar.getByRole('button')).toHaveCount(1);
+    await expect(bar.getByRole('button', { name: '关闭' })).toBeVisible();
+    await expect(bar.getByRole('button', { name: '最小化' })).toHaveCount(0);
     await page.setViewportSize({ width: 600, height: 500 });
     const size = await page.evaluate(() => [document.documentElement.scrollWidth, document.documentElement.scrollHeight]);
     expect(size).toEqual([600, 500]); // no page of 800 × 800 in a tab

@@ -36,6 +36,11 @@ export function HomePage({ services }: { services: HomePageServices }) {
       minimize: () => state.minimizeWindow(),
       close: () => void state.showExitDialog(),
       menu: () => void state.showOptionModalSheet(),
+      // A tap on the locked board, or Enter or Space on a locked cell (its own click), brings back
+      // the game-over dialog that was closed without a choice.
+      board: (event: MouseEvent) => {
+        if (event.target instanceof Element && event.target.closest('button')) state.bringBackGameOver();
+      },
       keyOnCell: (position: readonly [number, number], event: KeyboardEvent) => state.keyOnCell(position, event),
     }),
     [state],
@@ -64,7 +69,8 @@ export function HomePage({ services }: { services: HomePageServices }) {
           attachDragArea={actions.attachDragArea}
           actions={
             <>
-              <IconButton icon="minimize" label="最小化" color={titleBarForeground} onTap={actions.minimize} />
+              {/* A browser tab cannot minimise its window: no button that would do nothing. */}
+              {state.canMinimize && <IconButton icon="minimize" label="最小化" color={titleBarForeground} onTap={actions.minimize} />}
               <IconButton icon="close" label="关闭" color={titleBarForeground} onTap={actions.close} />
             </>
           }
@@ -82,7 +88,7 @@ export function HomePage({ services }: { services: HomePageServices }) {
           padding: '16px 0',
         }}
       >
-        <ButtonGrid class="board" label="数独棋盘" rows={state.createRows()} onCellKeyDown={actions.keyOnCell} />
+        <ButtonGrid class="board" label="数独棋盘" rows={state.createRows()} onCellKeyDown={actions.keyOnCell} onClick={actions.board} />
       </main>
       <div style={{ position: 'absolute', right: '16px', bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>
         <FloatingButton icon="menu" label="菜单" background={accent} foreground={palette.primaryBackgroundColor} onTap={actions.menu} />

@@ -11,6 +11,8 @@ export interface ButtonGridProps {
   class?: string;
   /** A key typed on a cell, before the grid's own keys; a key it takes (preventDefault) moves no focus. */
   onCellKeyDown?: (position: GridPosition, event: KeyboardEvent) => void;
+  /** Any click inside the grid, a disabled cell's too (a pointer's tap or a key's activation). */
+  onClick?: (event: MouseEvent) => void;
 }
 
 const cellKey = ([row, column]: GridPosition) => `${row},${column}`; // "2,4"
@@ -22,7 +24,7 @@ const cellKey = ([row, column]: GridPosition) => `${row},${column}`; // "2,4"
  * so the keyboard can read every cell. Enter and Space are the buttons' own taps. The grid is
  * its page's focus home: a closing dialog with nowhere else to go hands the focus to its tab stop.
  */
-export function ButtonGrid({ rows, label, class: className, onCellKeyDown }: ButtonGridProps) {
+export function ButtonGrid({ rows, label, class: className, onCellKeyDown, onClick }: ButtonGridProps) {
   const [active, setActive] = useState<GridPosition>([0, 0]);
   const grid = useRef<HTMLDivElement>(null);
   const positionOf = (target: EventTarget | null): GridPosition | undefined => {
@@ -54,6 +56,7 @@ export function ButtonGrid({ rows, label, class: className, onCellKeyDown }: But
       {...{ [focusHomeAttribute]: '' }}
       style={{ display: 'flex', flexDirection: 'column' }}
       onKeyDown={onKeyDown}
+      onClick={onClick}
       onFocusIn={(event: FocusEvent) => {
         const at = positionOf(event.target);
         if (at && (at[0] !== activeRow || at[1] !== activeColumn)) setActive(at); // a tap moves the tab stop too
