@@ -1,4 +1,5 @@
-import { useMemo, useState } from 'preact/hooks';
+import type { RefObject } from 'preact';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { ButtonGrid } from '../toolkit/button_grid.tsx';
 import type { Argb } from '../toolkit/colors.ts';
 import { argbToCss } from '../toolkit/colors.ts';
@@ -8,10 +9,41 @@ import { IconButton } from '../toolkit/icon_button.tsx';
 import { useStore } from '../toolkit/store.ts';
 import { TitleBar } from '../toolkit/title_bar.tsx';
 import { appTitle } from './app_info.ts';
+import { boardScale } from './board_fit.ts';
 import type { HomePageServices } from './home_page_state.ts';
 import { HomePageState } from './home_page_state.ts';
 
 const titleBarForeground: Argb = 0xffffffff; // the default title-bar text and icons, on the accent
+const bodyPaddingY = 16; // px above and below the board
+
+/**
+ * The board's scale in the body (`boardScale`), measured before the first paint and again
+ * whenever the body or the menu button changes size or place: a turned phone, a resized tab.
+ */
+function useBoardScale(body: RefObject<HTMLElement>, menu: RefObject<HTMLElement>, natural: number): number {
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const main = body.current;
+    const button = menu.current;
+    if (!main || !button) return;
+    const measure = () => {
+      const room = main.getBoundingClientRect();
+      const place = button.getBoundingClientRect();
+      const next = boardScale(
+        { width: room.width, height: room.height, paddingY: bodyPaddingY, menuLeft: place.left - room.left, menuTop: place.top - room.top },
+        natural,
+      );
+      setScale((shown) => (Math.abs(shown - next) < 1e-4 ? shown : next));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(main);
+    observer.observe(button);
+    return () => observer.disconnect();
+  }, [natural]);
+  return scale;
+}
 
 /**
  * The one bridge from the state to the view: makes the state, runs its start-up hook once
@@ -47,6 +79,12 @@ export function HomePage({ services }: { services: HomePageServices }) {
   );
   const { palette } = state;
   const accent = palette.primaryColor;
+  const rows = state.createRows();
+  const body = useRef<HTMLElement>(null);
+  const menu = useRef<HTMLDivElement>(null);
+  // The cells at their own size when they fit; else the board as a whole, digits, borders and
+  // corners with it, scaled down to the room there is.
+  const scale = useBoardScale(body, menu, rows.length * rows[0][0].width);
   return (
     <div
       class="home"
@@ -54,7 +92,7 @@ export function HomePage({ services }: { services: HomePageServices }) {
       style={{
         position: 'relative',
         boxSizing: 'border-box',
-        minHeight: '100%',
+        height: '100%', // the screen, no more: the board fits itself into the body
         display: 'flex',
         flexDirection: 'column',
         background: argbToCss(palette.primaryBackgroundColor),
@@ -79,18 +117,22 @@ export function HomePage({ services }: { services: HomePageServices }) {
         <TitleBar title={appTitle} background={accent} foreground={titleBarForeground} />
       )}
       <main
+        ref={body}
         style={{
           flex: '1 1 auto',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
           justifyContent: 'center',
-          padding: '16px 0',
+          padding: `${bodyPaddingY}px 0`,
+          minHeight: 0,
         }}
       >
-        <ButtonGrid class="board" label="数独棋盘" rows={state.createRows()} onCellKeyDown={actions.keyOnCell} onClick={actions.board} />
+        <div class="board-fit" style={{ zoom: scale === 1 ? undefined : scale }}>
+          <ButtonGrid class="board" label="数独棋盘" rows={rows} onCellKeyDown={actions.keyOnCell} onClick={actions.board} />
+        </div>
       </main>
-      <div style={{ position: 'absolute', right: '16px', bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>
+      <div ref={menu} style={{ position: 'absolute', right: '16px', bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>
         <FloatingButton icon="menu" label="菜单" background={accent} foreground={palette.primaryBackgroundColor} onTap={actions.menu} />
       </div>
     </div>
