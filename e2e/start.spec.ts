@@ -82,10 +82,12 @@ test.describe('the desktop variant', () => {
     await expect(bar.getByRole('button')).toHaveCount(1);
     await expect(bar.getByRole('button', { name: '关闭' })).toBeVisible();
     await expect(bar.getByRole('button', { name: '最小化' })).toHaveCount(0);
+    const cellWidth = () => page.locator('.board button').first().evaluate((b) => b.getBoundingClientRect().width);
+    expect(await cellWidth()).toBe(50);
     await page.setViewportSize({ width: 600, height: 500 });
     const size = await page.evaluate(() => [document.documentElement.scrollWidth, document.documentElement.scrollHeight]);
-    expect(size).toEqual([600, 500]); // no page of 800 × 800 in a tab
-    expect(await page.locator('.board button').first().evaluate((b) => b.getBoundingClientRect().width)).toBe(50);
+    expect(size).toEqual([600, 500]); // no page of 800 × 800 in a tab: the board fits itself in
+    await expect.poll(cellWidth).toBeLessThan(50);
   });
 
   test('the close button asks first, with the exit confirmation', async ({ page }) => {
