@@ -50,10 +50,25 @@ function measure(page: Page) {
   });
 }
 
+/** Page transitions that have not yet reached their end on the document's timeline. */
+function pagesStillRising(page: Page) {
+  return page.evaluate(
+    () =>
+      document.getAnimations().filter((animation) => {
+        const target = (animation.effect as KeyframeEffect | null)?.target;
+        const end = Number(animation.effect?.getComputedTiming().endTime ?? 0);
+        return target instanceof Element && target.classList.contains('tk-page') && Number(animation.currentTime ?? 0) < end;
+      }).length,
+  );
+}
+
 const inside = (b: Box, v: { width: number; height: number }) => b.x >= -0.5 && b.y >= -0.5 && b.x + b.width <= v.width + 0.5 && b.y + b.height <= v.height + 0.5;
 const overlap = (a: Box, b: Box) => a.x < b.x + b.width - 0.5 && b.x < a.x + a.width - 0.5 && a.y < b.y + b.height - 0.5 && b.y < a.y + a.height - 0.5;
 
 async function expectFits(page: Page, cellSize: number, roomy: boolean) {
+  // The home screen has finished rising over the splash; until then it is still moving up
+  // into place. Asked of the page's clock, not of the rise's promise, which may settle late.
+  await expect.poll(() => pagesStillRising(page)).toBe(0);
   const seen = await measure(page);
   expect(seen.cells).toHaveLength(81);
   expect(seen.scrolls).toBe(false);
