@@ -125,7 +125,11 @@ test.describe('leaving from a desktop tab', () => {
   test('"Yes" closes a window a script opened', async ({ page }) => {
     await openHome(page);
     const [opened] = await Promise.all([page.waitForEvent('popup'), page.evaluate(() => window.open('./', '_blank', 'popup'))]);
-    await opened.clock.runFor(2050);
+    // The paused clock moves only once the splash is there to be timed.
+    await expect(splash(opened)).toBeVisible();
+    await opened.clock.runFor(2000);
+    await expect(home(opened)).toBeVisible();
+    await opened.clock.runFor(50);
     await expect(notice(opened)).toBeVisible();
     await tapOutside(opened);
     await opened.getByRole('button', { name: '关闭' }).click();
