@@ -1,5 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dialog, home, notice, openHome, privacyPageUrl, profiles, siteUrl, splash, startPaused, tapOutside } from './fixtures.ts';
+import {
+  dialog,
+  home,
+  notice,
+  openHome,
+  privacyPageUrl,
+  profiles,
+  siteUrl,
+  splash,
+  startPaused,
+  tapOutside,
+} from './fixtures.ts';
 
 const ended = (page: Page) => page.getByRole('button', { name: /已退出/ });
 const themeColor = (page: Page) => page.locator('meta[name="theme-color"]').getAttribute('content');
@@ -22,7 +33,9 @@ test.describe('on a phone', () => {
 
   test.beforeEach(async ({ context }) => {
     // The linked pages, served here: the tests run without the internet.
-    await context.route(/^https:\/\/quorvane\.app\//, (route) => route.fulfill({ contentType: 'text/html', body: '<title>page</title>' }));
+    await context.route(/^https:\/\/quorvane\.app\//, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>page</title>' }),
+    );
   });
 
   test("the browser's back opens the exit confirmation and the page stays; No and a tap outside close it", async ({ page }) => {
@@ -98,7 +111,9 @@ test.describe('on a phone', () => {
   test('the exit line of the privacy notice, in the tab it opened in, leaves the ended screen', async ({ page }) => {
     await openHome(page, { dismissNotice: false, firstInTab: true });
     const address = page.url();
-    await notice(page).getByRole('button', { name: /否则请点击退出/ }).click();
+    await notice(page)
+      .getByRole('button', { name: /否则请点击退出/ })
+      .click();
     await expect(home(page)).toHaveCount(0);
     await expectEndedThenRestart(page, address);
   });

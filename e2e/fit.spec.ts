@@ -62,8 +62,10 @@ function pagesStillRising(page: Page) {
   );
 }
 
-const inside = (b: Box, v: { width: number; height: number }) => b.x >= -0.5 && b.y >= -0.5 && b.x + b.width <= v.width + 0.5 && b.y + b.height <= v.height + 0.5;
-const overlap = (a: Box, b: Box) => a.x < b.x + b.width - 0.5 && b.x < a.x + a.width - 0.5 && a.y < b.y + b.height - 0.5 && b.y < a.y + a.height - 0.5;
+const inside = (b: Box, v: { width: number; height: number }) =>
+  b.x >= -0.5 && b.y >= -0.5 && b.x + b.width <= v.width + 0.5 && b.y + b.height <= v.height + 0.5;
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width - 0.5 && b.x < a.x + a.width - 0.5 && a.y < b.y + b.height - 0.5 && b.y < a.y + a.height - 0.5;
 
 async function expectFits(page: Page, cellSize: number, roomy: boolean) {
   // The home screen has finished rising over the splash; until then it is still moving up
@@ -72,7 +74,8 @@ async function expectFits(page: Page, cellSize: number, roomy: boolean) {
   const seen = await measure(page);
   expect(seen.cells).toHaveLength(81);
   expect(seen.scrolls).toBe(false);
-  for (const part of [seen.titleBar, seen.menu, ...seen.cells]) expect(inside(part, seen.viewport), JSON.stringify(part)).toBe(true);
+  for (const part of [seen.titleBar, seen.menu, ...seen.cells])
+    expect(inside(part, seen.viewport), JSON.stringify(part)).toBe(true);
   expect(seen.cells.filter((cell) => overlap(cell, seen.menu))).toEqual([]); // the menu button covers no cell
   for (const cell of seen.cells) expect(cell.width).toBeLessThanOrEqual(cellSize + 0.01);
   if (roomy) expect(seen.cells[0].width).toBeCloseTo(cellSize, 1);

@@ -1,7 +1,18 @@
 // A whole game in the browser: seeded at difficulty "test" (two empty squares), played by taps
 // on the cells and the number pad, solved, played again, and dealt anew.
 import { devices, expect, test, type Page } from '@playwright/test';
-import { type Cell, cellAt, cellButtons, dialog, openHome, profiles, readBoard, seed, solveFromClues, tapOutside } from './fixtures.ts';
+import {
+  type Cell,
+  cellAt,
+  cellButtons,
+  dialog,
+  openHome,
+  profiles,
+  readBoard,
+  seed,
+  solveFromClues,
+  tapOutside,
+} from './fixtures.ts';
 
 // A phone as a phone's browser reports itself: Android, touch, 390 × 844.
 const { defaultBrowserType: _, ...pixel } = devices['Pixel 7'];
@@ -97,7 +108,11 @@ test.describe('the first start', () => {
       test('stores the three defaults in web storage', async ({ page }) => {
         await open(page, 27);
         const stored = await page.evaluate(() =>
-          Object.fromEntries(Object.keys(localStorage).filter((k) => k.startsWith('quorvane.')).map((k) => [k, localStorage.getItem(k)])),
+          Object.fromEntries(
+            Object.keys(localStorage)
+              .filter((k) => k.startsWith('quorvane.'))
+              .map((k) => [k, localStorage.getItem(k)]),
+          ),
         );
         expect(stored).toEqual({
           'quorvane.currentDifficultyLevel': 'easy',
@@ -144,7 +159,9 @@ test.describe('the game-over dialog put aside', () => {
     await expect.poll(async () => (await readBoard(page)).filter((cell) => cell.value === 0).length).toBe(2);
     for (const move of solveFromClues(await readBoard(page))) {
       await cellAt(page, move.row, move.column).tap();
-      await dialog(page, '挑一个').getByRole('button', { name: String(move.value), exact: true }).tap();
+      await dialog(page, '挑一个')
+        .getByRole('button', { name: String(move.value), exact: true })
+        .tap();
       await expect(dialog(page, '挑一个')).toHaveCount(0);
     }
     // Locked cells are marked disabled, which Playwright would wait on: the taps are forced.

@@ -82,7 +82,11 @@ test.describe('the desktop variant', () => {
     await expect(bar.getByRole('button')).toHaveCount(1);
     await expect(bar.getByRole('button', { name: '关闭' })).toBeVisible();
     await expect(bar.getByRole('button', { name: '最小化' })).toHaveCount(0);
-    const cellWidth = () => page.locator('.board button').first().evaluate((b) => b.getBoundingClientRect().width);
+    const cellWidth = () =>
+      page
+        .locator('.board button')
+        .first()
+        .evaluate((b) => b.getBoundingClientRect().width);
     expect(await cellWidth()).toBe(50);
     await page.setViewportSize({ width: 600, height: 500 });
     const size = await page.evaluate(() => [document.documentElement.scrollWidth, document.documentElement.scrollHeight]);
@@ -108,7 +112,12 @@ for (const phone of ['android', 'ios'] as const) {
       await expect(bar.getByRole('button')).toHaveCount(0);
       expect(await bar.evaluate((b) => b.getBoundingClientRect().height)).toBe(56);
       await expect(page.locator('.board button')).toHaveCount(81);
-      expect(await page.locator('.board button').first().evaluate((b) => b.getBoundingClientRect().width)).toBe(38);
+      expect(
+        await page
+          .locator('.board button')
+          .first()
+          .evaluate((b) => b.getBoundingClientRect().width),
+      ).toBe(38);
       const menu = page.getByRole('button', { name: '菜单' });
       expect(await menu.evaluate((b) => [b.getBoundingClientRect().width, b.getBoundingClientRect().height])).toEqual([56, 56]);
     });

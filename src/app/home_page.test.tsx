@@ -50,7 +50,7 @@ function showHome(platform: PlatformName, entries: Record<string, unknown> = {},
     </DialogScope>,
   );
   const titleBar = document.querySelector('header')!;
-  const state = initState.mock.instances[0] as unknown as HomePageState;
+  const state = initState.mock.instances[0] as HomePageState;
   /** Waits until the settings are loaded and applied, and the screen has drawn them. */
   const started = () => act(() => initState.mock.results[0].value as Promise<void>);
   return { windowShell, back, timers, frames, dialogs, titleBar, initState, createRows, state, started };
@@ -80,14 +80,18 @@ describe('the home screen', () => {
     await started();
     expect([notified.mock.calls.length, createRows.mock.calls.length]).toEqual([1, 2]); // the first draw, then the loaded settings
     const grid = screen.getByRole('grid', { name: '数独棋盘' });
-    const free = within(grid).getAllByRole('button').find((cell) => cell.getAttribute('aria-label')!.endsWith('，空'))!;
+    const free = within(grid)
+      .getAllByRole('button')
+      .find((cell) => cell.getAttribute('aria-label')!.endsWith('，空'))!;
     const where = free.getAttribute('aria-label')!.replace('，空', '');
     free.focus();
     act(() => void fireEvent.keyDown(free, { key: '7' }));
     expect([notified.mock.calls.length, createRows.mock.calls.length]).toEqual([2, 3]);
     expect(free.getAttribute('aria-label')).toBe(`${where}，填入 7`);
     expect(screen.getByRole('status').textContent).toBe(`${where} 填入 7`);
-    const clue = within(grid).getAllByRole('button').find((cell) => cell.getAttribute('aria-disabled') === 'true')!;
+    const clue = within(grid)
+      .getAllByRole('button')
+      .find((cell) => cell.getAttribute('aria-disabled') === 'true')!;
     act(() => void fireEvent.keyDown(clue, { key: 'Delete' }));
     expect(screen.getByRole('status').textContent).toBe(`${where} 填入 7`); // a clue takes no input
     expect(createRows).toHaveBeenCalledTimes(3);
@@ -105,7 +109,11 @@ describe('the home screen', () => {
 
   it('in a desktop browser tab: no minimise button, which could do nothing there', () => {
     const { titleBar } = showHome('linux', {}, { inTab: true });
-    expect(within(titleBar).getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual(['关闭']);
+    expect(
+      within(titleBar)
+        .getAllByRole('button')
+        .map((button) => button.getAttribute('aria-label')),
+    ).toEqual(['关闭']);
   });
 
   it('a tap on the locked board brings back the game-over dialog closed without a choice', async () => {
@@ -114,7 +122,8 @@ describe('the home screen', () => {
     act(() => {
       state.newGame('test');
       for (const [row, values] of state.game.solution!.entries()) {
-        for (const [column, value] of values.entries()) if (state.game.board[row][column] === 0) state.callback([row, column], value);
+        for (const [column, value] of values.entries())
+          if (state.game.board[row][column] === 0) state.callback([row, column], value);
       }
     });
     act(() => timers.advance(500));

@@ -30,7 +30,13 @@ function useBoardScale(body: RefObject<HTMLElement>, menu: RefObject<HTMLElement
       const room = main.getBoundingClientRect();
       const place = button.getBoundingClientRect();
       const next = boardScale(
-        { width: room.width, height: room.height, paddingY: bodyPaddingY, menuLeft: place.left - room.left, menuTop: place.top - room.top },
+        {
+          width: room.width,
+          height: room.height,
+          paddingY: bodyPaddingY,
+          menuLeft: place.left - room.left,
+          menuTop: place.top - room.top,
+        },
         natural,
       );
       setScale((shown) => (Math.abs(shown - next) < 1e-4 ? shown : next));
@@ -108,7 +114,9 @@ export function HomePage({ services }: { services: HomePageServices }) {
           actions={
             <>
               {/* A browser tab cannot minimise its window: no button that would do nothing. */}
-              {state.canMinimize && <IconButton icon="minimize" label="最小化" color={titleBarForeground} onTap={actions.minimize} />}
+              {state.canMinimize && (
+                <IconButton icon="minimize" label="最小化" color={titleBarForeground} onTap={actions.minimize} />
+              )}
               <IconButton icon="close" label="关闭" color={titleBarForeground} onTap={actions.close} />
             </>
           }
@@ -133,7 +141,13 @@ export function HomePage({ services }: { services: HomePageServices }) {
         </div>
       </main>
       <div ref={menu} style={{ position: 'absolute', right: '16px', bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>
-        <FloatingButton icon="menu" label="菜单" background={accent} foreground={palette.primaryBackgroundColor} onTap={actions.menu} />
+        <FloatingButton
+          icon="menu"
+          label="菜单"
+          background={accent}
+          foreground={palette.primaryBackgroundColor}
+          onTap={actions.menu}
+        />
       </div>
     </div>
   );

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
+import { isWebAddress } from '../../common/web_address.js';
 import { NotImplementedError } from './interfaces.ts';
 import { WebProcessServices } from './web_process_services.ts';
-import { WebUrlOpener, isWebAddress } from './web_url_opener.ts';
+import { WebUrlOpener } from './web_url_opener.ts';
 import { WebWindowShell } from './web_window_shell.ts';
 
 describe('the URL opener', () => {
@@ -13,22 +14,28 @@ describe('the URL opener', () => {
     expect(open).toHaveBeenCalledWith('https://quorvane.app/privacy.html', '_blank', 'noopener,noreferrer');
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,hi', 'file:///etc/passwd', '/privacy.html', 'not a url', ''])('refuses %j', async (url) => {
-    const open = vi.fn();
-    expect(await new WebUrlOpener({ open } as unknown as Window).open(url)).toBe(false);
-    expect(open).not.toHaveBeenCalled();
-    expect(isWebAddress(url)).toBe(false);
-  });
+  it.each(['javascript:alert(1)', 'data:text/html,hi', 'file:///etc/passwd', '/privacy.html', 'not a url', ''])(
+    'refuses %j',
+    async (url) => {
+      const open = vi.fn();
+      expect(await new WebUrlOpener({ open } as unknown as Window).open(url)).toBe(false);
+      expect(open).not.toHaveBeenCalled();
+      expect(isWebAddress(url)).toBe(false);
+    },
+  );
 });
 
 describe('the window shell of a browser tab', () => {
-  it.each(['android', 'ios', 'fuchsia'] as const)('fails at its first call on %s, with the error the start-up ignores', (platform) => {
-    const shell = new WebWindowShell(platform);
-    const step = vi.fn();
-    expect(() => shell.whenReady(step)).toThrow(NotImplementedError);
-    expect(step).not.toHaveBeenCalled();
-    expect(() => shell.attachDragArea(document.body)).toThrow(NotImplementedError);
-  });
+  it.each(['android', 'ios', 'fuchsia'] as const)(
+    'fails at its first call on %s, with the error the start-up ignores',
+    (platform) => {
+      const shell = new WebWindowShell(platform);
+      const step = vi.fn();
+      expect(() => shell.whenReady(step)).toThrow(NotImplementedError);
+      expect(step).not.toHaveBeenCalled();
+      expect(() => shell.attachDragArea(document.body)).toThrow(NotImplementedError);
+    },
+  );
 
   it('on a desktop, runs the ready step; the tab keeps the player’s size and offers no minimise', () => {
     const shell = new WebWindowShell('windows');
@@ -74,7 +81,12 @@ describe('ending the app in a tab', () => {
 
   it.each([
     ['a window a script opened: it closes', true, 2, ['close']],
-    ['came from another page: the ended screen, then back past the guard and the own entry', false, 2, ['close', 'ended screen', 'go -2']],
+    [
+      'came from another page: the ended screen, then back past the guard and the own entry',
+      false,
+      2,
+      ['close', 'ended screen', 'go -2'],
+    ],
     ['the first page of the tab: the ended screen stays', false, undefined, ['close', 'ended screen']],
   ] as const)('%s', (_, closable, stepsBack, expected) => {
     for (const how of ['exit', 'leaveApp'] as const) {

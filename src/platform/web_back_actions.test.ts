@@ -6,20 +6,19 @@ let actions: WebBackActions | undefined;
 afterEach(() => actions?.dispose());
 
 /**
- * The browser's back, settled: resolves once `steps` history steps have been taken (each
- * reported by a popstate task), whatever the machine's speed. The handlers listening for
- * popstate were added before this one, so they have run when it resolves.
+ * The browser's back, and the history's settling after it: resolves on the `steps`-th
+ * popstate (they run as tasks), after the page's own listener, which was added first.
  */
 function pressBack(steps = 1): Promise<void> {
   return new Promise((resolve) => {
     let seen = 0;
-    const onPop = () => {
+    const onPopState = () => {
       seen += 1;
       if (seen < steps) return;
-      window.removeEventListener('popstate', onPop);
+      window.removeEventListener('popstate', onPopState);
       resolve();
     };
-    window.addEventListener('popstate', onPop);
+    window.addEventListener('popstate', onPopState);
     history.back();
   });
 }

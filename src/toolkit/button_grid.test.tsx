@@ -37,7 +37,7 @@ function setUp() {
   };
   render(<ButtonGrid rows={rows} label="数独棋盘" onCellKeyDown={onCellKeyDown} />);
   const grid = screen.getByRole('grid', { name: '数独棋盘' });
-  const cell = (at: string) => within(grid).getByRole('button', { name: `cell ${at}` }) as HTMLButtonElement;
+  const cell = (at: string) => within(grid).getByRole<HTMLButtonElement>('button', { name: `cell ${at}` });
   return { taps, grid, cell };
 }
 
@@ -52,7 +52,9 @@ describe('a grid of buttons', () => {
     const { grid, cell } = setUp();
     expect(within(grid).getAllByRole('row')).toHaveLength(3);
     expect(within(grid).getAllByRole('gridcell')).toHaveLength(9);
-    const stops = within(grid).getAllByRole('button').filter((button) => button.tabIndex === 0);
+    const stops = within(grid)
+      .getAllByRole('button')
+      .filter((button) => button.tabIndex === 0);
     expect(stops).toEqual([cell('0,0')]);
   });
 
@@ -72,7 +74,7 @@ describe('a grid of buttons', () => {
     ] as const) {
       const event = press(key, { ctrlKey });
       expect(event.defaultPrevented).toBe(true); // the page does not scroll
-      path.push(document.activeElement!.textContent!);
+      path.push(document.activeElement!.textContent);
     }
     expect(path).toEqual(['0,1', '1,1', '2,1', '2,1', '2,0', '0,0', '2,2', '2,1']);
     expect(cell('2,1').tabIndex).toBe(0);

@@ -11,9 +11,8 @@ import { focusHomeAttribute } from './dialog_focus.ts';
 import { trackInputModality } from './input_modality.ts';
 import { Announcer } from './live_region.tsx';
 
-const flush = async () => {
-  for (let i = 0; i < 5; i += 1) await Promise.resolve();
-};
+/** Lets settled promises run their continuations and Preact draw what they changed. */
+const flush = () => act(async () => {});
 
 function Choice({ handle, onChoose }: { handle: DialogHandle<string>; onChoose: () => void }) {
   return (
@@ -73,7 +72,11 @@ describe('the dialog presenter', () => {
   it('resolves with the answer, after the closing handler has returned', async () => {
     const stack = setUp();
     const log: string[] = [];
-    const answer = stack.showAnimated<string>((handle) => <Choice handle={handle} onChoose={() => log.push('handler done')} />, 'fadeScale', 350);
+    const answer = stack.showAnimated<string>(
+      (handle) => <Choice handle={handle} onChoose={() => log.push('handler done')} />,
+      'fadeScale',
+      350,
+    );
     void answer.then((result) => log.push(`opener got ${result}`));
     await flush();
     fireEvent.click(screen.getByText('Yes'));
@@ -129,23 +132,35 @@ describe('the transitions', () => {
   });
 
   it('play over the duration given, linearly, and backwards on closing', async () => {
-    const played: { frames: Keyframe[]; options: KeyframeAnimationOptions; reversed: number; finish: () => void }[] = [];
+    type Played = {
+      frames: Keyframe[];
+      options: KeyframeAnimationOptions;
+      reversed: number;
+      finish: () => void;
+      finished: Promise<void>;
+    };
+    const played: Played[] = [];
     Element.prototype.animate = function (frames: Keyframe[], options: KeyframeAnimationOptions) {
       let finish!: () => void;
-      const record = { frames, options, reversed: 0, finish: () => finish() };
+      const finished = new Promise<void>((resolve) => (finish = resolve));
+      const record: Played = { frames, options, reversed: 0, finish: () => finish(), finished };
       played.push(record);
-      return {
-        reverse: () => (record.reversed += 1),
-        get finished() {
-          return new Promise<void>((resolve) => (finish = resolve));
-        },
-        cancel() {},
-      } as unknown as Animation;
-    } as typeof Element.prototype.animate;
+      return { reverse: () => (record.reversed += 1), finished, cancel() {} } as unknown as Animation;
+    };
     try {
       const stack = setUp();
       const closed = vi.fn();
-      void stack.showAnimated(() => <div role="dialog" aria-label="退出">exit</div>, 'fadeScale', 350).then(closed);
+      void stack
+        .showAnimated(
+          () => (
+            <div role="dialog" aria-label="退出">
+              exit
+            </div>
+          ),
+          'fadeScale',
+          350,
+        )
+        .then(closed);
       await flush();
       expect(played.map((p) => [p.options.duration, p.options.easing])).toEqual([
         [350, 'linear'], // the barrier
@@ -160,6 +175,7 @@ describe('the transitions', () => {
       expect(document.querySelector('[data-closing]')).not.toBeNull();
       expect(screen.queryByRole('dialog', { name: '退出' })).toBeNull(); // closed for assistive technology at once
       for (const p of played) p.finish();
+      await Promise.all(played.map((p) => p.finished)); // the layer's own wait for them came first
       await flush();
       expect(screen.queryByText('exit')).toBeNull();
     } finally {
@@ -241,7 +257,9 @@ describe('the keyboard', () => {
     const board = screen.getByText('board');
     board.focus();
     const closed: string[] = [];
-    void stack.showPlain(() => <DialogFrame title="提示" titleColor={0xffffffff} background={0xff303030} />).then(() => closed.push('notice'));
+    void stack
+      .showPlain(() => <DialogFrame title="提示" titleColor={0xffffffff} background={0xff303030} />)
+      .then(() => closed.push('notice'));
     void stack.showAnimated((handle) => <TwoButtons handle={handle} />, 'fadeScale', 350).then(() => closed.push('game over'));
     await flush();
     expect(press('Escape').defaultPrevented).toBe(true);
@@ -292,7 +310,11 @@ describe('the live region', () => {
   it('stays beside the pages, never covered by a dialog, and says the same words twice as two announcements', async () => {
     const stack = new DialogStack();
     const announcer = new Announcer();
-    render(<DialogScope stack={stack} announcer={announcer}>board</DialogScope>);
+    render(
+      <DialogScope stack={stack} announcer={announcer}>
+        board
+      </DialogScope>,
+    );
     void stack.showAnimated(() => <div>pad</div>, 'fade', 300);
     act(() => announcer.say('第3行第5列 填入 7'));
     const region = screen.getByRole('status');

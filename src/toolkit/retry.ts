@@ -9,7 +9,9 @@ export function withRetries<T>(load: () => Promise<T>, delaysMs: readonly number
     const [delay, ...rest] = delaysMs;
     if (delay === undefined) throw error;
     return new Promise<T>((resolve, reject) => {
-      timers.after(delay, () => withRetries(load, rest, timers).then(resolve, reject));
+      timers.after(delay, () => {
+        withRetries(load, rest, timers).then(resolve, reject);
+      });
     });
   });
 }

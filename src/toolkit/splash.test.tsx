@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, expect, it, vi } from 'vitest';
 import { ManualTimers } from './testing_timers.ts';
 import { PageHost } from './page_host.tsx';
@@ -7,9 +7,8 @@ import { Splash } from './splash.tsx';
 
 afterEach(cleanup);
 
-const flush = async () => {
-  for (let i = 0; i < 5; i += 1) await Promise.resolve();
-};
+/** Lets settled promises run their continuations and Preact draw what they changed. */
+const flush = () => act(async () => {});
 
 function showSplash(next: () => unknown, onRetry = () => {}) {
   const timers = new ManualTimers();

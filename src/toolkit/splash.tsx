@@ -47,16 +47,19 @@ export function Splash(props: SplashProps) {
   useLayoutEffect(() => {
     let live = true;
     const cancel = props.timers.after(props.seconds * 1000, () => {
-      Promise.resolve()
-        .then(() => props.next())
-        .then(
-          (page) => {
-            if (live) pages.replace(page);
-          },
-          () => {
-            if (live) setFailed(true);
-          },
-        );
+      const failed = () => {
+        if (live) setFailed(true);
+      };
+      let next;
+      try {
+        next = props.next();
+      } catch {
+        failed();
+        return;
+      }
+      Promise.resolve(next).then((page) => {
+        if (live) pages.replace(page);
+      }, failed);
     });
     return () => {
       live = false;
@@ -79,8 +82,17 @@ export function Splash(props: SplashProps) {
       }}
     >
       <div style={{ flex: '2 1 0', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-        <div style={{ width: `${size}px`, height: `${size}px`, borderRadius: '50%', overflow: 'hidden', background: 'transparent' }}>
-          <img src={props.image} alt="" width={size} height={size} draggable={false} style={{ display: 'block', objectFit: 'contain' }} />
+        <div
+          style={{ width: `${size}px`, height: `${size}px`, borderRadius: '50%', overflow: 'hidden', background: 'transparent' }}
+        >
+          <img
+            src={props.image}
+            alt=""
+            width={size}
+            height={size}
+            draggable={false}
+            style={{ display: 'block', objectFit: 'contain' }}
+          />
         </div>
         <div
           role="heading"
@@ -100,7 +112,10 @@ export function Splash(props: SplashProps) {
       <div style={{ flex: '1 1 0', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
         {failed ? (
           <>
-            <div role="alert" style={{ padding: '0 24px', fontSize: '14px', textAlign: 'center', color: argbToCss(props.failure.textColor) }}>
+            <div
+              role="alert"
+              style={{ padding: '0 24px', fontSize: '14px', textAlign: 'center', color: argbToCss(props.failure.textColor) }}
+            >
               {props.failure.text}
             </div>
             <div style={{ paddingTop: '12px' }}>
@@ -110,7 +125,9 @@ export function Splash(props: SplashProps) {
         ) : (
           <>
             <Spinner color={props.loaderColor} />
-            <div style={{ paddingTop: '20px', fontSize: '14px', color: argbToCss(props.loadingTextColor) }}>{props.loadingText}</div>
+            <div style={{ paddingTop: '20px', fontSize: '14px', color: argbToCss(props.loadingTextColor) }}>
+              {props.loadingText}
+            </div>
           </>
         )}
       </div>

@@ -143,7 +143,8 @@ export function defaultTextButton(
     paddingX: 8, // px
     fontSize: 14, // px
     fontWeight: 500,
-    background: (s) => (s.pressed || s.focused ? withAlpha(labelColor, 0.12) : s.hovered ? withAlpha(labelColor, 0.04) : transparent),
+    background: (s) =>
+      s.pressed || s.focused ? withAlpha(labelColor, 0.12) : s.hovered ? withAlpha(labelColor, 0.04) : transparent,
     labelColor,
     borderColor: transparent,
     borderWidth: 0,
