@@ -149,7 +149,13 @@ test.describe('leaving from a desktop tab', () => {
     await tapOutside(opened);
     await opened.getByRole('button', { name: '关闭' }).click();
     const closed = opened.waitForEvent('close');
-    await dialog(opened, '退出').getByRole('button', { name: 'Yes' }).click();
+    // The tap closes the window it lands in: the click may still be finishing when it goes.
+    await dialog(opened, '退出')
+      .getByRole('button', { name: 'Yes' })
+      .click()
+      .catch((error: unknown) => {
+        if (!opened.isClosed()) throw error;
+      });
     await closed;
   });
 });
