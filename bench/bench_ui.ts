@@ -277,7 +277,8 @@ async function measureBytes(browser: Browser): Promise<BytesFigures> {
     const once = new Map<string, number>();
     for (const exchange of first) {
       if (exchange.status !== 200 || exchange.path.endsWith('.woff')) continue;
-      once.set(exchange.path, Math.min(once.get(exchange.path) ?? Infinity, exchange.bytes));
+      const file = exchange.path.endsWith('/') ? `${exchange.path}index.html` : exchange.path; // "/" is index.html
+      once.set(file, Math.min(once.get(file) ?? Infinity, exchange.bytes));
     }
     const sum = (list: Exchange[]) => list.reduce((total, exchange) => total + exchange.bytes, 0);
     return {
