@@ -21,6 +21,7 @@ const launcher = fileURLToPath(new URL('../desktop/quorvane.js', import.meta.url
 export interface WindowRunFigures {
   firstContentMs: Spread;
   pssMiB: Spread;
+  processes: Spread;
 }
 
 export interface WindowFigures {
@@ -46,13 +47,14 @@ async function processTree(rootPid: number): Promise<number[]> {
   return tree;
 }
 
-async function pssMiB(rootPid: number): Promise<number> {
+async function memory(rootPid: number): Promise<{ pssMiB: number; processes: number }> {
   let kib = 0;
-  for (const pid of await processTree(rootPid)) {
+  const tree = await processTree(rootPid);
+  for (const pid of tree) {
     const rollup = await readFile(`/proc/${String(pid)}/smaps_rollup`, 'utf8').catch(() => '');
     kib += Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0);
   }
-  return kib / 1024;
+  return { pssMiB: kib / 1024, processes: tree.length };
 }
 
 async function waitForFile(find: () => Promise<string | undefined>, what: string, timeoutMs = 20_000): Promise<string> {
@@ -114,6 +116,7 @@ async function stop(child: ChildProcess) {
 interface Run {
   firstContentMs: number;
   pssMiB: number;
+  processes: number;
 }
 
 async function oneRun(kind: 'game' | 'bare', options: { browserPath: string; dist: string; floorUrl: string; extraFlags: string[] }): Promise<Run> {
@@ -145,8 +148,7 @@ async function oneRun(kind: 'game' | 'bare', options: { browserPath: string; dis
     const port = await devToolsPort(profiles);
     const contentAt = await firstContentAt(port);
     await pause(Math.max(0, contentAt + settleMs - now()));
-    const memory = await pssMiB(child.pid ?? 0);
-    return { firstContentMs: contentAt - startedAt, pssMiB: memory };
+    return { firstContentMs: contentAt - startedAt, ...(await memory(child.pid ?? 0)) };
   } finally {
     if (child) await stop(child);
     await rm(folder, { recursive: true, force: true, maxRetries: 5 });
@@ -171,6 +173,7 @@ export async function measureWindows(options: { browserPath: string; dist: strin
   const summary = (list: Run[]): WindowRunFigures => ({
     firstContentMs: spread(list.map((r) => r.firstContentMs)),
     pssMiB: spread(list.map((r) => r.pssMiB)),
+    processes: spread(list.map((r) => r.processes)),
   });
   return { game: summary(runs.game), bare: summary(runs.bare), extraFlags };
 }

@@ -8,8 +8,8 @@ import { once } from 'node:events';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import puppeteer from 'puppeteer-core';
 import { BridgeCallError, callId, isAppContext, parseBridgeCall } from './bridge_calls.js';
+import { launchBrowser } from './browser_launch.js';
 import { isAllowedLink, openExternal } from './external_links.js';
 import { bindingName, pageBridgeScript, receiverName } from './page_bridge_script.js';
 import { startStaticServer } from './static_server.js';
@@ -81,20 +81,9 @@ export async function runAppWindow({ browserPath, dist, links, opener, settings,
 
     let browser;
     try {
-      browser = await puppeteer.launch({
-        executablePath: browserPath,
-        pipe: true,
-        headless: false,
-        defaultViewport: null,
-        // Our own switches only: puppeteer's defaults are made for test automation (its
-        // automation bar, popup blocking off, a blank extra page).
-        ignoreDefaultArgs: true,
-        args: browserArgs(`${origin}/`, profile),
-        handleSIGINT: false,
-        handleSIGTERM: false,
-        handleSIGHUP: false,
-        timeout: 30_000,
-      });
+      // Our own switches only: puppeteer's defaults are made for test automation (its
+      // automation bar, popup blocking off, a blank extra page).
+      browser = await launchBrowser({ executablePath: browserPath, args: browserArgs(`${origin}/`, profile), timeout: 30_000 });
     } catch (error) {
       throw new WindowStartError(`${browserPath} did not start (${firstLine(error)})`);
     }
@@ -102,9 +91,7 @@ export async function runAppWindow({ browserPath, dist, links, opener, settings,
     undos.push(() => closeBrowser(browser));
 
     const target = await browser.waitForTarget((t) => t.type() === 'page' && t.url().startsWith(origin), { timeout: 30_000 });
-    const page = await target.page();
-    if (page === null) throw new WindowStartError('the app window has no page');
-    const session = await page.createCDPSession();
+    const session = await target.createCDPSession(); // a session of our own: no page object, none of its set-up
     undos.push(() => session.detach().catch(() => {}));
     const send = /** @type {import('./window_control.js').SendCommand} */ ((method, params) => session.send(/** @type {any} */ (method), params));
 
@@ -184,11 +171,14 @@ export async function runAppWindow({ browserPath, dist, links, opener, settings,
     browser.on('targetcreated', closeOtherWindow);
     undos.push(() => browser.off('targetcreated', closeOtherWindow));
 
-    await session.send('Runtime.enable');
-    await session.send('Page.enable');
-    await session.send('Runtime.addBinding', { name: bindingName });
-    await session.send('Page.addScriptToEvaluateOnNewDocument', { source: pageBridgeScript({ origin, platform }) });
-    await session.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
+    // Sent at once, answered in order: the page waits for the last of them.
+    await Promise.all([
+      session.send('Runtime.enable'),
+      session.send('Page.enable'),
+      session.send('Runtime.addBinding', { name: bindingName }),
+      session.send('Page.addScriptToEvaluateOnNewDocument', { source: pageBridgeScript({ origin, platform }) }),
+      session.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] }),
+    ]);
     openGate(); // the first page may load now, with the bridge in place
 
     // Ways the window goes: the system frame's close, the browser ending, a signal.
