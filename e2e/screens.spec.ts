@@ -6,6 +6,14 @@ import { dialog, home, notice, openHome, profiles, splash, startPaused, tapOutsi
 
 test.skip(!process.env.QUORVANE_SCREENSHOTS, 'screenshots are taken on request');
 
+// The same deal on every run, so two runs' pictures can be compared pixel for pixel.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    let state = 1;
+    Math.random = () => (state = (state * 16807) % 2147483647) / 2147483647;
+  });
+});
+
 const sizes = { phone: profiles.android, desktop: profiles.windows } as const;
 
 for (const [size, profile] of Object.entries(sizes)) {

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { plainCountSolutions } from './reference.ts';
-import { SudokuUtilities, type Board } from './sudoku_utilities_base.ts';
+import { SudokuUtilities, type Board } from './sudoku_utilities.ts';
 import { countSolutions } from './solution_counter.ts';
 
 const fixture = [
