@@ -384,6 +384,7 @@ function table(figures: Record<string, unknown>): string {
   if (window) {
     rows.push(['desktop: launch → first content (ms)', ms(window.game.firstContentMs), ms(window.bare.firstContentMs), ratio(window.game.firstContentMs.median, window.bare.firstContentMs.median)]);
     rows.push(['desktop: memory, PSS summed over the tree (MiB)', ms(window.game.pssMiB), ms(window.bare.pssMiB), ratio(window.game.pssMiB.median, window.bare.pssMiB.median)]);
+    rows.push(['desktop: memory, private to the tree (MiB)', ms(window.game.privateMiB), ms(window.bare.privateMiB), ratio(window.game.privateMiB.median, window.bare.privateMiB.median)]);
     rows.push(['desktop: processes in the tree', ms(window.game.processes), ms(window.bare.processes), '']);
     if (window.extraFlags.length > 0) rows.push([`(the game's browser also had ${window.extraFlags.join(' ')})`, '', '', '']);
   }

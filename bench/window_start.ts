@@ -5,6 +5,7 @@
 // Both browsers are started through the same small wrapper, which only adds a DevTools port
 // (port 0: the browser picks one and writes it into its profile folder). The bench reads the
 // page's paint timing through it once the window is up, so nothing it does is counted.
+// Memory is read with both windows open (see oneRun).
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
@@ -21,6 +22,7 @@ const launcher = fileURLToPath(new URL('../desktop/quorvane.js', import.meta.url
 export interface WindowRunFigures {
   firstContentMs: Spread;
   pssMiB: Spread;
+  privateMiB: Spread; // USS: what the tree alone holds, whatever else runs on the machine
   processes: Spread;
 }
 
@@ -47,14 +49,17 @@ async function processTree(rootPid: number): Promise<number[]> {
   return tree;
 }
 
-async function memory(rootPid: number): Promise<{ pssMiB: number; processes: number }> {
-  let kib = 0;
+async function memory(rootPid: number): Promise<{ pssMiB: number; privateMiB: number; processes: number }> {
+  let pss = 0;
+  let own = 0;
   const tree = await processTree(rootPid);
   for (const pid of tree) {
     const rollup = await readFile(`/proc/${String(pid)}/smaps_rollup`, 'utf8').catch(() => '');
-    kib += Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0);
+    const kib = (field: string) => Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? 0);
+    pss += kib('Pss');
+    own += kib('Private_Clean') + kib('Private_Dirty');
   }
-  return { pssMiB: kib / 1024, processes: tree.length };
+  return { pssMiB: pss / 1024, privateMiB: own / 1024, processes: tree.length };
 }
 
 async function waitForFile(find: () => Promise<string | undefined>, what: string, timeoutMs = 20_000): Promise<string> {
@@ -116,10 +121,19 @@ async function stop(child: ChildProcess) {
 interface Run {
   firstContentMs: number;
   pssMiB: number;
+  privateMiB: number;
   processes: number;
 }
 
-async function oneRun(kind: 'game' | 'bare', options: { browserPath: string; dist: string; floorUrl: string; extraFlags: string[] }): Promise<Run> {
+interface OpenWindow {
+  firstContentMs: number;
+  contentAt: number;
+  child: ChildProcess;
+  folder: string;
+}
+
+/** Starts one window and waits for its first content. */
+async function open(kind: 'game' | 'bare', options: { browserPath: string; dist: string; floorUrl: string; extraFlags: string[] }): Promise<OpenWindow> {
   const folder = await mkdtemp(path.join(tmpdir(), `quorvane-bench-window-`));
   const wrapper = path.join(folder, 'browser.sh');
   const quoted = (text: string) => `'${text.replaceAll("'", `'\\''`)}'`;
@@ -128,30 +142,54 @@ async function oneRun(kind: 'game' | 'bare', options: { browserPath: string; dis
   await chmod(wrapper, 0o755);
   const profiles = path.join(folder, 'tmp');
   await mkdir(profiles);
-  let child: ChildProcess | undefined;
+  const startedAt = now();
+  let child: ChildProcess;
+  if (kind === 'game') {
+    child = spawn(process.execPath, [launcher, '--dist', options.dist], {
+      env: { ...process.env, TMPDIR: profiles, XDG_DATA_HOME: path.join(folder, 'data'), QUORVANE_BROWSER: wrapper, QUORVANE_OPENER: '/bin/true' },
+      stdio: 'ignore',
+    });
+  } else {
+    const asRoot = process.getuid?.() === 0 ? ['--no-sandbox', '--test-type'] : [];
+    const profile = path.join(profiles, 'profile');
+    child = spawn(
+      wrapper,
+      [`--app=${options.floorUrl}`, `--user-data-dir=${profile}`, '--window-size=800,800', '--no-first-run', '--no-default-browser-check', ...asRoot],
+      { stdio: 'ignore' },
+    );
+  }
   try {
-    const startedAt = now();
-    if (kind === 'game') {
-      child = spawn(process.execPath, [launcher, '--dist', options.dist], {
-        env: { ...process.env, TMPDIR: profiles, XDG_DATA_HOME: path.join(folder, 'data'), QUORVANE_BROWSER: wrapper, QUORVANE_OPENER: '/bin/true' },
-        stdio: 'ignore',
-      });
-    } else {
-      const asRoot = process.getuid?.() === 0 ? ['--no-sandbox', '--test-type'] : [];
-      const profile = path.join(profiles, 'profile');
-      child = spawn(
-        wrapper,
-        [`--app=${options.floorUrl}`, `--user-data-dir=${profile}`, '--window-size=800,800', '--no-first-run', '--no-default-browser-check', ...asRoot],
-        { stdio: 'ignore' },
-      );
-    }
-    const port = await devToolsPort(profiles);
-    const contentAt = await firstContentAt(port);
-    await pause(Math.max(0, contentAt + settleMs - now()));
-    return { firstContentMs: contentAt - startedAt, ...(await memory(child.pid ?? 0)) };
+    const contentAt = await firstContentAt(await devToolsPort(profiles));
+    return { firstContentMs: contentAt - startedAt, contentAt, child, folder };
+  } catch (error) {
+    await close({ child, folder });
+    throw error;
+  }
+}
+
+async function close({ child, folder }: { child: ChildProcess; folder: string }) {
+  await stop(child);
+  await rm(folder, { recursive: true, force: true, maxRetries: 5 });
+}
+
+/**
+ * One run: both windows, one after the other (which goes first alternates), each timed on its
+ * own; their memory is read at the same moment once both have settled, so that both trees
+ * share the browser's pages with the same other processes of the machine.
+ */
+async function oneRun(first: 'game' | 'bare', options: Parameters<typeof open>[1]): Promise<Record<'game' | 'bare', Run>> {
+  const second = first === 'game' ? 'bare' : 'game';
+  const opened: Partial<Record<'game' | 'bare', OpenWindow>> = {};
+  try {
+    opened[first] = await open(first, options);
+    await pause(Math.max(0, opened[first].contentAt + settleMs - now()));
+    opened[second] = await open(second, options);
+    await pause(Math.max(0, opened[second].contentAt + settleMs - now()));
+    const { game, bare } = opened as Record<'game' | 'bare', OpenWindow>;
+    const [gameMemory, bareMemory] = await Promise.all([memory(game.child.pid ?? 0), memory(bare.child.pid ?? 0)]);
+    return { game: { firstContentMs: game.firstContentMs, ...gameMemory }, bare: { firstContentMs: bare.firstContentMs, ...bareMemory } };
   } finally {
-    if (child) await stop(child);
-    await rm(folder, { recursive: true, force: true, maxRetries: 5 });
+    for (const window of Object.values(opened)) await close(window);
   }
 }
 
@@ -162,10 +200,10 @@ export async function measureWindows(options: { browserPath: string; dist: strin
   try {
     const settings = { browserPath: options.browserPath, dist: options.dist, floorUrl: `${floor.origin}/`, extraFlags };
     for (let run = -1; run < options.runs; run++) {
-      for (const kind of ['bare', 'game'] as const) {
-        const figures = await oneRun(kind, settings);
-        if (run >= 0) runs[kind].push(figures);
-      }
+      const figures = await oneRun(run % 2 === 0 ? 'game' : 'bare', settings);
+      if (run < 0) continue; // the disk cache warms up
+      runs.game.push(figures.game);
+      runs.bare.push(figures.bare);
     }
   } finally {
     await floor.close();
@@ -173,6 +211,7 @@ export async function measureWindows(options: { browserPath: string; dist: strin
   const summary = (list: Run[]): WindowRunFigures => ({
     firstContentMs: spread(list.map((r) => r.firstContentMs)),
     pssMiB: spread(list.map((r) => r.pssMiB)),
+    privateMiB: spread(list.map((r) => r.privateMiB)),
     processes: spread(list.map((r) => r.processes)),
   });
   return { game: summary(runs.game), bare: summary(runs.bare), extraFlags };

@@ -28,6 +28,17 @@ import { WindowControl } from './window_control.js';
 /** Thrown when the window could not be opened at all (the caller serves instead). */
 export class WindowStartError extends Error {}
 
+// Start-up speed and size: processes the game's one loopback page does not need, each
+// measured with `npm run bench:ui` (memory of the whole tree, launch → first content).
+const leanSwitches = [
+  // The network service inside the browser process: one process fewer (about 20 MiB).
+  '--enable-features=NetworkServiceInProcess2',
+];
+const leanFeaturesOff = [
+  // No spare renderer kept warm for pages the window never opens (about 15 MiB).
+  'SpareRendererForSitePerProcess',
+];
+
 /** Browser switches: no first-run screens, and nothing that reaches the network by itself. */
 export function browserArgs(/** @type {string} */ appUrl, /** @type {string} */ profile) {
   return [
@@ -43,9 +54,11 @@ export function browserArgs(/** @type {string} */ appUrl, /** @type {string} */ 
     '--disable-default-apps',
     '--disable-extensions',
     '--disable-breakpad',
-    '--disable-features=Translate,MediaRouter,OptimizationHints',
+    // The browser reads only the last --disable-features switch: every group's features go here.
+    `--disable-features=${['Translate', 'MediaRouter', 'OptimizationHints', ...leanFeaturesOff].join(',')}`,
     '--password-store=basic', // no keyring prompt: the profile keeps no passwords
     '--use-mock-keychain', // the same on macOS
+    ...leanSwitches,
     // The sandbox refuses to start as root; --test-type hides the warning bar that brings.
     ...(process.getuid?.() === 0 ? ['--no-sandbox', '--test-type'] : []),
   ];
@@ -95,8 +108,9 @@ export async function runAppWindow({ browserPath, dist, links, opener, settings,
     undos.push(() => session.detach().catch(() => {}));
     const send = /** @type {import('./window_control.js').SendCommand} */ ((method, params) => session.send(/** @type {any} */ (method), params));
 
-    // Which execution context belongs to the app's own top-level page: only calls from there count.
-    const { frameTree } = await session.send('Page.getFrameTree');
+    // Which execution context belongs to the app's own top-level page: only calls from there
+    // count. (The window's id is asked for in the same breath.)
+    const [{ frameTree }, { windowId }] = await Promise.all([session.send('Page.getFrameTree'), session.send('Browser.getWindowForTarget')]);
     const mainFrameId = frameTree.frame.id;
     /** @type {Map<number, import('./bridge_calls.js').CallingContext>} */
     const contexts = new Map();
@@ -107,7 +121,6 @@ export async function runAppWindow({ browserPath, dist, links, opener, settings,
     session.on('Runtime.executionContextsCleared', () => contexts.clear());
     const isAppPage = (/** @type {number} */ contextId) => isAppContext(contexts.get(contextId), { origin, mainFrameId });
 
-    const { windowId } = await session.send('Browser.getWindowForTarget');
     const control = new WindowControl(send, windowId);
 
     /** @type {(call: import('./bridge_calls.js').BridgeCall) => Promise<unknown>} */
