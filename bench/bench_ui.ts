@@ -61,8 +61,18 @@ type Device = 'phone' | 'desktop';
 const deviceOptions: Record<Device, BrowserContextOptions> = { phone: profiles.android, desktop: profiles.windows };
 
 /** A page of its own context with the probe in, the service worker kept out and the settings seeded. */
-async function openPage(browser: Browser, device: Device, settings: Record<string, string>, rate: number, serviceWorkers = false) {
-  const context = await browser.newContext({ ...deviceOptions[device], locale: 'zh-CN', serviceWorkers: serviceWorkers ? 'allow' : 'block' });
+async function openPage(
+  browser: Browser,
+  device: Device,
+  settings: Record<string, string>,
+  rate: number,
+  serviceWorkers = false,
+) {
+  const context = await browser.newContext({
+    ...deviceOptions[device],
+    locale: 'zh-CN',
+    serviceWorkers: serviceWorkers ? 'allow' : 'block',
+  });
   // As source: the loader that runs this file names functions through a helper of its own.
   await context.addInitScript({ content: `var __name = (f) => f; (${installProbe.toString()})();` });
   await context.addInitScript((entries) => {
@@ -190,7 +200,11 @@ async function measureGameOver(browser: Browser, origin: string, floorOrigin: st
     for (let run = -1; run < fewRuns; run++) {
       for (const move of solveFromClues(await readBoard(page))) {
         await settle(page);
-        await tapAt(page, device, page.locator(`button[aria-label^="第${String(move.row + 1)}行第${String(move.column + 1)}列，"]`));
+        await tapAt(
+          page,
+          device,
+          page.locator(`button[aria-label^="第${String(move.row + 1)}行第${String(move.column + 1)}列，"]`),
+        );
         await settle(page, { dialog: true });
         await tapAt(page, device, page.getByRole('dialog').getByRole('button', { name: String(move.value), exact: true }));
       }
@@ -220,10 +234,14 @@ async function measureStart(browser: Browser, origin: string, rate: number): Pro
     const { page, context } = await openPage(browser, 'phone', { currentDifficultyLevel: 'easy' }, rate);
     try {
       await page.goto(`${origin}/`);
-      const handle = await page.waitForFunction(() => window.benchProbe.start.readyAt !== undefined && window.benchProbe.start, undefined, {
-        timeout: 30_000,
-        polling: 100,
-      });
+      const handle = await page.waitForFunction(
+        () => window.benchProbe.start.readyAt !== undefined && window.benchProbe.start,
+        undefined,
+        {
+          timeout: 30_000,
+          polling: 100,
+        },
+      );
       const { timerAt, readyAt } = (await handle.jsonValue()) as { timerAt: number; readyAt: number };
       if (run >= 0) samples.push(readyAt - timerAt);
     } finally {
@@ -248,7 +266,7 @@ interface BytesFigures {
 
 /** Waits until the relay has seen nothing new for `quietMs`. */
 async function networkQuiet(exchanges: Exchange[], quietMs = 1500) {
-  for (let seen = -1; seen !== exchanges.length; ) {
+  for (let seen = -1; seen !== exchanges.length;) {
     seen = exchanges.length;
     await pause(quietMs);
   }
@@ -282,7 +300,13 @@ async function measureBytes(browser: Browser): Promise<BytesFigures> {
     }
     const sum = (list: Exchange[]) => list.reduce((total, exchange) => total + exchange.bytes, 0);
     return {
-      first: { requests: first.length, bytes: sum(first), exchanges: first, onceBytes: [...once.values()].reduce((a, b) => a + b, 0), onceFiles: once.size },
+      first: {
+        requests: first.length,
+        bytes: sum(first),
+        exchanges: first,
+        onceBytes: [...once.values()].reduce((a, b) => a + b, 0),
+        onceFiles: once.size,
+      },
       repeat: { requests: repeat.length, bytes: sum(repeat), exchanges: repeat },
     };
   } finally {
@@ -326,7 +350,11 @@ async function main() {
     }
     if (sections.has('start')) {
       process.stderr.write('start …\n');
-      figures.timerToHomeMs = { '×1': await measureStart(browser, game.origin, 1), '×6': await measureStart(browser, game.origin, 6), floor: 300 };
+      figures.timerToHomeMs = {
+        '×1': await measureStart(browser, game.origin, 1),
+        '×6': await measureStart(browser, game.origin, 6),
+        floor: 300,
+      };
     }
     if (sections.has('bytes')) {
       process.stderr.write('bytes …\n');
@@ -359,15 +387,33 @@ function table(figures: Record<string, unknown>): string {
   const ratio = (value: number, floorValue: number) => (floorValue > 0 ? `${(value / floorValue).toFixed(2)}×` : '');
   const taps = figures.taps as Record<string, { game: TapFigures; floor: TapFigures }> | undefined;
   for (const [key, { game, floor }] of Object.entries(taps ?? {})) {
-    rows.push([`tap on an empty cell → next frame, ${key} (ms)`, ms(game.tapMs), ms(floor.tapMs), ratio(game.tapMs.median, floor.tapMs.median)]);
-    rows.push([`digit picked → board's next frame, ${key} (ms)`, ms(game.digitMs), ms(floor.digitMs), ratio(game.digitMs.median, floor.digitMs.median)]);
-    if (key.endsWith('×6')) rows.push([`pad closing (300 ms), ${key}: dropped frames`, ms(game.padCloseDropped), ms(floor.padCloseDropped), '']);
+    rows.push([
+      `tap on an empty cell → next frame, ${key} (ms)`,
+      ms(game.tapMs),
+      ms(floor.tapMs),
+      ratio(game.tapMs.median, floor.tapMs.median),
+    ]);
+    rows.push([
+      `digit picked → board's next frame, ${key} (ms)`,
+      ms(game.digitMs),
+      ms(floor.digitMs),
+      ratio(game.digitMs.median, floor.digitMs.median),
+    ]);
+    if (key.endsWith('×6'))
+      rows.push([`pad closing (300 ms), ${key}: dropped frames`, ms(game.padCloseDropped), ms(floor.padCloseDropped), '']);
   }
   const gameOver = figures.gameOverCloseDropped as { game: Spread; floor: Spread } | undefined;
-  if (gameOver) rows.push(['game-over closing via "再玩一遍", phone ×6: dropped frames', ms(gameOver.game), ms(gameOver.floor), '']);
+  if (gameOver)
+    rows.push(['game-over closing via "再玩一遍", phone ×6: dropped frames', ms(gameOver.game), ms(gameOver.floor), '']);
   const start = figures.timerToHomeMs as Record<'×1' | '×6', Spread> | undefined;
   if (start) {
-    for (const rate of ['×1', '×6'] as const) rows.push([`2 s timer → home screen ready, phone ${rate} (ms)`, ms(start[rate]), '300 (its rise)', ratio(start[rate].median, 300)]);
+    for (const rate of ['×1', '×6'] as const)
+      rows.push([
+        `2 s timer → home screen ready, phone ${rate} (ms)`,
+        ms(start[rate]),
+        '300 (its rise)',
+        ratio(start[rate].median, 300),
+      ]);
   }
   const bytes = figures.bytes as BytesFigures | undefined;
   if (bytes) {
@@ -378,13 +424,33 @@ function table(figures: Record<string, unknown>): string {
       ratio(bytes.first.bytes, bytes.first.onceBytes),
     ]);
     const asked = bytes.repeat.exchanges.map((e) => `${e.path} ${String(e.status)}`).join(', ');
-    rows.push(['repeat visit: requests', `${String(bytes.repeat.requests)} (${bytes.repeat.bytes.toLocaleString('en')} B${asked ? `: ${asked}` : ''})`, '', '']);
+    rows.push([
+      'repeat visit: requests',
+      `${String(bytes.repeat.requests)} (${bytes.repeat.bytes.toLocaleString('en')} B${asked ? `: ${asked}` : ''})`,
+      '',
+      '',
+    ]);
   }
   const window = figures.window as WindowFigures | undefined;
   if (window) {
-    rows.push(['desktop: launch → first content (ms)', ms(window.game.firstContentMs), ms(window.bare.firstContentMs), ratio(window.game.firstContentMs.median, window.bare.firstContentMs.median)]);
-    rows.push(['desktop: memory, PSS summed over the tree (MiB)', ms(window.game.pssMiB), ms(window.bare.pssMiB), ratio(window.game.pssMiB.median, window.bare.pssMiB.median)]);
-    rows.push(['desktop: memory, private to the tree (MiB)', ms(window.game.privateMiB), ms(window.bare.privateMiB), ratio(window.game.privateMiB.median, window.bare.privateMiB.median)]);
+    rows.push([
+      'desktop: launch → first content (ms)',
+      ms(window.game.firstContentMs),
+      ms(window.bare.firstContentMs),
+      ratio(window.game.firstContentMs.median, window.bare.firstContentMs.median),
+    ]);
+    rows.push([
+      'desktop: memory, PSS summed over the tree (MiB)',
+      ms(window.game.pssMiB),
+      ms(window.bare.pssMiB),
+      ratio(window.game.pssMiB.median, window.bare.pssMiB.median),
+    ]);
+    rows.push([
+      'desktop: memory, private to the tree (MiB)',
+      ms(window.game.privateMiB),
+      ms(window.bare.privateMiB),
+      ratio(window.game.privateMiB.median, window.bare.privateMiB.median),
+    ]);
     rows.push(['desktop: processes in the tree', ms(window.game.processes), ms(window.bare.processes), '']);
     if (window.extraFlags.length > 0) rows.push([`(the game's browser also had ${window.extraFlags.join(' ')})`, '', '', '']);
   }

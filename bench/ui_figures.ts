@@ -19,7 +19,10 @@ export function spread(samples: number[]): Spread {
  * cover it, the whole frame periods it held beyond the first.
  */
 export function droppedFrames(frames: number[], from: number, to: number, period = 1000 / 60): number {
-  const first = Math.max(0, frames.findLastIndex((at) => at <= from));
+  const first = Math.max(
+    0,
+    frames.findLastIndex((at) => at <= from),
+  );
   let last = frames.findIndex((at) => at >= to);
   if (last === -1) last = frames.length - 1;
   let dropped = 0;

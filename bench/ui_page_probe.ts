@@ -94,7 +94,11 @@ export function installProbe(): void {
   Object.defineProperty(window, 'benchProbe', { value: probe });
 
   // The splash's two seconds: the first two-second timer of the page.
-  const setTimer = window.setTimeout.bind(window) as unknown as (handler: TimerHandler, ms?: number, ...rest: unknown[]) => number;
+  const setTimer = window.setTimeout.bind(window) as unknown as (
+    handler: TimerHandler,
+    ms?: number,
+    ...rest: unknown[]
+  ) => number;
   const watchHome = () => {
     const check = () => {
       const grid = document.querySelector('[role="grid"]');

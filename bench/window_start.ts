@@ -133,7 +133,10 @@ interface OpenWindow {
 }
 
 /** Starts one window and waits for its first content. */
-async function open(kind: 'game' | 'bare', options: { browserPath: string; dist: string; floorUrl: string; extraFlags: string[] }): Promise<OpenWindow> {
+async function open(
+  kind: 'game' | 'bare',
+  options: { browserPath: string; dist: string; floorUrl: string; extraFlags: string[] },
+): Promise<OpenWindow> {
   const folder = await mkdtemp(path.join(tmpdir(), `quorvane-bench-window-`));
   const wrapper = path.join(folder, 'browser.sh');
   const quoted = (text: string) => `'${text.replaceAll("'", `'\\''`)}'`;
@@ -146,7 +149,13 @@ async function open(kind: 'game' | 'bare', options: { browserPath: string; dist:
   let child: ChildProcess;
   if (kind === 'game') {
     child = spawn(process.execPath, [launcher, '--dist', options.dist], {
-      env: { ...process.env, TMPDIR: profiles, XDG_DATA_HOME: path.join(folder, 'data'), QUORVANE_BROWSER: wrapper, QUORVANE_OPENER: '/bin/true' },
+      env: {
+        ...process.env,
+        TMPDIR: profiles,
+        XDG_DATA_HOME: path.join(folder, 'data'),
+        QUORVANE_BROWSER: wrapper,
+        QUORVANE_OPENER: '/bin/true',
+      },
       stdio: 'ignore',
     });
   } else {
@@ -154,7 +163,14 @@ async function open(kind: 'game' | 'bare', options: { browserPath: string; dist:
     const profile = path.join(profiles, 'profile');
     child = spawn(
       wrapper,
-      [`--app=${options.floorUrl}`, `--user-data-dir=${profile}`, '--window-size=800,800', '--no-first-run', '--no-default-browser-check', ...asRoot],
+      [
+        `--app=${options.floorUrl}`,
+        `--user-data-dir=${profile}`,
+        '--window-size=800,800',
+        '--no-first-run',
+        '--no-default-browser-check',
+        ...asRoot,
+      ],
       { stdio: 'ignore' },
     );
   }
@@ -187,13 +203,22 @@ async function oneRun(first: 'game' | 'bare', options: Parameters<typeof open>[1
     await pause(Math.max(0, opened[second].contentAt + settleMs - now()));
     const { game, bare } = opened as Record<'game' | 'bare', OpenWindow>;
     const [gameMemory, bareMemory] = await Promise.all([memory(game.child.pid ?? 0), memory(bare.child.pid ?? 0)]);
-    return { game: { firstContentMs: game.firstContentMs, ...gameMemory }, bare: { firstContentMs: bare.firstContentMs, ...bareMemory } };
+    return {
+      game: { firstContentMs: game.firstContentMs, ...gameMemory },
+      bare: { firstContentMs: bare.firstContentMs, ...bareMemory },
+    };
   } finally {
     for (const window of Object.values(opened)) await close(window);
   }
 }
 
-export async function measureWindows(options: { browserPath: string; dist: string; floorRoot: string; runs: number; extraFlags?: string[] }): Promise<WindowFigures> {
+export async function measureWindows(options: {
+  browserPath: string;
+  dist: string;
+  floorRoot: string;
+  runs: number;
+  extraFlags?: string[];
+}): Promise<WindowFigures> {
   const floor = await startStaticServer({ root: options.floorRoot });
   const extraFlags = options.extraFlags ?? [];
   const runs = { game: [] as Run[], bare: [] as Run[] };

@@ -94,8 +94,12 @@ export async function launchBrowser({ executablePath, args, timeout }) {
   try {
     const { default: puppeteer } = await Promise.race([client, failed]);
     const [toBrowser, fromBrowser] = [child.stdio[3], child.stdio[4]];
-    if (!toBrowser || !fromBrowser || !('write' in toBrowser) || !('on' in fromBrowser)) throw new Error('the browser has no DevTools pipe');
-    const transport = new PipeTransport(/** @type {import('node:stream').Writable} */ (toBrowser), /** @type {import('node:stream').Readable} */ (fromBrowser));
+    if (!toBrowser || !fromBrowser || !('write' in toBrowser) || !('on' in fromBrowser))
+      throw new Error('the browser has no DevTools pipe');
+    const transport = new PipeTransport(
+      /** @type {import('node:stream').Writable} */ (toBrowser),
+      /** @type {import('node:stream').Readable} */ (fromBrowser),
+    );
     const browser = await Promise.race([puppeteer.connect({ transport, defaultViewport: null }), failed]);
     Object.defineProperty(browser, 'process', { value: () => child });
     return browser;

@@ -23,7 +23,7 @@ describe('PipeTransport', () => {
     expect(toBrowser.read().toString()).toBe('{"id":3}\0');
   });
 
-  it('reports the end of the browser\'s side once', async () => {
+  it("reports the end of the browser's side once", async () => {
     const fromBrowser = new PassThrough();
     const transport = new PipeTransport(new PassThrough(), fromBrowser);
     let closes = 0;
@@ -55,13 +55,22 @@ describe('launchBrowser', () => {
     return file;
   };
 
-  it.skipIf(process.platform !== 'linux')('fails plainly when the browser is missing, ends at once, or never answers', async () => {
-    await expect(launchBrowser({ executablePath: path.join(folder, 'missing'), args: [], timeout: 5_000 })).rejects.toThrow(/ENOENT/);
-    const ends = await script('ends.sh', 'echo "cannot open display" >&2; exit 3');
-    await expect(launchBrowser({ executablePath: ends, args: [], timeout: 5_000 })).rejects.toThrow('the browser ended before it answered (3): cannot open display');
-    const silent = await script('silent.sh', `echo $$ > '${folder}/silent.pid'; exec sleep 30`);
-    await expect(launchBrowser({ executablePath: silent, args: [], timeout: 300 })).rejects.toThrow('the browser did not answer within 300 ms');
-    const pid = Number(await readFile(path.join(folder, 'silent.pid'), 'utf8'));
-    await expect.poll(() => isRunning(pid), { timeout: 2_000 }).toBe(false); // killed, not left behind
-  });
+  it.skipIf(process.platform !== 'linux')(
+    'fails plainly when the browser is missing, ends at once, or never answers',
+    async () => {
+      await expect(launchBrowser({ executablePath: path.join(folder, 'missing'), args: [], timeout: 5_000 })).rejects.toThrow(
+        /ENOENT/,
+      );
+      const ends = await script('ends.sh', 'echo "cannot open display" >&2; exit 3');
+      await expect(launchBrowser({ executablePath: ends, args: [], timeout: 5_000 })).rejects.toThrow(
+        'the browser ended before it answered (3): cannot open display',
+      );
+      const silent = await script('silent.sh', `echo $$ > '${folder}/silent.pid'; exec sleep 30`);
+      await expect(launchBrowser({ executablePath: silent, args: [], timeout: 300 })).rejects.toThrow(
+        'the browser did not answer within 300 ms',
+      );
+      const pid = Number(await readFile(path.join(folder, 'silent.pid'), 'utf8'));
+      await expect.poll(() => isRunning(pid), { timeout: 2_000 }).toBe(false); // killed, not left behind
+    },
+  );
 });

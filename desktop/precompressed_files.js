@@ -16,7 +16,20 @@ export const encodings = /** @type {const} */ ([
 ]);
 
 /** Endings worth compressing; images and fonts are compressed already. */
-const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.map', '.txt', '.svg', '.ico', '.ttf', '.wasm']);
+const compressible = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.wasm',
+]);
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -115,7 +128,10 @@ export async function entityTag(file) {
   const key = `${file}\0${info.size}\0${info.mtimeMs}`;
   let tag = tags.get(key);
   if (tag === undefined) {
-    tag = `"${createHash('sha256').update(await readFile(file)).digest('base64url').slice(0, 27)}"`;
+    tag = `"${createHash('sha256')
+      .update(await readFile(file))
+      .digest('base64url')
+      .slice(0, 27)}"`;
     tags.set(key, tag);
   }
   return tag;

@@ -84,18 +84,25 @@ describe('the server with compressed copies', () => {
   /** @returns {Promise<{ status: number | undefined, headers: http.IncomingHttpHeaders, body: Buffer }>} */
   const request = (/** @type {string} */ target, /** @type {Record<string, string>} */ headers = {}, method = 'GET') =>
     new Promise((resolve, reject) => {
-      const req = http.request({ host: '127.0.0.1', port: server.port, method, path: target, headers: { host: `127.0.0.1:${server.port}`, ...headers } }, (res) => {
-        /** @type {Buffer[]} */ const chunks = [];
-        res.on('data', (chunk) => chunks.push(chunk));
-        res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }));
-      });
+      const req = http.request(
+        { host: '127.0.0.1', port: server.port, method, path: target, headers: { host: `127.0.0.1:${server.port}`, ...headers } },
+        (res) => {
+          /** @type {Buffer[]} */ const chunks = [];
+          res.on('data', (chunk) => chunks.push(chunk));
+          res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }));
+        },
+      );
       req.on('error', reject);
       req.end();
     });
 
   it('sends the best copy the browser takes, each with a tag of its own', async () => {
     const br = await request('/assets/app-AbCd1234.js', { 'accept-encoding': 'gzip, deflate, br' });
-    expect(br.headers).toMatchObject({ 'content-encoding': 'br', 'content-type': 'text/javascript; charset=utf-8', vary: 'Accept-Encoding' });
+    expect(br.headers).toMatchObject({
+      'content-encoding': 'br',
+      'content-type': 'text/javascript; charset=utf-8',
+      vary: 'Accept-Encoding',
+    });
     expect(zlib.brotliDecompressSync(br.body).toString()).toBe(script);
     expect(Number(br.headers['content-length'])).toBe(br.body.length);
 
@@ -112,7 +119,10 @@ describe('the server with compressed copies', () => {
   it('lets a hashed file be kept for a year and asks about the page each time, answering 304 to its own tag', async () => {
     const hashed = await request('/assets/app-AbCd1234.js', { 'accept-encoding': 'br' });
     expect(hashed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-    const again = await request('/assets/app-AbCd1234.js', { 'accept-encoding': 'br', 'if-none-match': String(hashed.headers.etag) });
+    const again = await request('/assets/app-AbCd1234.js', {
+      'accept-encoding': 'br',
+      'if-none-match': String(hashed.headers.etag),
+    });
     expect(again).toMatchObject({ status: 304, body: Buffer.alloc(0) });
     expect(again.headers).toMatchObject({ etag: hashed.headers.etag, 'cache-control': 'public, max-age=31536000, immutable' });
 

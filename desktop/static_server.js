@@ -96,7 +96,7 @@ export async function startStaticServer({ root, host = '127.0.0.1', port = 0, ga
   const machineNames = [os.hostname(), `${os.hostname()}.local`];
   let boundPort = 0;
 
-  const server = http.createServer(async (request, response) => {
+  const serve = async (/** @type {http.IncomingMessage} */ request, /** @type {http.ServerResponse} */ response) => {
     if (gate) await gate;
     const refuse = (/** @type {number} */ status, /** @type {string} */ text, headers = {}) => {
       response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers });
@@ -112,21 +112,32 @@ export async function startStaticServer({ root, host = '127.0.0.1', port = 0, ga
     const sent = await chooseCopy(file, request.headers['accept-encoding'], realRoot);
     const tag = await entityTag(sent.path).catch(() => undefined);
     /** @type {Record<string, string>} */
-    const caching = { 'Cache-Control': cacheControlFor(segments), ...(tag ? { ETag: tag } : {}), ...(sent.hasCopies ? { Vary: 'Accept-Encoding' } : {}) };
+    const caching = {
+      'Cache-Control': cacheControlFor(segments),
+      ...(tag ? { ETag: tag } : {}),
+      ...(sent.hasCopies ? { Vary: 'Accept-Encoding' } : {}),
+    };
     const safety = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' };
     if (tag !== undefined && namesTag(request.headers['if-none-match'], tag)) {
       response.writeHead(304, { ...caching, ...safety });
       return response.end();
     }
     response.writeHead(200, {
-      'Content-Type': contentTypes[/** @type {keyof typeof contentTypes} */ (path.extname(file.path).toLowerCase())] ?? 'application/octet-stream',
+      'Content-Type':
+        contentTypes[/** @type {keyof typeof contentTypes} */ (path.extname(file.path).toLowerCase())] ??
+        'application/octet-stream',
       'Content-Length': sent.size,
       ...(sent.encoding ? { 'Content-Encoding': sent.encoding } : {}),
       ...caching,
       ...safety,
     });
     if (request.method === 'HEAD') return response.end();
-    createReadStream(sent.path).on('error', () => response.destroy()).pipe(response);
+    createReadStream(sent.path)
+      .on('error', () => response.destroy())
+      .pipe(response);
+  };
+  const server = http.createServer((request, response) => {
+    serve(request, response).catch(() => response.destroy());
   });
 
   boundPort = await listen(server, host, port).catch((error) => {
@@ -137,10 +148,11 @@ export async function startStaticServer({ root, host = '127.0.0.1', port = 0, ga
   return {
     origin: `http://${shownHost === '0.0.0.0' || shownHost === '[::]' ? '127.0.0.1' : shownHost}:${boundPort}`,
     port: boundPort,
-    close: () => new Promise((resolve) => {
-      server.close(() => resolve());
-      server.closeAllConnections();
-    }),
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }
 

@@ -12,7 +12,9 @@ test('after one visit the game starts with the network off', async ({ page, cont
   // The three Roboto weights are kept in woff2 only: no browser the game targets needs .woff.
   const kept = await page.evaluate(async () => {
     const names = await caches.keys();
-    return (await Promise.all(names.map(async (name) => (await (await caches.open(name)).keys()).map((request) => request.url)))).flat();
+    return (
+      await Promise.all(names.map(async (name) => (await (await caches.open(name)).keys()).map((request) => request.url)))
+    ).flat();
   });
   expect(kept.filter((url) => url.endsWith('.woff2'))).toHaveLength(3);
   expect(kept.filter((url) => url.endsWith('.woff'))).toEqual([]);

@@ -17,6 +17,8 @@ export const accentNames = ['Cyan', 'Blue', 'Indigo', 'Violet', 'Purple', 'Pink'
 export type AccentName = (typeof accentNames)[number];
 
 /** The colours: thirteen swatches and the nine accents, all read-only. */
+// One swatch to a line, its shades in order.
+// prettier-ignore
 export class AppStyles {
   static readonly ionicBlue: ColourSwatch = swatch(0xFF3880FF, { 50: 0xFF92B9FF, 100: 0xFF88B3FF, 200: 0xFF74A6FF, 300: 0xFF6099FF, 400: 0xFF4C8DFF, 500: 0xFF3880FF, 600: 0xFF3273E5, 700: 0xFF2D66CC, 800: 0xFF275AB2, 900: 0xFF224D99 });
   static readonly aospExtendedGreen: ColourSwatch = swatch(0xFF21EF8B, { 50: 0xFF85F6BF, 100: 0xFF7AF5B9, 200: 0xFF64F4AE, 300: 0xFF4DF2A2, 400: 0xFF37F197, 500: 0xFF21EF8B, 600: 0xFF1ED77D, 700: 0xFF1ABF6F, 800: 0xFF17A761, 900: 0xFF148F53 });

@@ -14,7 +14,9 @@ const disabled: InteractionStates = { ...enabled, disabled: true };
 const labelIn = (spec: TextButtonSpec, states: InteractionStates) => resolveColor(spec.labelColor, states);
 const dark = paletteFor('dark', 'Blue');
 const light = paletteFor('light', 'Purple');
-const handlers: CellHandlers[][] = Array.from({ length: 9 }, () => Array.from({ length: 9 }, () => ({ onTap() {}, onLongPress() {} })));
+const handlers: CellHandlers[][] = Array.from({ length: 9 }, () =>
+  Array.from({ length: 9 }, () => ({ onTap() {}, onLongPress() {} })),
+);
 const rowsOf = (game: Game, palette = dark, platform: PlatformName = 'linux') => createRows(game, palette, platform, handlers);
 
 // Row 0 holds clues 5 and 3, [0, 2] is free and empty, [0, 3] is free with an entered 7.
@@ -101,7 +103,8 @@ describe('clue and free cells', () => {
     const spec = rowsOf(withBoard())[row][column];
     expect([spec.label, isEnabled(spec), spec.ariaLabel]).toEqual([label, open, ariaLabel]);
     expect(labelIn(spec, open ? enabled : disabled)).toBe(color);
-    for (const state of ['pressed', 'hovered', 'focused'] as const) expect(labelIn(spec, { ...enabled, [state]: true })).toBe(color);
+    for (const state of ['pressed', 'hovered', 'focused'] as const)
+      expect(labelIn(spec, { ...enabled, [state]: true })).toBe(color);
   });
 
   it('a clue has no tap and no long press; a free cell has the handlers it is given', () => {

@@ -41,7 +41,13 @@ export function isPhone(platform: PlatformName | undefined): boolean {
  * One cell. A clue or a locked cell has no actions (the view marks it disabled); an empty
  * cell's label takes its background colour, so it shows nothing.
  */
-export function createCell(game: Game, position: CellPosition, palette: Palette, platform: PlatformName | undefined, handlers: CellHandlers): TextButtonSpec {
+export function createCell(
+  game: Game,
+  position: CellPosition,
+  palette: Palette,
+  platform: PlatformName | undefined,
+  handlers: CellHandlers,
+): TextButtonSpec {
   const [row, column] = position;
   const value = game.board[row][column];
   const clue = game.isClue(position);

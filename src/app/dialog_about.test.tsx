@@ -15,7 +15,16 @@ afterEach(cleanup);
 
 function showAbout(platform: PlatformName = 'windows', palette: Palette = paletteFor('dark', 'Blue')) {
   const urls = new MemoryUrlOpener();
-  render(<AlertAbout palette={palette} version="1.0.0" platform={platform} siteUrl={siteUrl} privacyPageUrl={privacyPageUrl} urls={urls} />);
+  render(
+    <AlertAbout
+      palette={palette}
+      version="1.0.0"
+      platform={platform}
+      siteUrl={siteUrl}
+      privacyPageUrl={privacyPageUrl}
+      urls={urls}
+    />,
+  );
   const rows = [...screen.getByRole('dialog', { name: '关于' }).querySelectorAll<HTMLElement>('.about-row')];
   return { urls, rows };
 }

@@ -26,18 +26,25 @@ export function AlertAbout({ palette, version, platform, siteUrl, privacyPageUrl
     fontFamily: robotoFamily,
   };
   const link: JSX.CSSProperties = { ...row, color: argbToCss(palette.primaryColor) };
-  // Waits for the opener's answer and drops it; the dialog stays open.
-  const open = (url: string) => async () => {
-    await urls.open(url);
-  };
+  // The opener's answer is dropped, and an error from it is not caught here; the dialog stays open.
+  const open = (url: string) => () => void urls.open(url);
   const line = (children: JSX.Element | JSX.Element[] | string, key: string) => (
-    <div key={key} class="about-row" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', whiteSpace: 'pre', lineHeight: 1.4 }}>
+    <div
+      key={key}
+      class="about-row"
+      style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', whiteSpace: 'pre', lineHeight: 1.4 }}
+    >
       {children}
     </div>
   );
   const blank = (key: string) => line(<span style={row}>{blankLine}</span>, key);
   return (
-    <DialogFrame title="关于" titleAlign="center" background={palette.secondaryBackgroundColor} titleColor={palette.foregroundColor}>
+    <DialogFrame
+      title="关于"
+      titleAlign="center"
+      background={palette.secondaryBackgroundColor}
+      titleColor={palette.foregroundColor}
+    >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         {line(
           [

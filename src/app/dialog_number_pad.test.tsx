@@ -18,11 +18,14 @@ describe('the number pad', () => {
   it.each([
     ['dark', 'Blue', AppStyles.grey, AppStyles.white, AppStyles.ionicBlue],
     ['light', 'Purple', AppStyles.white, AppStyles.darkGrey, AppStyles.purple],
-  ] as const)('in the %s theme: buttons on the dialog background, borders in the foreground, digits in the accent', (theme, accentName, back, border, accent) => {
-    const [button] = createButtons([7], paletteFor(theme, accentName), () => {});
-    expect([button.background, button.borderColor, button.labelColor]).toEqual([back.primary, border.primary, accent.primary]);
-    expect(button.radii).toEqual({ topLeft: 5, topRight: 5, bottomLeft: 5, bottomRight: 5 });
-  });
+  ] as const)(
+    'in the %s theme: buttons on the dialog background, borders in the foreground, digits in the accent',
+    (theme, accentName, back, border, accent) => {
+      const [button] = createButtons([7], paletteFor(theme, accentName), () => {});
+      expect([button.background, button.borderColor, button.labelColor]).toEqual([back.primary, border.primary, accent.primary]);
+      expect(button.radii).toEqual({ topLeft: 5, topRight: 5, bottomLeft: 5, bottomRight: 5 });
+    },
+  );
 
   it('answers with the digit tapped, or typed anywhere in the pad; other keys pass', () => {
     const handle = { close: vi.fn() };

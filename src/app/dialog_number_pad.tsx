@@ -45,7 +45,13 @@ export function AlertNumbers({ handle, palette }: { handle: DialogHandle<number>
     handle.close(digit);
   };
   return (
-    <DialogFrame title="挑一个" titleAlign="center" background={palette.secondaryBackgroundColor} titleColor={palette.foregroundColor} onKeyDown={pickByKey}>
+    <DialogFrame
+      title="挑一个"
+      titleAlign="center"
+      background={palette.secondaryBackgroundColor}
+      titleColor={palette.foregroundColor}
+      onKeyDown={pickByKey}
+    >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         {rows.map((row, index) => (
           <div key={index} style={{ display: 'flex', justifyContent: 'center' }}>

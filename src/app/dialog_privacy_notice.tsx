@@ -79,7 +79,12 @@ export class UserAgreement {
  */
 export function PrivacyNotice({ palette, ...services }: PrivacyServices & { palette: Palette }) {
   return (
-    <DialogFrame title="提示" titleColor={palette.foregroundColor} background={palette.secondaryBackgroundColor} describedByContent>
+    <DialogFrame
+      title="提示"
+      titleColor={palette.foregroundColor}
+      background={palette.secondaryBackgroundColor}
+      describedByContent
+    >
       {UserAgreement.getPrivacyContent(services)}
     </DialogFrame>
   );

@@ -66,7 +66,12 @@ describe('the start-up hook', () => {
     const applied = home.state.initState();
     expect(home.windowShell.calls).toEqual(['whenReady', 'setMinimumSize 800x800']);
     expect(home.log).toEqual(['afterFirstFrame']); // nothing loaded, drawn or shown yet
-    expect(home.state.createRows().flat().every((spec) => spec.label === ' ')).toBe(true);
+    expect(
+      home.state
+        .createRows()
+        .flat()
+        .every((spec) => spec.label === ' '),
+    ).toBe(true);
     home.frames.runFrame();
     await applied;
     expect(home.log).toEqual(['afterFirstFrame', 'showPlain PrivacyNotice', 'redraw']); // one redraw: defaults, deal and look together
@@ -157,7 +162,12 @@ describe('a game', () => {
   it('a move from the pad: the pad opens, the picked digit is written in one redraw and said', async () => {
     const game = playing();
     await moves.pad(game, game.first, 7);
-    expect(game.log).toEqual(['showAnimated AlertNumbers fade 300', 'closed AlertNumbers 7', 'redraw', `said ${where(game.first)} 填入 7`]);
+    expect(game.log).toEqual([
+      'showAnimated AlertNumbers fade 300',
+      'closed AlertNumbers 7',
+      'redraw',
+      `said ${where(game.first)} 填入 7`,
+    ]);
     expect(game.cell(game.first).label).toBe('7');
     expect(game.state.game.startingBoard).toEqual(game.dealt); // moves change the board only
   });
@@ -176,10 +186,14 @@ describe('a game', () => {
     for (const event of events) game.state.keyOnCell(game.first, event);
     expect(events.map((event) => event.defaultPrevented)).toEqual([true, true, true, true, false]);
     expect(game.log).toEqual([
-      'redraw', `said ${where(game.first)} 填入 4`,
-      'redraw', `said ${where(game.first)} 已清除`,
-      'redraw', `said ${where(game.first)} 填入 5`,
-      'redraw', `said ${where(game.first)} 已清除`,
+      'redraw',
+      `said ${where(game.first)} 填入 4`,
+      'redraw',
+      `said ${where(game.first)} 已清除`,
+      'redraw',
+      `said ${where(game.first)} 填入 5`,
+      'redraw',
+      `said ${where(game.first)} 已清除`,
     ]);
   });
 
@@ -192,7 +206,12 @@ describe('a game', () => {
     const onLocked = keyDown('Delete');
     done.state.keyOnCell(done.first, onLocked);
     expect([onClue.defaultPrevented, onLocked.defaultPrevented]).toEqual([false, false]);
-    expect(done.state.createRows().flat().some((spec) => spec.onTap ?? spec.onLongPress)).toBe(false);
+    expect(
+      done.state
+        .createRows()
+        .flat()
+        .some((spec) => spec.onTap ?? spec.onLongPress),
+    ).toBe(false);
   });
 
   it('a long press clears a free cell with no dialog and no solve test', async () => {

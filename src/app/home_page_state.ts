@@ -152,13 +152,25 @@ export class HomePageState extends Store {
 
   showAbout(): Promise<void> {
     const { presenter, platform } = this.services;
-    return showAbout(presenter, { palette: this.palette, version: appVersion, platform: this.platform, siteUrl, privacyPageUrl, urls: platform.urls });
+    return showAbout(presenter, {
+      palette: this.palette,
+      version: appVersion,
+      platform: this.platform,
+      siteUrl,
+      privacyPageUrl,
+      urls: platform.urls,
+    });
   }
 
   /** The privacy notice (the description's `showPrivace`), once after the first frame, in the palette of that moment. */
   showPrivacyNotice(): Promise<void> {
     const { presenter, platform } = this.services;
-    return showPrivacyNotice(presenter, { palette: this.palette, urls: platform.urls, process: platform.process, privacyPageUrl });
+    return showPrivacyNotice(presenter, {
+      palette: this.palette,
+      urls: platform.urls,
+      process: platform.process,
+      privacyPageUrl,
+    });
   }
 
   // ---- the game ------------------------------------------------------------------------
@@ -200,7 +212,9 @@ export class HomePageState extends Store {
       if (result === 'solved') this.checkResult();
     });
     // The live region's words; the game's rules never read them.
-    this.services.announcer.say(result === 'solved' ? solvingMoveAnnouncement(position, digit) : moveAnnouncement(position, digit));
+    this.services.announcer.say(
+      result === 'solved' ? solvingMoveAnnouncement(position, digit) : moveAnnouncement(position, digit),
+    );
   }
 
   /** After the solving move (the board locked at once): the game-over dialog 500 ms later. */

@@ -6,8 +6,19 @@ import { buttonColor } from './board_rows.ts';
 import { initialPalette, paletteFor } from './palette.ts';
 
 const swatchNames = [
-  'ionicBlue', 'aospExtendedGreen', 'orange', 'lightRed', 'oneplusRed', 'pink', 'purple',
-  'violet', 'ionicIndigo', 'ionicCyan', 'darkGrey', 'grey', 'white',
+  'ionicBlue',
+  'aospExtendedGreen',
+  'orange',
+  'lightRed',
+  'oneplusRed',
+  'pink',
+  'purple',
+  'violet',
+  'ionicIndigo',
+  'ionicCyan',
+  'darkGrey',
+  'grey',
+  'white',
 ] as const;
 const swatch = (name: (typeof swatchNames)[number]): ColourSwatch => AppStyles[name];
 

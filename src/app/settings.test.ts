@@ -21,6 +21,8 @@ const storeWith = (entries: Record<string, unknown>) => {
 };
 
 describe('loading and the defaults', () => {
+  // One case to a line.
+  // prettier-ignore
   it.each([
     // case, stored entries, system brightness, settings afterwards, keys given a default
     ['first start, light system', {}, 'light', stored('easy', 'light', 'Purple'), ['currentDifficultyLevel', 'currentTheme', 'currentAccentColor']],
@@ -87,7 +89,10 @@ describe('the look and the deal the settings give', () => {
     const home = createTestHome();
     home.state.settings = { currentAccentColor: 'Green' };
     home.state.changeAccentColor('Red');
-    expect([home.state.palette.primaryColor, home.state.palette.secondaryColor]).toEqual([AppStyles.oneplusRed.primary, AppStyles.orange.primary]);
+    expect([home.state.palette.primaryColor, home.state.palette.secondaryColor]).toEqual([
+      AppStyles.oneplusRed.primary,
+      AppStyles.orange.primary,
+    ]);
     expect(home.state.settings.currentAccentColor).toBe('Green');
     expect(paletteFor('dark', 'Red')).toEqual(home.state.palette);
   });

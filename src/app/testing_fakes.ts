@@ -160,5 +160,20 @@ export function createTestHome(options: TestHomeOptions = {}) {
     Object.fromEntries(Object.entries(backend.entries).map(([key, value]) => [key.slice(settingsPrefix.length), value]));
   /** Runs the start-up hook until the settings are applied and their saves made. */
   const start = () => state.initState();
-  return { state, log, backend, stored, info, windowShell: memoryWindow, urls, process, back, presenter, timers, frames, announcer, start };
+  return {
+    state,
+    log,
+    backend,
+    stored,
+    info,
+    windowShell: memoryWindow,
+    urls,
+    process,
+    back,
+    presenter,
+    timers,
+    frames,
+    announcer,
+    start,
+  };
 }

@@ -1,9 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PlainGenerator, plainCountSolutions, seededSource, spliceSources } from './reference.ts';
-import {
-  InvalidEmptySquaresException,
-  UnlikelyUniqueSolutionException,
-} from './sudoku_exceptions.ts';
+import { InvalidEmptySquaresException, UnlikelyUniqueSolutionException } from './sudoku_exceptions.ts';
 import { SudokuGenerator } from './sudoku_generator.ts';
 import { SudokuUtilities, type Board } from './sudoku_utilities.ts';
 
@@ -120,8 +117,7 @@ describe('a deal that gets stuck', () => {
   });
 
   it('deals from the draws after the stall exactly as a new deal from those draws', () => {
-    const [stuckAfter] = new PlainGenerator(54, seededSource(stuckSeed), SudokuUtilities.hasUniqueSolution)
-      .restartsAfterDraws;
+    const [stuckAfter] = new PlainGenerator(54, seededSource(stuckSeed), SudokuUtilities.hasUniqueSolution).restartsAfterDraws;
     const afterStall = new SudokuGenerator(54, spliceSources(seededSource(stuckSeed), stuckAfter, seededSource(5)));
     const fresh = new SudokuGenerator(54, seededSource(5));
     expect(afterStall.newSudoku).toEqual(fresh.newSudoku);

@@ -6,10 +6,7 @@ import { ALL_DIGITS } from './board_geometry.ts';
 import { completeGrid } from './grid_completion.ts';
 import { drawDigit, type RandomSource } from './random_source.ts';
 import { countSolutions } from './solution_counter.ts';
-import {
-  InvalidEmptySquaresException,
-  UnlikelyUniqueSolutionException,
-} from './sudoku_exceptions.ts';
+import { InvalidEmptySquaresException, UnlikelyUniqueSolutionException } from './sudoku_exceptions.ts';
 import { SudokuUtilities, type Board } from './sudoku_utilities.ts';
 
 /** Fewest and most squares a deal empties (54 leaves 27 clues). */

@@ -7,6 +7,8 @@ import {
 } from './sudoku_exceptions.ts';
 import { SudokuUtilities, type Board } from './sudoku_utilities.ts';
 
+// Three rows to a line: one band of the grid each.
+// prettier-ignore
 const solvedRows = [
   '534678912', '672195348', '198342567',
   '859761423', '426853791', '713924856',
@@ -72,13 +74,54 @@ const validityCases: [string, () => unknown, boolean][] = [
   ['10 twice in a row', () => withValue(withValue(empty(), 0, 0, 10), 0, 1, 10), false],
   ['squares without value', () => withValue(withValue(solved(), 0, 0, undefined), 8, 8, null), true],
   ['8 rows', () => solved().slice(0, 8), false],
-  ['a row of 8 squares', () => { const b = solved(); b[8] = b[8].slice(0, 8); return b; }, false],
-  ['an empty row', () => { const b = solved(); b[3] = []; return b; }, false],
-  ['a row that is not an array', () => { const b: unknown[] = solved(); b[3] = '534678912'; return b; }, false],
-  ['a row that is a typed array', () => { const b: unknown[] = solved(); b[3] = Uint8Array.from(solved()[3]); return b; }, false],
+  [
+    'a row of 8 squares',
+    () => {
+      const b = solved();
+      b[8] = b[8].slice(0, 8);
+      return b;
+    },
+    false,
+  ],
+  [
+    'an empty row',
+    () => {
+      const b = solved();
+      b[3] = [];
+      return b;
+    },
+    false,
+  ],
+  [
+    'a row that is not an array',
+    () => {
+      const b: unknown[] = solved();
+      b[3] = '534678912';
+      return b;
+    },
+    false,
+  ],
+  [
+    'a row that is a typed array',
+    () => {
+      const b: unknown[] = solved();
+      b[3] = Uint8Array.from(solved()[3]);
+      return b;
+    },
+    false,
+  ],
   ['no rows', () => [], false],
   ['no board', () => undefined, false],
-  ['a 10th row and 10th column, not read', () => { const b = solved(); b.forEach((r) => r.push(5)); b.push(new Array(10).fill(5)); return b; }, true],
+  [
+    'a 10th row and 10th column, not read',
+    () => {
+      const b = solved();
+      b.forEach((r) => r.push(5));
+      b.push(new Array(10).fill(5));
+      return b;
+    },
+    true,
+  ],
 ];
 
 describe('isValidConfiguration', () => {

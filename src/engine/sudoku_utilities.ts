@@ -60,7 +60,7 @@ function readValidBoard(board: Board): Uint8Array {
   return scratch;
 }
 
-/** Never instantiated: every operation is static and keeps nothing between calls. */
+/** Never instantiated: every operation is static, keeps nothing between calls and may be passed on alone. */
 export class SudokuUtilities {
   private constructor() {}
 
@@ -69,14 +69,14 @@ export class SudokuUtilities {
    * column or box, every square 0–9. Repeated zeros are fine. A board smaller than 9×9,
    * or one whose rows are not arrays, gives false; this never throws.
    */
-  static isValidConfiguration(board: Board): boolean {
+  static isValidConfiguration(this: void, board: Board): boolean {
     return readBoard(board, scratch);
   }
 
   /** True when the board keeps the rules and no square is 0. Only 0 counts as empty
    * here: a square without value does not. Throws InvalidSudokuConfigurationException
    * for a board that breaks the rules. */
-  static isSolved(board: Board): boolean {
+  static isSolved(this: void, board: Board): boolean {
     const cells = readValidBoard(board);
     return !cells.includes(0);
   }
@@ -88,21 +88,18 @@ export class SudokuUtilities {
    * The board is read, never written. Throws InvalidSudokuConfigurationException for a
    * board that breaks the rules, before anything else.
    */
-  static hasUniqueSolution(board: Board): boolean {
+  static hasUniqueSolution(this: void, board: Board): boolean {
     return countSolutions(readValidBoard(board), 2) === 1;
   }
 
   /** A new 9×9 board with the values of rows 0–8, squares 0–8, sharing nothing with
    * the argument. Throws InvalidSudokuConfigurationException for a board that breaks the rules. */
-  static copySudoku(board: Board): Board {
+  static copySudoku(this: void, board: Board): Board {
     readValidBoard(board);
     const copy: Board = [];
     for (let row = 0; row < 9; row++) {
       const source = board[row];
-      copy.push([
-        source[0], source[1], source[2], source[3], source[4],
-        source[5], source[6], source[7], source[8],
-      ]);
+      copy.push([source[0], source[1], source[2], source[3], source[4], source[5], source[6], source[7], source[8]]);
     }
     return copy;
   }

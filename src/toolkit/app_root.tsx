@@ -27,5 +27,9 @@ export function AppRoot({ title, themeColor, children }: AppRootProps) {
     meta.content = argbToCss(themeColor);
     return trackInputModality(document);
   }, []);
-  return <div class="tk-app" style={{ position: 'relative', height: '100%' }}>{children}</div>;
+  return (
+    <div class="tk-app" style={{ position: 'relative', height: '100%' }}>
+      {children}
+    </div>
+  );
 }

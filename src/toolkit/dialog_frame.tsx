@@ -78,9 +78,7 @@ export function DialogFrame(props: DialogFrameProps) {
         </div>
       )}
       {actions !== undefined && (
-        <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: '8px', padding: '8px' }}>
-          {actions}
-        </div>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: '8px', padding: '8px' }}>{actions}</div>
       )}
     </div>
   );

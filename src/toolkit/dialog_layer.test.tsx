@@ -72,7 +72,11 @@ describe('the dialog presenter', () => {
   it('resolves with the answer, after the closing handler has returned', async () => {
     const stack = setUp();
     const log: string[] = [];
-    const answer = stack.showAnimated<string>((handle) => <Choice handle={handle} onChoose={() => log.push('handler done')} />, 'fadeScale', 350);
+    const answer = stack.showAnimated<string>(
+      (handle) => <Choice handle={handle} onChoose={() => log.push('handler done')} />,
+      'fadeScale',
+      350,
+    );
     void answer.then((result) => log.push(`opener got ${result}`));
     await flush();
     fireEvent.click(screen.getByText('Yes'));
@@ -128,7 +132,13 @@ describe('the transitions', () => {
   });
 
   it('play over the duration given, linearly, and backwards on closing', async () => {
-    type Played = { frames: Keyframe[]; options: KeyframeAnimationOptions; reversed: number; finish: () => void; finished: Promise<void> };
+    type Played = {
+      frames: Keyframe[];
+      options: KeyframeAnimationOptions;
+      reversed: number;
+      finish: () => void;
+      finished: Promise<void>;
+    };
     const played: Played[] = [];
     Element.prototype.animate = function (frames: Keyframe[], options: KeyframeAnimationOptions) {
       let finish!: () => void;
@@ -136,7 +146,7 @@ describe('the transitions', () => {
       const record: Played = { frames, options, reversed: 0, finish: () => finish(), finished };
       played.push(record);
       return { reverse: () => (record.reversed += 1), finished, cancel() {} } as unknown as Animation;
-    } as typeof Element.prototype.animate;
+    };
     try {
       const stack = setUp();
       const closed = vi.fn();
@@ -158,6 +168,28 @@ describe('the transitions', () => {
       await flush();
       expect(screen.queryByText('exit')).toBeNull();
     } finally {
+      delete (Element.prototype as { animate?: unknown }).animate;
+    }
+  });
+
+  it('leaves the page when its closing time is up, even if the animations never say they have finished', async () => {
+    Element.prototype.animate = function () {
+      return { reverse() {}, finished: new Promise<void>(() => {}), cancel() {} } as unknown as Animation;
+    };
+    vi.useFakeTimers();
+    try {
+      const stack = setUp();
+      void stack.showAnimated(() => <div>pad</div>, 'fade', 300);
+      await flush();
+      fireEvent.click(screen.getByTestId('barrier'));
+      await flush();
+      await act(() => void vi.advanceTimersByTime(300));
+      expect(screen.getByText('pad')).toBeTruthy(); // its transition may still be playing
+      await act(() => void vi.advanceTimersByTime(100));
+      expect(screen.queryByText('pad')).toBeNull();
+      expect(stack.entries).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
       delete (Element.prototype as { animate?: unknown }).animate;
     }
   });
@@ -236,7 +268,9 @@ describe('the keyboard', () => {
     const board = screen.getByText('board');
     board.focus();
     const closed: string[] = [];
-    void stack.showPlain(() => <DialogFrame title="提示" titleColor={0xffffffff} background={0xff303030} />).then(() => closed.push('notice'));
+    void stack
+      .showPlain(() => <DialogFrame title="提示" titleColor={0xffffffff} background={0xff303030} />)
+      .then(() => closed.push('notice'));
     void stack.showAnimated((handle) => <TwoButtons handle={handle} />, 'fadeScale', 350).then(() => closed.push('game over'));
     await flush();
     expect(press('Escape').defaultPrevented).toBe(true);
@@ -287,7 +321,11 @@ describe('the live region', () => {
   it('stays beside the pages, never covered by a dialog, and says the same words twice as two announcements', async () => {
     const stack = new DialogStack();
     const announcer = new Announcer();
-    render(<DialogScope stack={stack} announcer={announcer}>board</DialogScope>);
+    render(
+      <DialogScope stack={stack} announcer={announcer}>
+        board
+      </DialogScope>,
+    );
     void stack.showAnimated(() => <div>pad</div>, 'fade', 300);
     act(() => announcer.say('第3行第5列 填入 7'));
     const region = screen.getByRole('status');

@@ -35,7 +35,15 @@ export function motionKeyframes(motion: DialogMotion): Keyframe[] {
  * input, everything under it (the pages and lower dialogs) is inert. Escape closes the
  * topmost dialog with no result, as a tap on its barrier does.
  */
-export function DialogScope({ stack, announcer, children }: { stack: DialogStack; announcer: Announcer; children: ComponentChildren }) {
+export function DialogScope({
+  stack,
+  announcer,
+  children,
+}: {
+  stack: DialogStack;
+  announcer: Announcer;
+  children: ComponentChildren;
+}) {
   useStore(stack);
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
@@ -63,7 +71,17 @@ function isCovered(stack: DialogStack, index: number): boolean {
   return stack.entries.slice(index + 1).some((above) => !above.closing);
 }
 
-function DialogView({ stack, entry, index, covered }: { stack: DialogStack; entry: DialogEntry; index: number; covered: boolean }) {
+function DialogView({
+  stack,
+  entry,
+  index,
+  covered,
+}: {
+  stack: DialogStack;
+  entry: DialogEntry;
+  index: number;
+  covered: boolean;
+}) {
   const barrier = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
   const animations = useRef<Animation[]>([]);

@@ -85,7 +85,12 @@ export class DialogStack extends Store implements DialogPresenter {
     if (this.list.length !== before) this.update(() => {});
   }
 
-  private open<R>(builder: DialogBuilder<R>, motion: DialogMotion, durationMs: number, placement: DialogPlacement): Promise<R | undefined> {
+  private open<R>(
+    builder: DialogBuilder<R>,
+    motion: DialogMotion,
+    durationMs: number,
+    placement: DialogPlacement,
+  ): Promise<R | undefined> {
     let settle!: (result: unknown) => void;
     const closed = new Promise<R | undefined>((resolve) => (settle = resolve as (result: unknown) => void));
     const entry: Entry = {

@@ -28,9 +28,13 @@ describe('a store', () => {
 
   it('notifies nobody for a change that throws, and stays usable', () => {
     const { store, log } = recorded();
-    expect(() => store.update(() => store.update(() => {
-      throw new RangeError('no');
-    }))).toThrow(RangeError);
+    expect(() =>
+      store.update(() =>
+        store.update(() => {
+          throw new RangeError('no');
+        }),
+      ),
+    ).toThrow(RangeError);
     expect(log).toEqual([]);
     store.update(() => {});
     expect(log).toEqual(['notified']);

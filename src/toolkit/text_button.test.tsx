@@ -22,12 +22,13 @@ const cell = (extra: Partial<TextButtonSpec> = {}): TextButtonSpec => ({
 });
 
 /** A label colour that names the states it was resolved in: red disabled, green pressed, blue hovered. */
-const byState = (s: InteractionStates) => (s.disabled ? 0xffff0000 : s.pressed ? 0xff00ff00 : s.hovered ? 0xff0000ff : 0xff000000);
+const byState = (s: InteractionStates) =>
+  s.disabled ? 0xffff0000 : s.pressed ? 0xff00ff00 : s.hovered ? 0xff0000ff : 0xff000000;
 
 function setUp(spec: TextButtonSpec) {
   const timers = new ManualTimers();
   render(<TextButton spec={spec} timers={timers} />);
-  return { timers, button: screen.getByRole('button') as HTMLButtonElement };
+  return { timers, button: screen.getByRole<HTMLButtonElement>('button') };
 }
 
 describe('a text button', () => {
