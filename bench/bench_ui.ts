@@ -6,6 +6,7 @@
 //   npm run bench:ui -- --only=taps,start,bytes,window
 //   npm run bench:ui -- --json out.json (default bench/results-ui.json)
 //   npm run bench:ui -- --dist folder   another build of the game (default dist/)
+//   npm run bench:ui -- --only=window --window-flags="--switch …"   switches tried on the game's browser
 //
 // 1. Taps: a tap on an empty cell → the end of the next frame (the pad on its way in), and
 //    the digit picked → the end of the board's next frame; dropped frames during the pad's
@@ -50,8 +51,6 @@ const fewRuns = Math.max(3, Math.round(tapRuns / 2));
 const sections = new Set((option('only') ?? 'taps,gameover,start,bytes,window').split(','));
 const windowFlags = (option('window-flags') ?? '').split(' ').filter(Boolean); // tried on the game's browser only
 const jsonPath = path.resolve(root, option('json') ?? 'bench/results-ui.json');
-
-// ---- figures -----------------------------------------------------------------------------
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
