@@ -1,3 +1,4 @@
+import type { JSX } from 'preact';
 import { Component } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { focusHomeAttribute } from './dialog_focus.ts';
@@ -92,18 +93,31 @@ class GridCell extends Component<GridCellProps> {
       <div role="gridcell" data-cell={at} style={cellStyle}>
         <button
           type="button"
-          class="tk-text-button"
+          class="tk-text-button tk-grid-button"
           aria-disabled={enabled ? undefined : 'true'}
           tabIndex={tabStop ? 0 : -1}
           aria-label={spec.ariaLabel}
           lang={spec.lang}
-          style={textButtonStyle(spec, enabled ? enabledStates : disabledStates)}
+          style={cellButtonStyle(spec, enabled)}
         >
           {spec.label}
         </button>
       </div>
     );
   }
+}
+
+/**
+ * A cell's own look: size, label, colours, border, corners. What every cell shares (box
+ * sizing, no margin or padding, line height, cursor) is the class `tk-grid-button`.
+ */
+function cellButtonStyle(spec: TextButtonSpec, enabled: boolean): JSX.CSSProperties {
+  const { boxSizing, margin, padding, flex, lineHeight, whiteSpace, cursor, ...own } = textButtonStyle(
+    spec,
+    enabled ? enabledStates : disabledStates,
+  );
+  void [boxSizing, margin, padding, flex, lineHeight, whiteSpace, cursor]; // in the class
+  return own;
 }
 
 function sameSpec(a: TextButtonSpec, b: TextButtonSpec): boolean {

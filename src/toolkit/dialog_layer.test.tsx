@@ -52,9 +52,59 @@ describe('the dialog presenter', () => {
     const dialog = screen.getByRole('dialog', { name: '关于' });
     expect(dialog.getAttribute('aria-modal')).toBe('true');
     expect(document.activeElement).toBe(dialog);
-    const pages = document.querySelector('.tk-pages') as HTMLElement & { inert: boolean };
-    expect(pages.inert || pages.hasAttribute('inert')).toBe(true);
+    expect(document.querySelector('.tk-pages')!.hasAttribute('inert')).toBe(true);
     expect(screen.getAllByTestId('barrier')).toHaveLength(1);
+  });
+
+  it('makes the page inert and hands the focus back only once the frame that starts the transition is drawn', async () => {
+    let drawn!: () => void;
+    let ready = new Promise<void>((resolve) => (drawn = resolve));
+    const frame = async () => {
+      drawn();
+      await act(async () => {});
+      ready = new Promise<void>((resolve) => (drawn = resolve));
+    };
+    Element.prototype.animate = function () {
+      return {
+        reverse() {},
+        get ready() {
+          return ready;
+        },
+        finished: new Promise<void>(() => {}),
+        cancel() {},
+      } as unknown as Animation;
+    };
+    try {
+      const stack = setUp();
+      const board = screen.getByText('board');
+      board.focus();
+      const pages = document.querySelector<HTMLElement>('.tk-pages')!;
+      const pad = stack.showAnimated(
+        () => <DialogFrame title="挑一个" titleColor={0xffffffff} background={0xff303030} />,
+        'fade',
+        300,
+      );
+      await flush();
+      expect([pages.getAttribute('aria-hidden'), pages.hasAttribute('inert'), document.activeElement]).toEqual([
+        'true',
+        false,
+        screen.getByRole('dialog'),
+      ]);
+      await frame();
+      expect(pages.hasAttribute('inert')).toBe(true);
+      fireEvent.click(screen.getByTestId('barrier'));
+      await pad;
+      await flush();
+      expect([pages.hasAttribute('aria-hidden'), pages.hasAttribute('inert'), document.activeElement === board]).toEqual([
+        false,
+        false,
+        false,
+      ]);
+      await frame();
+      expect(document.activeElement).toBe(board);
+    } finally {
+      delete (Element.prototype as { animate?: unknown }).animate;
+    }
   });
 
   it('closes on a tap on the barrier with no result, and the promise settles', async () => {

@@ -54,33 +54,76 @@ export function DialogScope({
     return () => document.removeEventListener('keydown', onKeyDown);
   }, [stack]);
   const covered = stack.openCount > 0;
+  const pages = useRef<HTMLDivElement>(null);
+  // Making the whole page inert restyles all of it: done once a dialog's first frame is
+  // drawn, so that frame and the focus moving into the dialog do not wait for it. Until then
+  // the barrier takes the pointer, the focus is in the dialog and kept there, and the page is
+  // hidden from screen readers. Lifted at once on closing, so the focus can go back.
+  const pagesInert = useMemo(
+    () => ({
+      onDrawn() {
+        if (stack.openCount > 0) pages.current?.setAttribute('inert', '');
+      },
+      lift() {
+        if (stack.openCount === 0) pages.current?.removeAttribute('inert');
+      },
+    }),
+    [stack],
+  );
+  useLayoutEffect(() => {
+    if (!covered) pagesInert.lift();
+  }, [covered]);
   return (
     <>
-      <div class="tk-pages" inert={covered} aria-hidden={covered ? 'true' : undefined} style={{ height: '100%' }}>
+      <div ref={pages} class="tk-pages" aria-hidden={covered ? 'true' : undefined} style={pagesStyle}>
         {children}
       </div>
       <LiveRegion announcer={announcer} />
       {stack.entries.map((entry, index) => (
-        <DialogView key={entry.id} stack={stack} entry={entry} index={index} covered={isCovered(stack, index)} />
+        <DialogView
+          key={entry.id}
+          stack={stack}
+          entry={entry}
+          index={index}
+          covered={isCovered(stack, index)}
+          pagesInert={pagesInert}
+        />
       ))}
     </>
   );
+}
+
+/**
+ * Runs `fn` once the frame that starts `animations` has been drawn (their `ready`), at once
+ * where there is no animation engine. Not a timer: it follows the page's real frames, also
+ * under a test's paused clock.
+ */
+function whenDrawn(animations: Animation[], fn: () => void): void {
+  if (animations.length === 0) {
+    fn();
+    return;
+  }
+  Promise.all(animations.map((animation) => animation.ready)).then(fn, fn);
 }
 
 function isCovered(stack: DialogStack, index: number): boolean {
   return stack.entries.slice(index + 1).some((above) => !above.closing);
 }
 
+const pagesStyle = { height: '100%' } as const;
+
 function DialogView({
   stack,
   entry,
   index,
   covered,
+  pagesInert,
 }: {
   stack: DialogStack;
   entry: DialogEntry;
   index: number;
   covered: boolean;
+  pagesInert: { onDrawn: () => void; lift: () => void }; // the page made inert after the first frame, lifted before the focus goes back
 }) {
   const barrier = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
@@ -104,6 +147,7 @@ function DialogView({
       ];
     }
     if (box.current) dialogFocusTarget(box.current).focus({ preventScroll: true });
+    whenDrawn(animations.current, pagesInert.onDrawn);
   }, [entry]);
 
   const closingStarted = useRef(false);
@@ -112,13 +156,21 @@ function DialogView({
     // Once only: a second reverse would play the opening again.
     if (!entry.closing || closingStarted.current) return;
     closingStarted.current = true;
-    if (layerElement.current) focusAfterClosing(layerElement.current, returnFocus.current);
+    const layer = layerElement.current;
+    const focusBack = () => {
+      pagesInert.lift();
+      if (layer) focusAfterClosing(layer, returnFocus.current);
+    };
     const running = animations.current;
     if (running.length === 0) {
+      focusBack();
       stack.remove(entry); // no animation engine (a test's DOM): gone at once
       return;
     }
     for (const animation of running) animation.reverse(); // from wherever the opening has got to
+    // The focus goes back once the frame that starts the fade-out is drawn: moved now, it
+    // would restyle the page (no longer inert) in the middle of the key or tap that closed it.
+    whenDrawn(running, focusBack);
     const remove = () => stack.remove(entry);
     // Gone when the transition has played out, or when its time is up, whichever comes first:
     // under load the animations' promise can settle seconds late, and a closed layer must
