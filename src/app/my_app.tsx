@@ -29,8 +29,8 @@ export class MyApp extends Component<MyAppProps> {
     // initial blue, for the whole run.
     return (
       <AppRoot title={MyApp.title} themeColor={initialPalette.primaryColor}>
-        <DialogScope stack={this.props.dialogs} announcer={this.props.services.announcer}>
-          <PageHost initial={this.startPage} />
+        <DialogScope stack={this.props.dialogs} announcer={this.props.services.announcer} timers={this.props.services.timers}>
+          <PageHost initial={this.startPage} timers={this.props.services.timers} />
         </DialogScope>
       </AppRoot>
     );

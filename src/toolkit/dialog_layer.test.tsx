@@ -10,6 +10,7 @@ import type { DialogHandle } from './dialog_presenter.ts';
 import { focusHomeAttribute } from './dialog_focus.ts';
 import { trackInputModality } from './input_modality.ts';
 import { Announcer } from './live_region.tsx';
+import { ManualTimers } from './testing_timers.ts';
 
 /** Lets settled promises run their continuations and Preact draw what they changed. */
 const flush = () => act(async () => {});
@@ -29,10 +30,10 @@ function Choice({ handle, onChoose }: { handle: DialogHandle<string>; onChoose: 
   );
 }
 
-function setUp() {
+function setUp(timers?: ManualTimers) {
   const stack = new DialogStack();
   render(
-    <DialogScope stack={stack} announcer={new Announcer()}>
+    <DialogScope stack={stack} announcer={new Announcer()} timers={timers}>
       <button>board</button>
     </DialogScope>,
   );
@@ -237,20 +238,19 @@ describe('the transitions', () => {
     Element.prototype.animate = function () {
       return { reverse() {}, finished: new Promise<void>(() => {}), cancel() {} } as unknown as Animation;
     };
-    vi.useFakeTimers();
+    const timers = new ManualTimers();
     try {
-      const stack = setUp();
+      const stack = setUp(timers);
       void stack.showAnimated(() => <div>pad</div>, 'fade', 300);
       await flush();
       fireEvent.click(screen.getByTestId('barrier'));
       await flush();
-      await act(() => void vi.advanceTimersByTime(300));
+      await act(() => timers.advance(300));
       expect(screen.getByText('pad')).toBeTruthy(); // its transition may still be playing
-      await act(() => void vi.advanceTimersByTime(100));
+      await act(() => timers.advance(100));
       expect(screen.queryByText('pad')).toBeNull();
       expect(stack.entries).toHaveLength(0);
     } finally {
-      vi.useRealTimers();
       delete (Element.prototype as { animate?: unknown }).animate;
     }
   });

@@ -5,6 +5,8 @@ import { dialogFocusTarget, focusAfterClosing, trapTab } from './dialog_focus.ts
 import type { Announcer } from './live_region.tsx';
 import { LiveRegion } from './live_region.tsx';
 import { useStore } from './store.ts';
+import type { Timers } from './timers.ts';
+import { realTimers } from './timers.ts';
 
 const barrierColor = 'rgba(0, 0, 0, 0.54)'; // the dimming over the whole window
 const closingSlackMs = 50; // ms after a closing transition's time before its layer goes regardless
@@ -39,10 +41,12 @@ export function DialogScope({
   stack,
   announcer,
   children,
+  timers = realTimers,
 }: {
   stack: DialogStack;
   announcer: Announcer;
   children: ComponentChildren;
+  timers?: Timers; // for a closed layer's time; realTimers unless a test drives them
 }) {
   useStore(stack);
   useEffect(() => {
@@ -87,6 +91,7 @@ export function DialogScope({
           index={index}
           covered={isCovered(stack, index)}
           pagesInert={pagesInert}
+          timers={timers}
         />
       ))}
     </>
@@ -118,12 +123,14 @@ function DialogView({
   index,
   covered,
   pagesInert,
+  timers,
 }: {
   stack: DialogStack;
   entry: DialogEntry;
   index: number;
   covered: boolean;
   pagesInert: { onDrawn: () => void; lift: () => void }; // the page made inert after the first frame, lifted before the focus goes back
+  timers: Timers;
 }) {
   const barrier = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
@@ -175,9 +182,9 @@ function DialogView({
     // Gone when the transition has played out, or when its time is up, whichever comes first:
     // under load the animations' promise can settle seconds late, and a closed layer must
     // not stay behind in the meantime.
-    const timer = setTimeout(remove, entry.durationMs + closingSlackMs);
+    const cancel = timers.after(entry.durationMs + closingSlackMs, remove);
     const done = () => {
-      clearTimeout(timer);
+      cancel();
       remove();
     };
     Promise.all(running.map((a) => a.finished)).then(done, done);

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/preact';
-import { afterEach, expect, it, vi } from 'vitest';
+import { afterEach, expect, it } from 'vitest';
 import type { PageNavigator } from './page_host.tsx';
 import { PageHost, pageTransitionMs, usePages } from './page_host.tsx';
+import { ManualTimers } from './testing_timers.ts';
 
 afterEach(() => {
   cleanup();
-  vi.useRealTimers();
   delete (Element.prototype as { animate?: unknown }).animate;
 });
 
@@ -14,16 +14,16 @@ it('drops the old page once the new one’s transition time is up, even if its a
   Element.prototype.animate = function () {
     return { finished: new Promise<void>(() => {}), cancel() {} } as unknown as Animation;
   };
-  vi.useFakeTimers();
+  const timers = new ManualTimers();
   let pages!: PageNavigator;
   function First() {
     pages = usePages();
     return <p>splash</p>;
   }
-  render(<PageHost initial={<First />} />);
+  render(<PageHost initial={<First />} timers={timers} />);
   await act(() => pages.replace(<p>home</p>));
   expect(screen.getByText('splash')).toBeTruthy(); // the new page is on its way in over it
-  await act(() => void vi.advanceTimersByTime(pageTransitionMs + 50));
+  await act(() => timers.advance(pageTransitionMs + 50));
   expect(screen.queryByText('splash')).toBeNull();
   expect(screen.getByText('home')).toBeTruthy();
 });

@@ -1,6 +1,8 @@
 import type { ComponentChild } from 'preact';
 import { createContext } from 'preact';
 import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { Timers } from './timers.ts';
+import { realTimers } from './timers.ts';
 
 export const pageTransitionMs = 300; // ms, a new page rising and fading in
 const arrivalSlackMs = 50; // ms after the transition's time before the old page goes regardless
@@ -28,7 +30,7 @@ interface Page {
  * The page history: one page at a time. A replacement rises over the old page, which is
  * dropped from the history once the new one has arrived.
  */
-export function PageHost({ initial }: { initial: ComponentChild }) {
+export function PageHost({ initial, timers = realTimers }: { initial: ComponentChild; timers?: Timers }) {
   const [pages, setPages] = useState<Page[]>(() => [{ key: 0, node: initial }]);
   const nextKey = useRef(1);
   const [navigator] = useState<PageNavigator>(() => ({
@@ -43,14 +45,21 @@ export function PageHost({ initial }: { initial: ComponentChild }) {
       {/* A page on its way in stays inside the host: no scroll bar flashes during the transition. */}
       <div class="tk-page-host" style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
         {pages.map((page, index) => (
-          <PageView key={page.key} page={page} entering={index > 0} onArrived={arrived} />
+          <PageView key={page.key} page={page} entering={index > 0} onArrived={arrived} timers={timers} />
         ))}
       </div>
     </PageContext.Provider>
   );
 }
 
-function PageView({ page, entering, onArrived }: { page: Page; entering: boolean; onArrived: (key: number) => void }) {
+interface PageViewProps {
+  page: Page;
+  entering: boolean;
+  onArrived: (key: number) => void;
+  timers: Timers;
+}
+
+function PageView({ page, entering, onArrived, timers }: PageViewProps) {
   const element = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     if (!entering) return;
@@ -65,10 +74,10 @@ function PageView({ page, entering, onArrived }: { page: Page; entering: boolean
     const arrive = () => onArrived(page.key);
     // Arrived when the transition has played out or its time is up, whichever comes first:
     // under load the animation's promise can settle seconds late, with the old page kept below.
-    const timer = setTimeout(arrive, pageTransitionMs + arrivalSlackMs);
+    const cancel = timers.after(pageTransitionMs + arrivalSlackMs, arrive);
     animation.finished.then(arrive, arrive);
     return () => {
-      clearTimeout(timer);
+      cancel();
       animation.cancel();
     };
   }, []);
