@@ -10,7 +10,6 @@ import { Store } from '../toolkit/store.ts';
 import type { TextButtonSpec } from '../toolkit/text_button_spec.ts';
 import type { AfterFirstFrame, Timers } from '../toolkit/timers.ts';
 import { moveAnnouncement, solvingMoveAnnouncement } from './accessible_texts.ts';
-import { appVersion } from './app_info.ts';
 import { AppStyles } from './app_styles.ts';
 import type { CellHandlers } from './board_rows.ts';
 import { createRows } from './board_rows.ts';
@@ -18,7 +17,6 @@ import { showAbout, showExit, showGameOver, showNumberPad, showOptionsSheet, sho
 import type { CellPosition } from './game.ts';
 import { Game, isDifficulty } from './game.ts';
 import { keyMove } from './game_keys.ts';
-import { privacyPageUrl, siteUrl } from './links.ts';
 import type { Palette } from './palette.ts';
 import { initialPalette, paletteFor } from './palette.ts';
 import type { SettingKey, StoredSettings } from './settings.ts';
@@ -73,8 +71,6 @@ export class HomePageState extends Store {
   setState(change: () => void): void {
     this.update(change);
   }
-
-  // ---- start-up and the frame ----------------------------------------------------------
 
   /**
    * The start-up hook: runs once, before the first draw, and waits for nothing. The promise
@@ -174,28 +170,14 @@ export class HomePageState extends Store {
 
   showAbout(): Promise<void> {
     const { presenter, platform } = this.services;
-    return showAbout(presenter, {
-      palette: this.palette,
-      version: appVersion,
-      platform: this.platform,
-      siteUrl,
-      privacyPageUrl,
-      urls: platform.urls,
-    });
+    return showAbout(presenter, { palette: this.palette, platform: this.platform, urls: platform.urls });
   }
 
   /** The privacy notice (the description's `showPrivace`), once after the first frame, in the palette of that moment. */
   showPrivacyNotice(): Promise<void> {
     const { presenter, platform } = this.services;
-    return showPrivacyNotice(presenter, {
-      palette: this.palette,
-      urls: platform.urls,
-      process: platform.process,
-      privacyPageUrl,
-    });
+    return showPrivacyNotice(presenter, { palette: this.palette, urls: platform.urls, process: platform.process });
   }
-
-  // ---- the game ------------------------------------------------------------------------
 
   /** A new game at `difficulty`; a name outside the difficulty table throws and changes nothing. */
   newGame(difficulty: string = 'easy'): void {
