@@ -5,6 +5,7 @@ import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import { render } from 'preact';
+import { EndedPage, endedPageBackground } from './app/ended_page.tsx';
 import { MyApp } from './app/my_app.tsx';
 import { insideLauncher, pickPlatformServices } from './platform/pick_platform_services.ts';
 import { afterNextFrame } from './toolkit/after_next_frame.ts';
@@ -19,7 +20,9 @@ const root = document.getElementById('app')!;
 const dialogs = new DialogStack();
 const platform = pickPlatformServices({
   endApp() {
-    render(null, root); // the game is gone; the tab stays, blank
+    // The game is gone from the tab; a tap on the ended screen starts it again.
+    render(<EndedPage onRestart={() => platform.process.restart()} />, root);
+    platform.info.setSystemBarColor(endedPageBackground);
     root.dataset.ended = '';
   },
 });
