@@ -129,18 +129,19 @@ describe('the transitions', () => {
     ]);
   });
 
-  it('play over the duration given, linearly, and backwards on closing', async () => {
-    const played: { frames: Keyframe[]; options: KeyframeAnimationOptions; reversed: number; finish: () => void }[] = [];
+  it('play over the duration given, linearly, and backwards on closing from where they got to', async () => {
+    const played: { frames: Keyframe[]; options: KeyframeAnimationOptions; cancelled: number; finish: () => void }[] = [];
     Element.prototype.animate = function (frames: Keyframe[], options: KeyframeAnimationOptions) {
       let finish!: () => void;
-      const record = { frames, options, reversed: 0, finish: () => finish() };
+      const finished = new Promise<void>((resolve) => (finish = resolve));
+      const record = { frames, options, cancelled: 0, finish: () => finish() };
       played.push(record);
       return {
-        reverse: () => (record.reversed += 1),
-        get finished() {
-          return new Promise<void>((resolve) => (finish = resolve));
-        },
-        cancel() {},
+        playState: 'running',
+        currentTime: 100, // ms into the opening
+        finished,
+        cancel: () => (record.cancelled += 1),
+        commitStyles() {},
       } as unknown as Animation;
     } as typeof Element.prototype.animate;
     try {
@@ -156,10 +157,15 @@ describe('the transitions', () => {
       fireEvent.click(screen.getByTestId('barrier'));
       await flush();
       expect(closed).toHaveBeenCalled(); // settled when popped, before the closing transition ends
-      expect(played.map((p) => p.reversed)).toEqual([1, 1]);
+      expect(played.map((p) => p.cancelled)).toEqual([1, 1, 0, 0]);
+      // The same frames backwards, starting 100 ms from their end.
+      expect(played.slice(2).map((p) => [p.frames, p.options.direction, p.options.delay, p.options.duration])).toEqual([
+        [played[0].frames, 'reverse', -250, 350],
+        [played[1].frames, 'reverse', -250, 350],
+      ]);
       expect(screen.getByText('exit')).toBeTruthy(); // still fading out, taking no input
       expect(document.querySelector('[data-closing]')).not.toBeNull();
-      for (const p of played) p.finish();
+      for (const p of played.slice(2)) p.finish();
       await flush();
       expect(screen.queryByText('exit')).toBeNull();
     } finally {

@@ -66,12 +66,21 @@ function isCovered(stack: DialogStack, index: number): boolean {
   return stack.entries.slice(index + 1).some((above) => !above.closing);
 }
 
+/** One element's opening: what it plays, and the animation playing it. */
+interface Motion {
+  element: HTMLElement;
+  keyframes: Keyframe[];
+  timing: KeyframeAnimationOptions;
+  animation: Animation;
+}
+
 function DialogView({ stack, entry, index, covered }: { stack: DialogStack; entry: DialogEntry; index: number; covered: boolean }) {
   const barrier = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
-  const animations = useRef<Animation[]>([]);
+  const motions = useRef<Motion[]>([]);
   const layerElement = useRef<HTMLDivElement>(null);
   const returnFocus = useRef<Element | null>(null);
+  const closingStarted = useRef(false);
   // Built once, when opened: a dialog keeps the colours of that moment.
   const content = useMemo(() => entry.builder(entry.handle), [entry]);
 
@@ -83,29 +92,47 @@ function DialogView({ stack, entry, index, covered }: { stack: DialogStack; entr
       fill: 'both',
     };
     if (barrier.current?.animate && box.current?.animate) {
-      animations.current = [
-        barrier.current.animate([{ opacity: 0 }, { opacity: 1 }], { ...timing, easing: 'linear' }),
-        box.current.animate(motionKeyframes(entry.motion), timing),
+      const played = [
+        { element: barrier.current, keyframes: [{ opacity: 0 }, { opacity: 1 }], timing: { ...timing, easing: 'linear' } },
+        { element: box.current, keyframes: motionKeyframes(entry.motion), timing },
       ];
+      motions.current = played.map((motion) => ({ ...motion, animation: motion.element.animate(motion.keyframes, motion.timing) }));
+      // Once open, the dialog is held by plain style: Chromium may otherwise go on painting
+      // the fade's last compositor frame (opacity 0.996) instead of its end.
+      for (const { animation } of motions.current) {
+        animation.finished.then(
+          () => {
+            if (closingStarted.current) return;
+            animation.commitStyles();
+            animation.cancel();
+          },
+          () => {},
+        );
+      }
     }
     if (box.current) dialogFocusTarget(box.current).focus({ preventScroll: true });
   }, [entry]);
 
-  const closingStarted = useRef(false);
   // At once, not after a paint: the fade-out starts in the frame the dialog was popped in.
   useLayoutEffect(() => {
-    // Once only: a second reverse would play the opening again.
+    // Once only: a second closing would play from the start.
     if (!entry.closing || closingStarted.current) return;
     closingStarted.current = true;
     if (layerElement.current) focusAfterClosing(layerElement.current, returnFocus.current);
-    const running = animations.current;
-    if (running.length === 0) {
+    if (motions.current.length === 0) {
       stack.remove(entry); // no animation engine (a test's DOM): gone at once
       return;
     }
-    for (const animation of running) animation.reverse(); // from wherever the opening has got to
+    // The opening played backwards from wherever it has got to, as a fresh animation: a
+    // reversed one whose opening ends in the same frame may never report its end in Chromium.
+    const closing = motions.current.map(({ element, keyframes, timing, animation }) => {
+      const duration = entry.durationMs;
+      const reached = animation.playState === 'idle' ? duration : Math.min(duration, Math.max(0, Number(animation.currentTime ?? duration)));
+      animation.cancel();
+      return element.animate(keyframes, { ...timing, direction: 'reverse', delay: reached - duration });
+    });
     const remove = () => stack.remove(entry);
-    Promise.all(running.map((a) => a.finished)).then(remove, remove);
+    Promise.all(closing.map((a) => a.finished)).then(remove, remove);
   }, [entry.closing]);
 
   const layer: JSX.CSSProperties = {
