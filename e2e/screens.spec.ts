@@ -10,13 +10,8 @@ test.skip(!process.env.QUORVANE_SCREENSHOTS, 'screenshots are taken on request')
 // The same deal on every run, so two runs' pictures can be compared pixel for pixel.
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
-    let seed = 0x5eed;
-    Math.random = () => {
-      seed = (seed + 0x6d2b79f5) | 0;
-      let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
+    let state = 1;
+    Math.random = () => (state = (state * 16807) % 2147483647) / 2147483647;
   });
 });
 
