@@ -173,6 +173,25 @@ describe('the transitions', () => {
     }
   });
 
+  it('under less motion play nothing: the dialog is there at once and gone at once', async () => {
+    const animate = vi.fn();
+    Element.prototype.animate = animate as unknown as typeof Element.prototype.animate;
+    window.matchMedia = ((query: string) => ({ matches: query === '(prefers-reduced-motion: reduce)' })) as typeof window.matchMedia;
+    try {
+      const stack = setUp();
+      void stack.showAnimated(() => <div>exit</div>, 'fadeScale', 350);
+      await flush();
+      expect(screen.getByText('exit')).toBeTruthy();
+      fireEvent.click(screen.getByTestId('barrier'));
+      await flush();
+      expect(screen.queryByText('exit')).toBeNull();
+      expect(animate).not.toHaveBeenCalled();
+    } finally {
+      delete (Element.prototype as { animate?: unknown }).animate;
+      delete (window as { matchMedia?: unknown }).matchMedia;
+    }
+  });
+
   it('gives the plain dialog a short fade and the sheet a rise from the bottom', () => {
     const stack = new DialogStack();
     void stack.showPlain(() => null);

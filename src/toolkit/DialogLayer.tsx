@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } fro
 import type { DialogEntry, DialogMotion, DialogStack } from './DialogStack.ts';
 import { dialogFocusTarget, focusAfterClosing, trapTab } from './dialog_focus.ts';
 import { Announcer, AnnouncerProvider, LiveRegion } from './LiveRegion.tsx';
+import { prefersReducedMotion } from './reduced_motion.ts';
 
 const barrierColor = 'rgba(0, 0, 0, 0.54)'; // the dimming over the whole window
 
@@ -91,7 +92,8 @@ function DialogView({ stack, entry, index, covered }: { stack: DialogStack; entr
       easing: entry.motion === 'rise' ? 'cubic-bezier(0, 0, 0.2, 1)' : 'linear',
       fill: 'both',
     };
-    if (barrier.current?.animate && box.current?.animate) {
+    // Less motion: the dialog is there at once, and gone at once.
+    if (!prefersReducedMotion() && barrier.current?.animate && box.current?.animate) {
       const played = [
         { element: barrier.current, keyframes: [{ opacity: 0 }, { opacity: 1 }], timing: { ...timing, easing: 'linear' } },
         { element: box.current, keyframes: motionKeyframes(entry.motion), timing },
@@ -120,7 +122,7 @@ function DialogView({ stack, entry, index, covered }: { stack: DialogStack; entr
     closingStarted.current = true;
     if (layerElement.current) focusAfterClosing(layerElement.current, returnFocus.current);
     if (motions.current.length === 0) {
-      stack.remove(entry); // no animation engine (a test's DOM): gone at once
+      stack.remove(entry); // less motion, or no animation engine (a test's DOM): gone at once
       return;
     }
     // The opening played backwards from wherever it has got to, as a fresh animation: a
