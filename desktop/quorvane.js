@@ -30,8 +30,9 @@ function platformName() {
 async function serve(dist, host, port) {
   const server = await startStaticServer({ root: dist, host, port });
   const everywhere = host === '0.0.0.0' || host === '::';
-  const shown = host === '127.0.0.1' || everywhere ? server.origin : `http://${host.includes(':') ? `[${host}]` : host}:${server.port}`;
-  console.log(`Open ${shown}/ in a browser${everywhere ? ' (or this machine\'s address from another)' : ''} (Ctrl+C stops).`);
+  const shown =
+    host === '127.0.0.1' || everywhere ? server.origin : `http://${host.includes(':') ? `[${host}]` : host}:${server.port}`;
+  console.log(`Open ${shown}/ in a browser${everywhere ? " (or this machine's address from another)" : ''} (Ctrl+C stops).`);
   await new Promise((resolve) => {
     for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) process.once(signal, resolve);
   });
@@ -57,7 +58,8 @@ async function main() {
   const browser = findBrowser({ platform: process.platform, env: process.env, home: os.homedir(), named: options.browser });
   let reason;
   if ('missing' in browser) reason = `${browser.missing} (name one with QUORVANE_BROWSER=/path/to/browser)`;
-  else if (!hasDisplay(process.platform, process.env)) reason = 'there is no display to open a window on (DISPLAY and WAYLAND_DISPLAY are unset)';
+  else if (!hasDisplay(process.platform, process.env))
+    reason = 'there is no display to open a window on (DISPLAY and WAYLAND_DISPLAY are unset)';
   else {
     try {
       return await runAppWindow({
@@ -79,7 +81,9 @@ async function main() {
 main().then(
   (status) => process.exit(status),
   (error) => {
-    console.error(`quorvane: ${error instanceof UsageError ? error.message : error instanceof Error ? error.message : String(error)}`);
+    console.error(
+      `quorvane: ${error instanceof UsageError ? error.message : error instanceof Error ? error.message : String(error)}`,
+    );
     process.exit(error instanceof UsageError ? 2 : 1);
   },
 );

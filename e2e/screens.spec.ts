@@ -36,7 +36,8 @@ for (const [size, profile] of Object.entries(sizes)) {
 
       test('every screen', async ({ page }, testInfo) => {
         await page.addInitScript((t) => localStorage.setItem('quorvane.currentTheme', t), theme);
-        const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${size}-${theme}-${name}.png`), animations: 'disabled' });
+        const shot = (name: string) =>
+          page.screenshot({ path: testInfo.outputPath(`${size}-${theme}-${name}.png`), animations: 'disabled' });
         await startPaused(page);
         await expect(splash(page)).toBeVisible();
         await shot('1-splash');
@@ -96,7 +97,8 @@ for (const theme of ['dark', 'light'] as const) {
           },
           [theme, accent],
         );
-        const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`ring-${theme}-${accent}-${name}.png`), animations: 'disabled' });
+        const shot = (name: string) =>
+          page.screenshot({ path: testInfo.outputPath(`ring-${theme}-${accent}-${name}.png`), animations: 'disabled' });
         await openHome(page, { dismissNotice: false });
         await page.keyboard.press('Escape');
         await expect(notice(page)).toHaveCount(0);

@@ -5,11 +5,12 @@ import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import { render } from 'preact';
-import { MyApp } from './app/MyApp.tsx';
+import { MyApp } from './app/my_app.tsx';
 import { insideLauncher, pickPlatformServices } from './platform/pick_platform_services.ts';
 import { afterNextFrame } from './toolkit/after_next_frame.ts';
 import { backThroughDialogs } from './toolkit/dialog_back.ts';
-import { DialogStack } from './toolkit/DialogStack.ts';
+import { DialogStack } from './toolkit/dialog_stack.ts';
+import { Announcer } from './toolkit/live_region.tsx';
 import { realTimers } from './toolkit/timers.ts';
 
 const root = document.getElementById('app')!;
@@ -30,6 +31,7 @@ void platform.info.requestPortraitOrientations();
 const services = {
   platform: { ...platform, back: backThroughDialogs(platform.back, dialogs) },
   presenter: dialogs,
+  announcer: new Announcer(),
   timers: realTimers,
   afterFirstFrame: afterNextFrame,
 };

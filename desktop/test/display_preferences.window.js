@@ -21,7 +21,11 @@ afterAll(() => rm(dist, { recursive: true, force: true }));
 
 it.each([
   ['nothing asked', '', 'none'],
-  ['a high contrast theme and no animations', 'gtk-theme-name=HighContrast\ngtk-enable-animations=false\n', 'moreContrast,reducedMotion'],
+  [
+    'a high contrast theme and no animations',
+    'gtk-theme-name=HighContrast\ngtk-enable-animations=false\n',
+    'moreContrast,reducedMotion',
+  ],
 ])('GTK settings with %s reach the page', async (_, settings, expected) => {
   const folder = await makeRunFolder();
   try {

@@ -1,21 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { contrastRatio, relativeLuminance, strongerShade } from '../toolkit/contrast.ts';
-import type { AccentName } from './AppStyles.ts';
-import { accentNames, AppStyles } from './AppStyles.ts';
-import type { LookColours } from './more_contrast.ts';
+import { accentNames } from './app_styles.ts';
 import { moreContrast, ordinaryContrast, titleBarForeground } from './more_contrast.ts';
+import { paletteFor } from './palette.ts';
 
-function lookFor(theme: 'light' | 'dark', accent: AccentName): LookColours {
-  const light = theme === 'light';
-  return {
-    primaryColor: AppStyles.accentColors.get(accent)!.primary,
-    secondaryColor: (accent === 'Red' ? AppStyles.orange : AppStyles.lightRed).primary,
-    primaryBackgroundColor: (light ? AppStyles.white : AppStyles.darkGrey).primary,
-    secondaryBackgroundColor: (light ? AppStyles.white : AppStyles.grey).primary,
-    foregroundColor: (light ? AppStyles.darkGrey : AppStyles.white).primary,
-    shadedBoxColor: light ? 0xffe0e0e0 : AppStyles.grey.primary,
-  };
-}
+const lookFor = (theme: 'light' | 'dark', accent: string) => paletteFor(theme, accent);
 
 const hue = (argb: number) => {
   const [r, g, b] = [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];

@@ -4,16 +4,7 @@
 // that reaches WCAG AA.
 import type { Argb } from '../toolkit/colors.ts';
 import { contrastRatio, graphicContrast, strongerShade, textContrast } from '../toolkit/contrast.ts';
-
-/** The roles of a look that the stronger shades are worked out from. */
-export interface LookColours {
-  readonly primaryColor: Argb; // the accent
-  readonly secondaryColor: Argb; // the player's digits
-  readonly primaryBackgroundColor: Argb; // page and board
-  readonly secondaryBackgroundColor: Argb; // dialogs and the sheet
-  readonly foregroundColor: Argb; // text, icons, clues, borders
-  readonly shadedBoxColor: Argb; // the board's four edge-middle boxes
-}
+import type { PaletteRoles } from './palette.ts';
 
 /** Where each colour is drawn, and on what. */
 export interface ContrastColours {
@@ -31,7 +22,7 @@ export const noticePlainColor: Argb = 0xff4a4a4a; // fixed, whatever the theme
 export const noticeLinkColor: Argb = 0xff00ced2;
 
 /** The colours as the look draws them: the accent itself everywhere, the notice's fixed colours. */
-export function ordinaryContrast(look: LookColours): ContrastColours {
+export function ordinaryContrast(look: PaletteRoles): ContrastColours {
   return {
     titleBarColor: look.primaryColor,
     menuButtonColor: look.primaryColor,
@@ -49,13 +40,15 @@ export function ordinaryContrast(look: LookColours): ContrastColours {
  * takes the accent darkened under its white title; the menu button keeps the bar's colour
  * where its glyph stands out on it, so the two stay one colour.
  */
-export function moreContrast(look: LookColours): ContrastColours {
+export function moreContrast(look: PaletteRoles): ContrastColours {
   const board = [look.primaryBackgroundColor, look.shadedBoxColor];
   const dialog = [look.secondaryBackgroundColor];
   const titleBarColor = strongerShade(look.primaryColor, [titleBarForeground], textContrast);
   const glyph = look.primaryBackgroundColor;
   const menuButtonColor =
-    contrastRatio(titleBarColor, glyph) >= graphicContrast ? titleBarColor : strongerShade(look.primaryColor, [glyph], graphicContrast);
+    contrastRatio(titleBarColor, glyph) >= graphicContrast
+      ? titleBarColor
+      : strongerShade(look.primaryColor, [glyph], graphicContrast);
   return {
     titleBarColor,
     menuButtonColor,

@@ -1,6 +1,7 @@
 import type { PlatformServices } from './interfaces.ts';
 import { createSettingsStore } from './settings_store.ts';
 import { WebBackActions } from './web_back_actions.ts';
+import { WebDisplayPreferences } from './web_display_preferences.ts';
 import { WebPlatformInfo } from './web_platform_info.ts';
 import { WebProcessServices } from './web_process_services.ts';
 import { WebSettingsBackend } from './web_settings_backend.ts';
@@ -26,5 +27,6 @@ export function webPlatformServices({ endApp }: WebOptions, win: Window = window
       endApp();
     }, win),
     back,
+    display: new WebDisplayPreferences(win),
   };
 }

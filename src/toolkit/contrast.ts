@@ -74,7 +74,8 @@ export function strongerShade(color: Argb, backgrounds: readonly Argb[], ratio: 
   if (standsOut(color, backgrounds, ratio)) return color >>> 0;
   const darken = contrastRatio(black, backgrounds[0]) >= contrastRatio(white, backgrounds[0]);
   const [hue, saturation, lightness] = toHsl(color);
-  const shade = (step: number) => fromHsl([hue, saturation, darken ? lightness * (1 - step) : lightness + (1 - lightness) * step]);
+  const shade = (step: number) =>
+    fromHsl([hue, saturation, darken ? lightness * (1 - step) : lightness + (1 - lightness) * step]);
   // Lightness moves the luminance one way only, so the least step is found by halving.
   let low = 0;
   let high = 1;

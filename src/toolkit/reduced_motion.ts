@@ -1,4 +1,4 @@
-import { WebDisplayPreferences } from '../platform/display_preferences.ts';
+import { WebDisplayPreferences } from '../platform/web_display_preferences.ts';
 
 /**
  * Whether the system asks for less motion, read each time a page or a dialog starts to move
