@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { contrastRatio, relativeLuminance, strongerShade } from '../toolkit/contrast.ts';
+import { blend, contrastRatio, relativeLuminance, strongerShade } from '../toolkit/contrast.ts';
+import { focusedOverlay } from '../toolkit/text_button.tsx';
 import { accentNames } from './app_styles.ts';
 import { moreContrast, ordinaryContrast, titleBarForeground } from './more_contrast.ts';
 import { paletteFor } from './palette.ts';
@@ -51,6 +52,7 @@ describe('more contrast', () => {
       ['title', titleBarForeground, more.titleBarColor, 4.5],
       ['menu glyph', look.primaryBackgroundColor, more.menuButtonColor, 3],
       ['dialog accent', more.dialogAccentColor, look.secondaryBackgroundColor, 4.5],
+      ['dialog accent, focused', more.dialogAccentColor, blend(more.dialogAccentColor, look.secondaryBackgroundColor, focusedOverlay), 4.5],
       ['notice plain', more.noticePlainColor, look.secondaryBackgroundColor, 4.5],
       ['notice link', more.noticeLinkColor, look.secondaryBackgroundColor, 4.5],
       ...board.flatMap((cell): [string, number, number, number][] => [

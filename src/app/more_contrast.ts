@@ -3,7 +3,8 @@
 // darker where they stand on light, lighter where they stand on dark, by the least change
 // that reaches WCAG AA.
 import type { Argb } from '../toolkit/colors.ts';
-import { contrastRatio, graphicContrast, strongerShade, textContrast } from '../toolkit/contrast.ts';
+import { contrastRatio, graphicContrast, strongerShade, strongerShadeOverOwnTint, textContrast } from '../toolkit/contrast.ts';
+import { focusedOverlay } from '../toolkit/text_button.tsx';
 import type { PaletteRoles } from './palette.ts';
 
 /** Where each colour is drawn, and on what. */
@@ -52,7 +53,8 @@ export function moreContrast(look: PaletteRoles): ContrastColours {
   return {
     titleBarColor,
     menuButtonColor,
-    dialogAccentColor: strongerShade(look.primaryColor, dialog, textContrast),
+    // Also on the dialog buttons' own tint, which the focused and the pressed one show.
+    dialogAccentColor: strongerShadeOverOwnTint(look.primaryColor, look.secondaryBackgroundColor, focusedOverlay, textContrast),
     solvedDigitColor: strongerShade(look.primaryColor, board, textContrast),
     playerDigitColor: strongerShade(look.secondaryColor, board, textContrast),
     noticePlainColor: strongerShade(noticePlainColor, dialog, textContrast),

@@ -87,3 +87,22 @@ export function strongerShade(color: Argb, backgrounds: readonly Argb[], ratio: 
   }
   return shade(high);
 }
+
+/** `over` laid at `alpha` (0–1) over the opaque `under`: what a translucent overlay shows. */
+export function blend(over: Argb, under: Argb, alpha: number): Argb {
+  const mix = (shift: number) => Math.round(((over >>> shift) & 0xff) * alpha + ((under >>> shift) & 0xff) * (1 - alpha));
+  return (0xff000000 | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
+}
+
+/**
+ * As `strongerShade`, on `background` and also on `background` tinted by the colour itself
+ * at `tint` (a button's overlay of its own label colour when focused or pressed).
+ */
+export function strongerShadeOverOwnTint(color: Argb, background: Argb, tint: number, ratio: number): Argb {
+  let shade = strongerShade(color, [background], ratio);
+  // The tint follows the shade, so a few rounds settle it.
+  for (let round = 0; round < 8 && contrastRatio(shade, blend(shade, background, tint)) < ratio; round += 1) {
+    shade = strongerShade(color, [background, blend(shade, background, tint)], ratio);
+  }
+  return shade;
+}

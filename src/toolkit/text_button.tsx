@@ -120,6 +120,7 @@ export function TextButton({ spec, timers, focusableWhenDisabled = false, tabInd
 }
 
 const transparent: Argb = 0x00000000;
+export const focusedOverlay = 0.12; // the default text button's tint of its label colour, focused or pressed
 
 /** Adds `alpha` (0–1) to an opaque colour: the overlay of a pressed or hovered button. */
 export function withAlpha(color: Argb, alpha: number): Argb {
@@ -144,7 +145,7 @@ export function defaultTextButton(
     fontSize: 14, // px
     fontWeight: 500,
     background: (s) =>
-      s.pressed || s.focused ? withAlpha(labelColor, 0.12) : s.hovered ? withAlpha(labelColor, 0.04) : transparent,
+      s.pressed || s.focused ? withAlpha(labelColor, focusedOverlay) : s.hovered ? withAlpha(labelColor, 0.04) : transparent,
     labelColor,
     borderColor: transparent,
     borderWidth: 0,
