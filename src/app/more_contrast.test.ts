@@ -52,7 +52,12 @@ describe('more contrast', () => {
       ['title', titleBarForeground, more.titleBarColor, 4.5],
       ['menu glyph', look.primaryBackgroundColor, more.menuButtonColor, 3],
       ['dialog accent', more.dialogAccentColor, look.secondaryBackgroundColor, 4.5],
-      ['dialog accent, focused', more.dialogAccentColor, blend(more.dialogAccentColor, look.secondaryBackgroundColor, focusedOverlay), 4.5],
+      [
+        'dialog accent, focused',
+        more.dialogAccentColor,
+        blend(more.dialogAccentColor, look.secondaryBackgroundColor, focusedOverlay),
+        4.5,
+      ],
       ['notice plain', more.noticePlainColor, look.secondaryBackgroundColor, 4.5],
       ['notice link', more.noticeLinkColor, look.secondaryBackgroundColor, 4.5],
       ...board.flatMap((cell): [string, number, number, number][] => [
