@@ -12,7 +12,6 @@ import {
   seed,
   solveFromClues,
   splash,
-  startPaused,
   tapOutside,
 } from './fixtures.ts';
 
