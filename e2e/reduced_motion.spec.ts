@@ -20,7 +20,7 @@ import {
 function recordMotion() {
   const played: string[][] = []; // the properties each scripted animation moves
   const firstFrames: { name: string; opacity: number; transformed: boolean; barrier: number }[] = [];
-  const animate = Element.prototype.animate;
+  const { animate } = Element.prototype as { animate: (this: Element, ...args: Parameters<Element['animate']>) => Animation };
   Element.prototype.animate = function (keyframes, options) {
     const frames = Array.isArray(keyframes) ? keyframes : [];
     played.push([
