@@ -71,6 +71,7 @@ export function createCell(
     onTap: open ? handlers.onTap : undefined,
     onLongPress: open ? handlers.onLongPress : undefined,
     ariaLabel: cellAriaLabel(row, column, value, clue),
+    kind: clue ? 'clue' : value !== 0 ? 'entered' : 'empty', // told apart by more than colour in forced colours (board.css)
   };
 }
 

@@ -1,4 +1,5 @@
 import { useMemo, useState } from 'preact/hooks';
+import './board.css';
 import { ButtonGrid } from '../toolkit/button_grid.tsx';
 import { argbToCss } from '../toolkit/colors.ts';
 import { FloatingButton } from '../toolkit/floating_button.tsx';

@@ -90,6 +90,7 @@ export function TextButton({ spec, timers, focusableWhenDisabled = false, tabInd
       tabIndex={tabIndex}
       aria-label={spec.ariaLabel}
       lang={spec.lang}
+      data-kind={spec.kind}
       style={style}
       onPointerEnter={handlers.onPointerEnter}
       onPointerLeave={() => {
