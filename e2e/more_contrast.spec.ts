@@ -3,17 +3,7 @@
 // dialog, in both themes and with all nine accents.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import {
-  cellAt,
-  dialog,
-  notice,
-  profiles,
-  readBoard,
-  seed,
-  solveFromClues,
-  splash,
-  tapOutside,
-} from './fixtures.ts';
+import { cellAt, dialog, notice, profiles, readBoard, seed, solveFromClues, splash, tapOutside } from './fixtures.ts';
 
 const accents = ['Cyan', 'Blue', 'Indigo', 'Violet', 'Purple', 'Pink', 'Red', 'Orange', 'Green'] as const;
 
