@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Compares two folders of PNG screenshots pixel for pixel (ImageMagick's `compare -metric AE`,
 # no fuzz): every PNG of the first folder against the file of the same name in the second.
-# Prints one line per picture that differs or is missing, then the count of pairs compared;
+# Prints one line per picture that differs (how many pixels, and by how much at most) or is
+# missing, then the count of pairs compared;
 # exits 1 when any pair differs or a picture is missing on either side.
 #   e2e/compare_png_folders.sh /work/briefs/screens-before ./screens-after
 set -euo pipefail
@@ -26,7 +27,11 @@ for expected in "$reference"/*.png; do
   if differing=$(compare -metric AE "$expected" "$actual" null: 2>&1); then
     identical=$((identical + 1))
   else
-    echo "differs: $name ($differing pixels)"
+    # PAE: the largest difference of one channel, 0-1; as grey levels of 255 it tells a
+    # faint one-level change over an area from a real one.
+    peak=$(compare -metric PAE "$expected" "$actual" null: 2>&1 | sed -n 's/.*(\(.*\)).*/\1/p' || true)
+    levels=$(awk -v p="${peak:-0}" 'BEGIN { printf "%d", p * 255 + 0.5 }')
+    echo "differs: $name ($differing pixels, by at most $levels/255)"
     bad=$((bad + 1))
   fi
 done

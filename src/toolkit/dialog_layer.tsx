@@ -117,18 +117,6 @@ function DialogView({
         ...motion,
         animation: motion.element.animate(motion.keyframes, motion.timing),
       }));
-      // Once open, the dialog is held by plain style: Chromium may otherwise go on painting
-      // the fade's last compositor frame (opacity 0.996) instead of its end.
-      for (const { animation } of motions.current) {
-        animation.finished.then(
-          () => {
-            if (closingStarted.current) return;
-            animation.commitStyles();
-            animation.cancel();
-          },
-          () => {},
-        );
-      }
     }
     if (box.current) dialogFocusTarget(box.current).focus({ preventScroll: true });
   }, [entry]);
