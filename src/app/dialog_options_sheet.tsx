@@ -3,6 +3,7 @@ import { BottomSheet } from '../toolkit/bottom_sheet.tsx';
 import { focusRingColors } from '../toolkit/focus_ring.ts';
 import { Icon } from '../toolkit/icons.tsx';
 import type { Palette } from './palette.ts';
+import { textSize } from '../toolkit/fonts.ts';
 
 /** The options sheet the menu button opens: one entry, "关于", that leads to About. */
 export function OptionsSheet({ palette, onAbout }: { palette: Palette; onAbout: () => void }) {
@@ -32,7 +33,7 @@ export function OptionsSheet({ palette, onAbout }: { palette: Palette; onAbout: 
       >
         <Icon name="info" />
         {/* The label's style sets only the colour and inherits nothing: the default 14 px text. */}
-        <span style={{ color: foreground, fontSize: '14px', fontWeight: 400, letterSpacing: 'normal' }}>关于</span>
+        <span style={{ color: foreground, fontSize: textSize(14), fontWeight: 400, letterSpacing: 'normal' }}>关于</span>
       </button>
     </BottomSheet>
   );

@@ -7,6 +7,7 @@ import { argbToCss } from '../toolkit/colors.ts';
 import { DialogFrame } from '../toolkit/dialog_frame.tsx';
 import { TextLink } from '../toolkit/text_link.tsx';
 import type { Palette } from './palette.ts';
+import { textSize } from '../toolkit/fonts.ts';
 
 /** A text style that sets only colour and size; the rest comes from the dialog's content text. */
 export interface RunStyle {
@@ -66,7 +67,7 @@ export class UserAgreement {
     return (
       <p dir="ltr" style={{ margin: 0, whiteSpace: 'pre-wrap', textAlign: 'left' }}>
         {UserAgreement.privacyRuns(services, colours).map((run) => {
-          const style = { color: argbToCss(run.style.color), fontSize: `${run.style.fontSize}px` };
+          const style = { color: argbToCss(run.style.color), fontSize: textSize(run.style.fontSize) };
           return run.onTap ? (
             <TextLink href={run.href} onTap={run.onTap} style={style}>
               {run.text}

@@ -4,6 +4,7 @@ import type { Argb } from './colors.ts';
 import { argbToCss } from './colors.ts';
 import { usePages } from './page_host.tsx';
 import type { Timers } from './timers.ts';
+import { textSize } from './fonts.ts';
 
 /** What the splash shows and where it leads. */
 export interface SplashProps {
@@ -78,7 +79,7 @@ export function Splash(props: SplashProps) {
             whiteSpace: 'pre',
             textAlign: 'center',
             color: argbToCss(props.titleColor),
-            fontSize: `${props.titleSize}px`,
+            fontSize: textSize(props.titleSize),
             fontWeight: props.titleWeight,
             lineHeight: 1.2,
           }}
@@ -88,7 +89,7 @@ export function Splash(props: SplashProps) {
       </div>
       <div style={{ flex: '1 1 0', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
         <Spinner color={props.loaderColor} />
-        <div style={{ paddingTop: '20px', fontSize: '14px', color: argbToCss(props.loadingTextColor) }}>{props.loadingText}</div>
+        <div style={{ paddingTop: '20px', fontSize: textSize(14), color: argbToCss(props.loadingTextColor) }}>{props.loadingText}</div>
       </div>
     </main>
   );

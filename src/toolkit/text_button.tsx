@@ -6,6 +6,7 @@ import type { InteractionStates, StateColor, TextButtonSpec } from './text_butto
 import { isEnabled, resolveColor } from './text_button_spec.ts';
 import { usePress } from './long_press.ts';
 import type { Timers } from './timers.ts';
+import { largestLabel, textSize } from './fonts.ts';
 
 export interface TextButtonProps {
   spec: TextButtonSpec;
@@ -71,7 +72,8 @@ export function TextButton({ spec, timers, focusableWhenDisabled = false, tabInd
     margin: 0,
     padding: hug ? `0 ${spec.paddingX}px` : 0,
     flex: 'none',
-    fontSize: `${spec.fontSize}px`,
+    // Grows with the default font size: a fixed box as far as it holds, a hugging one with its label.
+    fontSize: textSize(spec.fontSize, largestLabel(hug ? Infinity : spec.width, spec.height, spec.borderWidth)),
     fontWeight: spec.fontWeight,
     lineHeight: 1,
     whiteSpace: 'pre',
