@@ -9,9 +9,11 @@
 // One exception both ways: common/ holds plain-JS leaf modules (the http(s) address rule, the
 // names of the launcher's operations) that the page's platform/ and app/ and the launcher share,
 // since the launcher is plain Node and cannot import TypeScript. common/ imports nothing.
+// The window tests' stub page (desktop/fixture/) is a page: it starts through platform/ as the game does.
 import js from '@eslint/js';
 import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
+import { defineConfig } from 'eslint/config';
 import tseslint from 'typescript-eslint';
 
 /** Each part with the parts of ours it must not import (paths from the repository root). */
@@ -36,7 +38,7 @@ const zones = Object.entries(layers).flatMap(([target, banned]) =>
   })),
 );
 
-const config = tseslint.config(
+export default defineConfig(
   { ignores: ['dist/', 'coverage/', 'test-results/', 'playwright-report/', '.tmp/', 'node_modules/'] },
   js.configs.recommended,
   tseslint.configs.recommendedTypeChecked,
@@ -61,7 +63,12 @@ const config = tseslint.config(
       // tsc reports unused names (noUnusedLocals, noUnusedParameters).
       '@typescript-eslint/no-unused-vars': 'off',
       'no-unused-vars': 'off',
-      '@typescript-eslint/no-floating-promises': 'error',
+      // Preact's act() has flushed a synchronous callback by the time it returns; its promise is
+      // only worth awaiting for an async one.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        { allowForKnownSafeCalls: [{ from: 'package', package: 'preact', name: 'act' }] },
+      ],
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/await-thenable': 'error',
       // An async method that only returns is the plain way to meet a Promise-returning interface.
@@ -70,26 +77,12 @@ const config = tseslint.config(
       'import-x/no-restricted-paths': ['error', { zones }],
     },
   },
-);
-
-// Until the redesign of src/app and src/toolkit lands, findings there are reported as warnings
-// so that `npm test` stays usable; the rest of the tree fails on any finding.
-const settling = ['src/app/**', 'src/toolkit/**'];
-const inForce = Object.fromEntries(config.flatMap(({ rules = {} }) => Object.entries(rules)));
-const asWarnings = Object.fromEntries(
-  Object.entries(inForce)
-    .filter(([, level]) => ['error', 2].some((error) => error === (Array.isArray(level) ? level[0] : level)))
-    .map(([name, level]) => [name, Array.isArray(level) ? ['warn', ...level.slice(1)] : 'warn']),
-);
-
-export default [
-  ...config,
-  { files: settling, rules: asWarnings },
   {
     // Plain JS and tests: JSON.parse, DevTools answers and page.evaluate give `any`, which the
-    // launcher checks by hand and the tests by their assertions.
-    files: ['**/*.js', '**/*.mjs', '**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'bench/**'],
+    // launcher checks by hand and the tests by their assertions; a test's log may show any value.
+    files: ['**/*.js', '**/*.mjs', '**/*.test.ts', '**/*.test.tsx', '**/testing_*.ts', '**/testing_*.tsx', 'e2e/**', 'bench/**'],
     rules: {
+      '@typescript-eslint/no-base-to-string': 'off',
       '@typescript-eslint/no-unsafe-argument': 'off',
       '@typescript-eslint/no-unsafe-assignment': 'off',
       '@typescript-eslint/no-unsafe-call': 'off',
@@ -98,4 +91,4 @@ export default [
       '@typescript-eslint/no-unsafe-return': 'off',
     },
   },
-];
+);

@@ -20,10 +20,12 @@ export class WindowControl {
   /**
    * @param {SendCommand} send  a DevTools command on the window's page session
    * @param {number} windowId  from Browser.getWindowForTarget
+   * @param {() => Promise<{ width: number, height: number }>} [screenSize]  the screen's usable size, px: no minimum goes beyond it
    */
-  constructor(send, windowId) {
+  constructor(send, windowId, screenSize) {
     this.send = send;
     this.windowId = windowId;
+    this.screenSize = screenSize;
   }
 
   /** @returns {Promise<Required<WindowBounds>>} */
@@ -38,7 +40,8 @@ export class WindowControl {
 
   /** From now on a normal window smaller than this is put back at once. */
   async setMinimumSize(/** @type {number} */ width, /** @type {number} */ height) {
-    this.#minimum = { width, height };
+    const screen = (await this.screenSize?.()) ?? { width, height };
+    this.#minimum = { width: Math.min(width, screen.width), height: Math.min(height, screen.height) };
     await this.enforceMinimumSize();
   }
 

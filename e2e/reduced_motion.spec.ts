@@ -165,7 +165,7 @@ test.describe('without', () => {
     await seed(page, { currentDifficultyLevel: 'test' });
     await page.goto('/');
     await expect(splash(page)).toBeVisible();
-    expect((await cssAnimations(page)).map((a) => a.name).sort()).toEqual(['tk-arc', 'tk-spin']);
+    expect((await cssAnimations(page)).map((a) => a.name).sort()).toEqual(['tk-arc-frames', 'tk-spin']);
     await everyDialog(page);
     const { played, firstFrames } = await motion(page);
     expect(played.filter((properties) => properties.includes('transform')).length).toBeGreaterThanOrEqual(5);

@@ -26,10 +26,8 @@ export function AlertAbout({ palette, version, platform, siteUrl, privacyPageUrl
     fontFamily: robotoFamily,
   };
   const link: JSX.CSSProperties = { ...row, color: argbToCss(palette.dialogAccentColor) };
-  // Waits for the opener's answer and drops it; the dialog stays open.
-  const open = (url: string) => async () => {
-    await urls.open(url);
-  };
+  // The opener's answer is dropped, and an error from it is not caught here; the dialog stays open.
+  const open = (url: string) => () => void urls.open(url);
   const line = (children: JSX.Element | JSX.Element[] | string, key: string) => (
     <div
       key={key}

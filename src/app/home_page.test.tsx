@@ -15,6 +15,7 @@ import { createSettingsStore } from '../platform/settings_store.ts';
 import { DialogScope } from '../toolkit/dialog_layer.tsx';
 import { DialogStack } from '../toolkit/dialog_stack.ts';
 import { Announcer } from '../toolkit/live_region.tsx';
+import { drawnDuring } from '../toolkit/testing_draws.ts';
 import { ManualTimers } from '../toolkit/testing_timers.ts';
 import { HomePage } from './home_page.tsx';
 import { HomePageState } from './home_page_state.ts';
@@ -52,7 +53,7 @@ function showHome(platform: PlatformName, entries: Record<string, unknown> = {})
     </DialogScope>,
   );
   const titleBar = document.querySelector('header')!;
-  const state = initState.mock.instances[0] as unknown as HomePageState;
+  const state = initState.mock.instances[0] as HomePageState;
   /** Waits until the settings are loaded and applied, and the screen has drawn them. */
   const started = () => act(() => initState.mock.results[0].value as Promise<void>);
   return { windowShell, back, timers, frames, dialogs, titleBar, initState, createRows, state, started };
@@ -75,7 +76,7 @@ describe('the home screen', () => {
     expect(frames).toHaveLength(1);
   });
 
-  it('draws once for the start and once for a move; the live region says the move', async () => {
+  it('draws once for the start and once for a move, in which only the cell moved on is drawn again; the live region says it', async () => {
     const { createRows, state, started } = showHome('linux');
     const notified = vi.fn();
     state.subscribe(notified);
@@ -86,9 +87,10 @@ describe('the home screen', () => {
       .getAllByRole('button')
       .find((cell) => cell.getAttribute('aria-label')!.endsWith('，空'))!;
     const where = free.getAttribute('aria-label')!.replace('，空', '');
-    free.focus();
-    act(() => void fireEvent.keyDown(free, { key: '7' }));
+    act(() => free.focus()); // the tab stop moves to it: two cells drawn again
+    const drawn = drawnDuring('button', () => void act(() => void fireEvent.keyDown(free, { key: '7' })));
     expect([notified.mock.calls.length, createRows.mock.calls.length]).toEqual([2, 3]);
+    expect(drawn).toEqual([`${where}，填入 7`]); // the one cell, not the board, the title bar or the menu button
     expect(free.getAttribute('aria-label')).toBe(`${where}，填入 7`);
     expect(screen.getByRole('status').textContent).toBe(`${where} 填入 7`);
     const clue = within(grid)

@@ -1,3 +1,4 @@
+import type { JSX } from 'preact';
 import { useMemo, useState } from 'preact/hooks';
 import './board.css';
 import { ButtonGrid } from '../toolkit/button_grid.tsx';
@@ -11,6 +12,7 @@ import { appTitle } from './app_info.ts';
 import type { HomePageServices } from './home_page_state.ts';
 import { HomePageState } from './home_page_state.ts';
 import { titleBarForeground } from './more_contrast.ts';
+import type { Palette } from './palette.ts';
 
 /**
  * The one bridge from the state to the view: makes the state, runs its start-up hook once
@@ -39,58 +41,74 @@ export function HomePage({ services }: { services: HomePageServices }) {
     }),
     [state],
   );
-  const { palette } = state;
+  const { palette, isDesktop } = state;
+  // Built again only when the look changes: a move draws the board, and in it the one cell.
+  const frame = useMemo(() => homeFrame(palette, isDesktop, actions), [palette, isDesktop, actions]);
   return (
-    <div
-      class="home"
-      data-variant={state.isDesktop ? 'desktop' : 'phone'}
-      style={{
-        position: 'relative',
-        boxSizing: 'border-box',
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: argbToCss(palette.primaryBackgroundColor),
-        ...focusRingColors(palette.foregroundColor, palette.primaryBackgroundColor),
-      }}
-    >
-      {state.isDesktop ? (
-        <TitleBar
-          title={appTitle}
-          background={palette.titleBarColor}
-          foreground={titleBarForeground}
-          attachDragArea={actions.attachDragArea}
-          actions={
-            <>
-              <IconButton icon="minimize" label="最小化" color={titleBarForeground} onTap={actions.minimize} />
-              <IconButton icon="close" label="关闭" color={titleBarForeground} onTap={actions.close} />
-            </>
-          }
-        />
-      ) : (
-        <TitleBar title={appTitle} background={palette.titleBarColor} foreground={titleBarForeground} />
-      )}
-      <main
-        style={{
-          flex: '1 1 auto',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: '16px 0',
-        }}
-      >
+    <div class="home" data-variant={isDesktop ? 'desktop' : 'phone'} style={frame.style}>
+      {frame.titleBar}
+      <main style={mainStyle}>
         <ButtonGrid class="board" label="数独棋盘" rows={state.createRows()} onCellKeyDown={actions.keyOnCell} />
       </main>
-      <div style={{ position: 'absolute', right: '16px', bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>
-        <FloatingButton
-          icon="menu"
-          label="菜单"
-          background={palette.menuButtonColor}
-          foreground={palette.primaryBackgroundColor}
-          onTap={actions.menu}
-        />
-      </div>
+      {frame.menuButton}
     </div>
   );
+}
+
+const mainStyle = {
+  flex: '1 1 auto',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: '16px 0',
+} as const;
+const menuPlace = { position: 'absolute', right: '16px', bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))' } as const;
+
+interface HomeActions {
+  attachDragArea: (element: HTMLElement) => () => void;
+  minimize: () => void;
+  close: () => void;
+  menu: () => void;
+}
+
+/** The screen around the board, in the palette's colours: its style, the title bar and the menu button. */
+function homeFrame(palette: Palette, isDesktop: boolean, actions: HomeActions) {
+  const style: JSX.CSSProperties = {
+    position: 'relative',
+    boxSizing: 'border-box',
+    minHeight: '100%',
+    display: 'flex',
+    flexDirection: 'column',
+    background: argbToCss(palette.primaryBackgroundColor),
+    ...focusRingColors(palette.foregroundColor, palette.primaryBackgroundColor),
+  };
+  const titleBar = isDesktop ? (
+    <TitleBar
+      title={appTitle}
+      background={palette.titleBarColor}
+      foreground={titleBarForeground}
+      attachDragArea={actions.attachDragArea}
+      actions={
+        <>
+          <IconButton icon="minimize" label="最小化" color={titleBarForeground} onTap={actions.minimize} />
+          <IconButton icon="close" label="关闭" color={titleBarForeground} onTap={actions.close} />
+        </>
+      }
+    />
+  ) : (
+    <TitleBar title={appTitle} background={palette.titleBarColor} foreground={titleBarForeground} />
+  );
+  const menuButton = (
+    <div style={menuPlace}>
+      <FloatingButton
+        icon="menu"
+        label="菜单"
+        background={palette.menuButtonColor}
+        foreground={palette.primaryBackgroundColor}
+        onTap={actions.menu}
+      />
+    </div>
+  );
+  return { style, titleBar, menuButton };
 }

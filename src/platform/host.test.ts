@@ -98,6 +98,29 @@ describe('HostSettingsBackend', () => {
     expect(log).toEqual(['loadSettings', 'saveSettings {"entries":{"quorvane.currentTheme":"light"}}']);
   });
 
+  it('sends only what the game set anew: what it found stays with the launcher, however large', async () => {
+    const found = {
+      'quorvane.currentTheme': 'x'.repeat(5_000),
+      'quorvane.currentDifficultyLevel': 'easy',
+      'quorvane.extra': { a: 1 },
+    };
+    const { bridge, log } = fakeBridge({ loadSettings: () => found });
+    const backend = new HostSettingsBackend(bridge);
+    await backend.load();
+    const theme = found['quorvane.currentTheme'];
+    await backend.save({ 'quorvane.currentTheme': theme, 'quorvane.currentDifficultyLevel': 'easy' });
+    await backend.save({
+      'quorvane.currentTheme': theme,
+      'quorvane.currentDifficultyLevel': 'easy',
+      'quorvane.currentAccentColor': 'Purple',
+    });
+    expect(log).toEqual([
+      'loadSettings',
+      'saveSettings {"entries":{}}',
+      'saveSettings {"entries":{"quorvane.currentAccentColor":"Purple"}}',
+    ]);
+  });
+
   it.each([[null], [['easy']], ['easy']])('fails a load that gives %j', async (answer) => {
     const { bridge } = fakeBridge({ loadSettings: () => answer });
     await expect(new HostSettingsBackend(bridge).load()).rejects.toThrow(TypeError);

@@ -52,9 +52,59 @@ describe('the dialog presenter', () => {
     const dialog = screen.getByRole('dialog', { name: '关于' });
     expect(dialog.getAttribute('aria-modal')).toBe('true');
     expect(document.activeElement).toBe(dialog);
-    const pages = document.querySelector('.tk-pages') as HTMLElement & { inert: boolean };
-    expect(pages.inert || pages.hasAttribute('inert')).toBe(true);
+    expect(document.querySelector('.tk-pages')!.hasAttribute('inert')).toBe(true);
     expect(screen.getAllByTestId('barrier')).toHaveLength(1);
+  });
+
+  it('makes the page inert and hands the focus back only once the frame that starts the transition is drawn', async () => {
+    let drawn!: () => void;
+    let ready = new Promise<void>((resolve) => (drawn = resolve));
+    const frame = async () => {
+      drawn();
+      await act(async () => {});
+      ready = new Promise<void>((resolve) => (drawn = resolve));
+    };
+    Element.prototype.animate = function () {
+      return {
+        reverse() {},
+        get ready() {
+          return ready;
+        },
+        finished: new Promise<void>(() => {}),
+        cancel() {},
+      } as unknown as Animation;
+    };
+    try {
+      const stack = setUp();
+      const board = screen.getByText('board');
+      board.focus();
+      const pages = document.querySelector<HTMLElement>('.tk-pages')!;
+      const pad = stack.showAnimated(
+        () => <DialogFrame title="挑一个" titleColor={0xffffffff} background={0xff303030} />,
+        'fade',
+        300,
+      );
+      await flush();
+      expect([pages.getAttribute('aria-hidden'), pages.hasAttribute('inert'), document.activeElement]).toEqual([
+        'true',
+        false,
+        screen.getByRole('dialog'),
+      ]);
+      await frame();
+      expect(pages.hasAttribute('inert')).toBe(true);
+      fireEvent.click(screen.getByTestId('barrier'));
+      await pad;
+      await flush();
+      expect([pages.hasAttribute('aria-hidden'), pages.hasAttribute('inert'), document.activeElement === board]).toEqual([
+        false,
+        false,
+        false,
+      ]);
+      await frame();
+      expect(document.activeElement).toBe(board);
+    } finally {
+      delete (Element.prototype as { animate?: unknown }).animate;
+    }
   });
 
   it('closes on a tap on the barrier with no result, and the promise settles', async () => {
@@ -151,7 +201,7 @@ describe('the transitions', () => {
         cancel: () => (record.cancelled += 1),
         commitStyles() {},
       } as unknown as Animation;
-    } as typeof Element.prototype.animate;
+    };
     try {
       const stack = setUp();
       const closed = vi.fn();
@@ -184,7 +234,7 @@ describe('the transitions', () => {
 
   it('under less motion play nothing: the dialog is there at once and gone at once', async () => {
     const animate = vi.fn();
-    Element.prototype.animate = animate as unknown as typeof Element.prototype.animate;
+    Element.prototype.animate = animate;
     window.matchMedia = ((query: string) => ({
       matches: query === '(prefers-reduced-motion: reduce)',
     })) as typeof window.matchMedia;
@@ -200,6 +250,28 @@ describe('the transitions', () => {
     } finally {
       delete (Element.prototype as { animate?: unknown }).animate;
       delete (window as { matchMedia?: unknown }).matchMedia;
+    }
+  });
+
+  it('leaves the page when its closing time is up, even if the animations never say they have finished', async () => {
+    Element.prototype.animate = function () {
+      return { reverse() {}, finished: new Promise<void>(() => {}), cancel() {} } as unknown as Animation;
+    };
+    vi.useFakeTimers();
+    try {
+      const stack = setUp();
+      void stack.showAnimated(() => <div>pad</div>, 'fade', 300);
+      await flush();
+      fireEvent.click(screen.getByTestId('barrier'));
+      await flush();
+      await act(() => void vi.advanceTimersByTime(300));
+      expect(screen.getByText('pad')).toBeTruthy(); // its transition may still be playing
+      await act(() => void vi.advanceTimersByTime(100));
+      expect(screen.queryByText('pad')).toBeNull();
+      expect(stack.entries).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+      delete (Element.prototype as { animate?: unknown }).animate;
     }
   });
 

@@ -2,10 +2,10 @@ import type { ComponentChildren, JSX } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { DialogEntry, DialogMotion, DialogStack } from './dialog_stack.ts';
 import { dialogFocusTarget, focusAfterClosing, trapTab } from './dialog_focus.ts';
+import { prefersReducedMotion } from './reduced_motion.ts';
 import type { Announcer } from './live_region.tsx';
 import { LiveRegion } from './live_region.tsx';
 import { useStore } from './store.ts';
-import { prefersReducedMotion } from './reduced_motion.ts';
 
 const barrierColor = 'rgba(0, 0, 0, 0.54)'; // the dimming over the whole window
 const closingSlackMs = 50; // ms after a closing transition's time before its layer goes regardless
@@ -55,22 +55,63 @@ export function DialogScope({
     return () => document.removeEventListener('keydown', onKeyDown);
   }, [stack]);
   const covered = stack.openCount > 0;
+  const pages = useRef<HTMLDivElement>(null);
+  // Making the whole page inert restyles all of it: done once a dialog's first frame is
+  // drawn, so that frame and the focus moving into the dialog do not wait for it. Until then
+  // the barrier takes the pointer, the focus is in the dialog and kept there, and the page is
+  // hidden from screen readers. Lifted at once on closing, so the focus can go back.
+  const pagesInert = useMemo(
+    () => ({
+      onDrawn() {
+        if (stack.openCount > 0) pages.current?.setAttribute('inert', '');
+      },
+      lift() {
+        if (stack.openCount === 0) pages.current?.removeAttribute('inert');
+      },
+    }),
+    [stack],
+  );
+  useLayoutEffect(() => {
+    if (!covered) pagesInert.lift();
+  }, [covered]);
   return (
     <>
-      <div class="tk-pages" inert={covered} aria-hidden={covered ? 'true' : undefined} style={{ height: '100%' }}>
+      <div ref={pages} class="tk-pages" aria-hidden={covered ? 'true' : undefined} style={pagesStyle}>
         {children}
       </div>
       <LiveRegion announcer={announcer} />
       {stack.entries.map((entry, index) => (
-        <DialogView key={entry.id} stack={stack} entry={entry} index={index} covered={isCovered(stack, index)} />
+        <DialogView
+          key={entry.id}
+          stack={stack}
+          entry={entry}
+          index={index}
+          covered={isCovered(stack, index)}
+          pagesInert={pagesInert}
+        />
       ))}
     </>
   );
 }
 
+/**
+ * Runs `fn` once the frame that starts `animations` has been drawn (their `ready`), at once
+ * where there is no animation engine. Not a timer: it follows the page's real frames, also
+ * under a test's paused clock.
+ */
+function whenDrawn(animations: Animation[], fn: () => void): void {
+  if (animations.length === 0) {
+    fn();
+    return;
+  }
+  Promise.all(animations.map((animation) => animation.ready)).then(fn, fn);
+}
+
 function isCovered(stack: DialogStack, index: number): boolean {
   return stack.entries.slice(index + 1).some((above) => !above.closing);
 }
+
+const pagesStyle = { height: '100%' } as const;
 
 /** One element's opening: what it plays, and the animation playing it. */
 interface Motion {
@@ -85,18 +126,19 @@ function DialogView({
   entry,
   index,
   covered,
+  pagesInert,
 }: {
   stack: DialogStack;
   entry: DialogEntry;
   index: number;
   covered: boolean;
+  pagesInert: { onDrawn: () => void; lift: () => void }; // the page made inert after the first frame, lifted before the focus goes back
 }) {
   const barrier = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
   const motions = useRef<Motion[]>([]);
   const layerElement = useRef<HTMLDivElement>(null);
   const returnFocus = useRef<Element | null>(null);
-  const closingStarted = useRef(false);
   // Built once, when opened: a dialog keeps the colours of that moment.
   const content = useMemo(() => entry.builder(entry.handle), [entry]);
 
@@ -119,27 +161,40 @@ function DialogView({
       }));
     }
     if (box.current) dialogFocusTarget(box.current).focus({ preventScroll: true });
+    whenDrawn(
+      motions.current.map((motion) => motion.animation),
+      pagesInert.onDrawn,
+    );
   }, [entry]);
 
+  const closingStarted = useRef(false);
   // At once, not after a paint: the fade-out starts in the frame the dialog was popped in.
   useLayoutEffect(() => {
     // Once only: a second closing would play from the start.
     if (!entry.closing || closingStarted.current) return;
     closingStarted.current = true;
-    if (layerElement.current) focusAfterClosing(layerElement.current, returnFocus.current);
+    const layer = layerElement.current;
+    const focusBack = () => {
+      pagesInert.lift();
+      if (layer) focusAfterClosing(layer, returnFocus.current);
+    };
     if (motions.current.length === 0) {
+      focusBack();
       stack.remove(entry); // less motion, or no animation engine (a test's DOM): gone at once
       return;
     }
     // The opening played backwards from wherever it has got to, as a fresh animation: a
     // reversed one whose opening ends in the same frame may never report its end in Chromium.
-    const closing = motions.current.map(({ element, keyframes, timing, animation }) => {
+    const running = motions.current.map(({ element, keyframes, timing, animation }) => {
       const duration = entry.durationMs;
       const reached =
         animation.playState === 'idle' ? duration : Math.min(duration, Math.max(0, Number(animation.currentTime ?? duration)));
       animation.cancel();
       return element.animate(keyframes, { ...timing, direction: 'reverse', delay: reached - duration });
     });
+    // The focus goes back once the frame that starts the fade-out is drawn: moved now, it
+    // would restyle the page (no longer inert) in the middle of the key or tap that closed it.
+    whenDrawn(running, focusBack);
     const remove = () => stack.remove(entry);
     // Gone when the transition has played out, or when its time is up, whichever comes first:
     // under load the animations' promise can settle seconds late, and a closed layer must
@@ -149,7 +204,7 @@ function DialogView({
       clearTimeout(timer);
       remove();
     };
-    Promise.all(closing.map((a) => a.finished)).then(done, done);
+    Promise.all(running.map((a) => a.finished)).then(done, done);
   }, [entry.closing]);
 
   const layer: JSX.CSSProperties = {

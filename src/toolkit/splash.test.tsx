@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { afterEach, expect, it } from 'vitest';
 import { ManualTimers } from './testing_timers.ts';
 import { PageHost } from './page_host.tsx';
-import { Splash } from './splash.tsx';
+import { Splash, arcAt } from './splash.tsx';
 
 afterEach(cleanup);
 
@@ -67,4 +67,18 @@ it('draws the picture in a 100 × 100 circle and the title under an empty first 
   expect([picture.width, picture.height]).toEqual([100, 100]);
   expect(picture.parentElement!.style.borderRadius).toBe('50%');
   expect(screen.getByRole('heading').textContent).toBe('\nQuorvane');
+});
+
+it('draws the spinner’s arc as its keyframes have it: 10 → 75 long, then the tail catches up, eased', () => {
+  const at = (t: number) => {
+    const { dash, offset } = arcAt(t);
+    return [Math.round(dash * 100) / 100, Math.round(offset * 100) / 100 + 0]; // + 0: no -0
+  };
+  expect([at(0), at(0.25), at(0.5), at(0.75), at(0.999999)]).toEqual([
+    [10, 0],
+    [42.5, -7.5], // halfway through an ease-in-out is halfway along
+    [75, -15],
+    [75, -51.5],
+    [75, -88],
+  ]);
 });

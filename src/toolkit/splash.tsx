@@ -89,17 +89,74 @@ export function Splash(props: SplashProps) {
       </div>
       <div style={{ flex: '1 1 0', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
         <Spinner color={props.loaderColor} />
-        <div style={{ paddingTop: '20px', fontSize: textSize(14), color: argbToCss(props.loadingTextColor) }}>{props.loadingText}</div>
+        <div style={{ paddingTop: '20px', fontSize: textSize(14), color: argbToCss(props.loadingTextColor) }}>
+          {props.loadingText}
+        </div>
       </div>
     </main>
   );
 }
 
-/** The indeterminate circular spinner, 36 × 36 with a stroke of 4 px. */
+const spinnerSize = 36; // px
+const arcFrames = 80; // one frame per 60 Hz refresh over the arc's 1333 ms cycle
+
+/** The cubic Bézier easing through (x1, y1), (x2, y2), as CSS has it: y at x = `t`. */
+function cubicBezier(x1: number, y1: number, x2: number, y2: number, t: number): number {
+  const at = (p1: number, p2: number, u: number) => 3 * (1 - u) ** 2 * u * p1 + 3 * (1 - u) * u ** 2 * p2 + u ** 3;
+  let [low, high] = [0, 1];
+  for (let i = 0; i < 40; i += 1) {
+    const mid = (low + high) / 2;
+    if (at(x1, x2, mid) < t) low = mid;
+    else high = mid;
+  }
+  return at(y1, y2, (low + high) / 2);
+}
+
+/**
+ * The arc at `t` (0–1) of its cycle: it grows from 10 to 75 along the circle in the first
+ * half, then its tail catches up in the second, each half eased in and out.
+ */
+export function arcAt(t: number): { dash: number; offset: number } {
+  const firstHalf = t < 0.5;
+  const e = cubicBezier(0.42, 0, 0.58, 1, firstHalf ? t * 2 : (t - 0.5) * 2);
+  return firstHalf ? { dash: 10 + 65 * e, offset: -15 * e } : { dash: 75, offset: -15 - 73 * e };
+}
+
+const arcs = Array.from({ length: arcFrames }, (_, frame) => arcAt(frame / arcFrames));
+
+/**
+ * The indeterminate circular spinner, 36 × 36 with a stroke of 4 px: the arc grows and
+ * shrinks while the circle turns. Both motions are transforms the compositor plays without
+ * the page's main thread: the turn rotates the box, and the arc's cycle steps a strip of
+ * its drawn frames through the box, one frame per refresh.
+ */
 export function Spinner({ color }: { color: Argb }) {
+  const stroke = argbToCss(color);
+  const width = spinnerSize * arcFrames;
   return (
-    <svg class="tk-spinner" width="36" height="36" viewBox="0 0 36 36" aria-hidden="true" style={{ display: 'block' }}>
-      <circle cx="18" cy="18" r="16" fill="none" stroke={argbToCss(color)} stroke-width="4" stroke-linecap="butt" />
-    </svg>
+    <div class="tk-spinner" aria-hidden="true">
+      <svg
+        class="tk-spinner-frames"
+        width={width}
+        height={spinnerSize}
+        viewBox={`0 0 ${width} ${spinnerSize}`}
+        style={{ display: 'block' }}
+      >
+        {arcs.map(({ dash, offset }, frame) => (
+          <circle
+            key={frame}
+            cx={18 + spinnerSize * frame}
+            cy="18"
+            r="16"
+            fill="none"
+            stroke={stroke}
+            stroke-width="4"
+            stroke-linecap="butt"
+            stroke-dasharray={`${dash.toFixed(3)} 200`}
+            stroke-dashoffset={offset.toFixed(3)}
+          />
+        ))}
+      </svg>
+    </div>
   );
 }

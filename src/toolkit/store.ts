@@ -24,14 +24,12 @@ export class Store implements Subscribable {
 
   update(change: () => void): void {
     this.depth += 1;
-    let applied = false;
     try {
       change();
-      applied = true;
     } finally {
       this.depth -= 1;
     }
-    if (applied && this.depth === 0) for (const listener of [...this.listeners]) listener();
+    if (this.depth === 0) for (const listener of [...this.listeners]) listener();
   }
 }
 

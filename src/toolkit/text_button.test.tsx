@@ -28,7 +28,7 @@ const byState = (s: InteractionStates) =>
 function setUp(spec: TextButtonSpec) {
   const timers = new ManualTimers();
   render(<TextButton spec={spec} timers={timers} />);
-  return { timers, button: screen.getByRole('button') as HTMLButtonElement };
+  return { timers, button: screen.getByRole<HTMLButtonElement>('button') };
 }
 
 describe('a text button', () => {

@@ -53,18 +53,12 @@ function focusVisible(element: Element): boolean {
   }
 }
 
-/**
- * A button drawn from a plain description. Its colours are resolved for the current
- * interaction state; without a tap and a long-press action it is disabled.
- */
-export function TextButton({ spec, timers, focusableWhenDisabled = false, tabIndex }: TextButtonProps) {
-  const enabled = isEnabled(spec);
-  const { states, handlers } = useInteraction(!enabled);
-  const press = usePress({ onTap: spec.onTap, onLongPress: spec.onLongPress, timers });
+/** The look of a text button in the given interaction states: size, label, colours, border, corners. */
+export function textButtonStyle(spec: TextButtonSpec, states: InteractionStates): JSX.CSSProperties {
   const color = (c: StateColor) => argbToCss(resolveColor(c, states));
   const { radii } = spec;
   const hug = spec.paddingX !== undefined; // grows with its label; width is then the minimum
-  const style: JSX.CSSProperties = {
+  return {
     boxSizing: 'border-box',
     width: hug ? undefined : `${spec.width}px`,
     minWidth: hug ? `${spec.width}px` : undefined,
@@ -81,8 +75,19 @@ export function TextButton({ spec, timers, focusableWhenDisabled = false, tabInd
     color: color(spec.labelColor),
     border: spec.borderWidth > 0 ? `${spec.borderWidth}px solid ${color(spec.borderColor)}` : 'none',
     borderRadius: `${radii.topLeft}px ${radii.topRight}px ${radii.bottomRight}px ${radii.bottomLeft}px`,
-    cursor: enabled ? 'pointer' : 'default',
+    cursor: states.disabled ? 'default' : 'pointer',
   };
+}
+
+/**
+ * A button drawn from a plain description. Its colours are resolved for the current
+ * interaction state; without a tap and a long-press action it is disabled.
+ */
+export function TextButton({ spec, timers, focusableWhenDisabled = false, tabIndex }: TextButtonProps) {
+  const enabled = isEnabled(spec);
+  const { states, handlers } = useInteraction(!enabled);
+  const press = usePress({ onTap: spec.onTap, onLongPress: spec.onLongPress, timers });
+  const style = textButtonStyle(spec, states);
   return (
     <button
       type="button"

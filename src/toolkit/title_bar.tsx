@@ -44,7 +44,16 @@ export function TitleBar({ title, background, foreground, actions, attachDragAre
         WebkitUserSelect: 'none',
       }}
     >
-      <h1 style={{ margin: 0, flex: '1 1 auto', fontSize: textSize(20, largestLabel(Infinity, titleBarHeight)), fontWeight: 500, letterSpacing: '0.15px', lineHeight: 1 }}>
+      <h1
+        style={{
+          margin: 0,
+          flex: '1 1 auto',
+          fontSize: textSize(20, largestLabel(Infinity, titleBarHeight)),
+          fontWeight: 500,
+          letterSpacing: '0.15px',
+          lineHeight: 1,
+        }}
+      >
         {title}
       </h1>
       {actions}
