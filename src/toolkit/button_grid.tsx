@@ -97,6 +97,7 @@ class GridCell extends Component<GridCellProps> {
           tabIndex={tabStop ? 0 : -1}
           aria-label={spec.ariaLabel}
           lang={spec.lang}
+          data-kind={spec.kind}
           style={textButtonStyle(spec, enabled ? enabledStates : disabledStates)}
         >
           {spec.label}
