@@ -77,7 +77,7 @@ test.describe('the splash', () => {
     // The home screen's code is held back, so the splash stays while axe reads it.
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/HomePage-[^/]*\.js$/, async (route) => {
+    await page.route(/\/assets\/home_page-[^/]*\.js$/, async (route) => {
       await held;
       await route.continue();
     });

@@ -46,6 +46,7 @@ for (const theme of ['dark', 'light'] as const) {
     test(`${theme} theme, ${accent}: the notice, the home screen, the pad, the sheet, About, exit and game over`, async ({
       page,
     }) => {
+      test.slow(); // seven runs of axe, each a second or more on a busy machine
       await seed(page, { currentDifficultyLevel: 'test', currentTheme: theme, currentAccentColor: accent });
       await page.goto('/');
       await expect(notice(page)).toBeVisible({ timeout: 10_000 });
