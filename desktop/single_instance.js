@@ -34,7 +34,11 @@ export function instanceAddress(/** @type {string} */ folder, platform = process
  * @returns {Promise<Instance>}
  */
 export async function claimInstance(folder, { waitMs = 3_000 } = {}) {
-  await mkdir(folder, { recursive: true });
+  try {
+    await mkdir(folder, { recursive: true });
+  } catch {
+    return unguarded(); // the settings will fail the same way; the game still plays
+  }
   const address = instanceAddress(folder);
   /** @type {(() => unknown) | undefined} */
   let raise;

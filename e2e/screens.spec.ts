@@ -1,5 +1,5 @@
-// Screenshots of every screen for a person to look at, in both themes, at a phone's size and
-// at the desktop's smallest window. They assert nothing; set QUORVANE_SCREENSHOTS=1 to take
+// Screenshots of every screen for a person to look at, in both themes, at a phone's size, at
+// the desktop's smallest window, on a narrow phone and in a laptop's browser tab. They assert nothing; set QUORVANE_SCREENSHOTS=1 to take
 // them (npx playwright test e2e/screens.spec.ts): they land in test-results/.
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
@@ -27,7 +27,12 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
-const sizes = { phone: profiles.android, desktop: profiles.windows } as const;
+const sizes = {
+  phone: profiles.android,
+  desktop: profiles.windows,
+  'narrow-phone': { ...profiles.android, viewport: { width: 320, height: 568 } }, // the board scaled down
+  'laptop-tab': { ...profiles.windows, viewport: { width: 1366, height: 650 } },
+} as const;
 
 for (const [size, profile] of Object.entries(sizes)) {
   for (const theme of ['dark', 'light'] as const) {

@@ -32,15 +32,23 @@ export function showAbout(presenter: DialogPresenter, props: AlertAboutProps): P
   return presenter.showAnimated(() => h(AlertAbout, props), 'fadeScale', 350).then(() => {});
 }
 
-/** The options sheet; `onAbout` runs on a tap on its entry, after the sheet has been closed. */
-export function showOptionsSheet(presenter: DialogPresenter, palette: Palette, onAbout: () => void): Promise<void> {
+/** What the options sheet's entries lead to; `onGameOver` absent: no such entry. */
+export interface OptionsSheetEntries {
+  onAbout: () => void;
+  onGameOver?: () => void;
+}
+
+/** The options sheet; an entry's action runs on a tap on it, after the sheet has been closed. */
+export function showOptionsSheet(presenter: DialogPresenter, palette: Palette, entries: OptionsSheetEntries): Promise<void> {
+  const closingFirst = (handle: { close(): void }, action: () => void) => () => {
+    handle.close();
+    action();
+  };
   const sheet = presenter.showBottomSheet((handle) =>
     h(OptionsSheet, {
       palette,
-      onAbout: () => {
-        handle.close();
-        onAbout();
-      },
+      onAbout: closingFirst(handle, entries.onAbout),
+      onGameOver: entries.onGameOver && closingFirst(handle, entries.onGameOver),
     }),
   );
   return sheet.then(() => {});

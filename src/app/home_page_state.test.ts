@@ -145,6 +145,13 @@ describe('the frame', () => {
     expect(home.process.calls).toEqual([]);
   });
 
+  it('the system’s bars follow the title bar’s colour: the stored accent once loaded', async () => {
+    const home = createTestHome({ entries: { currentAccentColor: 'Green', currentTheme: 'light' } });
+    await home.state.initState();
+    expect(home.info.systemBarColors.at(-1)).toBe(home.state.palette.primaryColor);
+    expect(home.state.palette.primaryColor).toBe(0xff21ef8b);
+  });
+
   it('the close button asks the same way; minimise and the drag area go to the window shell', () => {
     const home = createTestHome();
     void home.state.showExitDialog();
@@ -318,5 +325,44 @@ describe('a game', () => {
     expect(game.log).toEqual(['dismissed AlertGameOver']);
     expect(game.state.game.board).toEqual(board);
     expect([game.state.game.locked, game.state.game.solved]).toEqual([true, true]);
+  });
+});
+
+describe('the way back to the game-over dialog put aside', () => {
+  it('the locked board brings it back, and only then: not while it is coming, open, or after a choice', async () => {
+    const game = playing();
+    await moves.key(game, game.first, game.solutionAt(game.first));
+    await moves.key(game, game.second, game.solutionAt(game.second));
+    game.log.length = 0;
+    game.state.bringBackGameOver(); // the half second before it opens
+    game.timers.advance(500);
+    game.state.bringBackGameOver(); // open
+    expect(game.log).toEqual(['fired 500', 'showAnimated AlertGameOver fadeScale 350']);
+    await game.presenter.top.dismiss();
+    game.state.bringBackGameOver();
+    expect(game.log.slice(2)).toEqual(['dismissed AlertGameOver', 'showAnimated AlertGameOver fadeScale 350']);
+    await game.presenter.top.close('newGame'); // a choice ends it: the new game's board brings nothing back
+    game.log.length = 0;
+    game.state.bringBackGameOver();
+    expect(game.log).toEqual([]);
+  });
+
+  it('the menu’s sheet has "游戏结束" while it is put aside, which brings it back 200 ms after the tap', async () => {
+    const game = await solved();
+    void game.state.showOptionModalSheet();
+    expect(game.presenter.top.props.onGameOver).toBeUndefined(); // the dialog is still open
+    await game.presenter.opened.at(-2)!.dismiss();
+    game.log.length = 0;
+    const sheet = game.state.showOptionModalSheet();
+    (game.presenter.top.props.onGameOver as () => void)();
+    await sheet;
+    game.timers.advance(200);
+    expect(game.log).toEqual([
+      'showBottomSheet OptionsSheet',
+      'closed OptionsSheet',
+      'after 200',
+      'fired 700',
+      'showAnimated AlertGameOver fadeScale 350',
+    ]); // the clock had run 500 ms to the first dialog
   });
 });

@@ -40,6 +40,7 @@ export class MemorySettingsBackend implements SettingsBackend {
 
 export class MemoryPlatformInfo implements PlatformInfo {
   orientationRequests = 0;
+  systemBarColors: number[] = []; // every colour asked for, in order
   constructor(
     readonly platform: PlatformName = 'linux',
     private readonly systemBrightness: Brightness | undefined = 'dark',
@@ -50,12 +51,18 @@ export class MemoryPlatformInfo implements PlatformInfo {
   async requestPortraitOrientations(): Promise<void> {
     this.orientationRequests += 1;
   }
+  setSystemBarColor(color: number): void {
+    this.systemBarColors.push(color);
+  }
 }
 
-/** Records what was asked of the window. `phone` makes it fail as on phones. */
+/** Records what was asked of the window. `phone` makes it fail as on phones; `canMinimize` false is a browser tab's. */
 export class MemoryWindowShell implements WindowShell {
   calls: string[] = [];
-  constructor(private readonly phone = false) {}
+  constructor(
+    private readonly phone = false,
+    readonly canMinimize = true,
+  ) {}
   whenReady(step: () => void): void {
     if (this.phone) throw new NotImplementedError('the window shell');
     this.calls.push('whenReady');
@@ -88,6 +95,9 @@ export class MemoryProcessServices implements ProcessServices {
   }
   leaveApp(): void {
     this.calls.push('leaveApp');
+  }
+  restart(): void {
+    this.calls.push('restart');
   }
 }
 

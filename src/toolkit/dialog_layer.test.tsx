@@ -205,7 +205,17 @@ describe('the transitions', () => {
     try {
       const stack = setUp();
       const closed = vi.fn();
-      void stack.showAnimated(() => <div>exit</div>, 'fadeScale', 350).then(closed);
+      void stack
+        .showAnimated(
+          () => (
+            <div role="dialog" aria-label="退出">
+              exit
+            </div>
+          ),
+          'fadeScale',
+          350,
+        )
+        .then(closed);
       await flush();
       expect(played.map((p) => [p.options.duration, p.options.easing])).toEqual([
         [350, 'linear'], // the barrier
@@ -223,6 +233,7 @@ describe('the transitions', () => {
       ]);
       expect(screen.getByText('exit')).toBeTruthy(); // still fading out, taking no input
       expect(document.querySelector('[data-closing]')).not.toBeNull();
+      expect(screen.queryByRole('dialog', { name: '退出' })).toBeNull(); // closed for assistive technology at once
       for (const p of played.slice(2)) p.finish();
       await Promise.all(played.slice(2).map((p) => p.finished)); // the layer's own wait for them came first
       await flush();

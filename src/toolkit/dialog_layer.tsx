@@ -231,6 +231,9 @@ function DialogView({
       class="tk-dialog-layer"
       style={layer}
       inert={entry.closing || covered}
+      // Popped is closed: gone for assistive technology (and any query of the dialogs) at once,
+      // not when its fade-out has played, which may settle only with a later frame.
+      aria-hidden={entry.closing ? 'true' : undefined}
       data-closing={entry.closing ? '' : undefined}
       onKeyDown={(event) => box.current && trapTab(box.current, event)}
     >

@@ -5,6 +5,7 @@ import { prefersReducedMotion } from './reduced_motion.ts';
 
 export const pageTransitionMs = 300; // ms, a new page rising and fading in
 export const reducedPageTransitionMs = 120; // ms, the cross-fade instead when the system asks for less motion
+const arrivalSlackMs = 50; // ms after the transition's time before the old page goes regardless
 
 /** What a page may ask of the pages around it. */
 export interface PageNavigator {
@@ -67,8 +68,14 @@ function PageView({ page, entering, onArrived }: { page: Page; entering: boolean
         );
     if (!animation) return onArrived(page.key);
     const arrive = () => onArrived(page.key);
+    // Arrived when the transition has played out or its time is up, whichever comes first:
+    // under load the animation's promise can settle seconds late, with the old page kept below.
+    const timer = setTimeout(arrive, pageTransitionMs + arrivalSlackMs);
     animation.finished.then(arrive, arrive);
-    return () => animation.cancel();
+    return () => {
+      clearTimeout(timer);
+      animation.cancel();
+    };
   }, []);
   return (
     <div ref={element} class="tk-page" style={{ position: 'absolute', inset: 0, overflow: 'auto' }}>
