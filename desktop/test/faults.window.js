@@ -182,10 +182,12 @@ describe('the launcher under faults', () => {
   it('refuses a call far over the bound in the page, and keeps the window within the screen', async () => {
     const folder = await newRunFolder();
     const { id, child, exited } = await openStub(folder);
+    /** The launcher's peak memory so far, bytes. */
+    const peak = async () => Number(/VmHWM:\s+(\d+) kB/.exec(await readFile(`/proc/${child.pid}/status`, 'utf8'))?.[1]) * 1024;
+    const before = await peak();
     await clickAt(id, ...at.limits);
     expect(await waitFor(reportHas(id, 'limits'), 'the limit answers', 30_000)).toBe('RA');
-    const peak = Number(/VmHWM:\s+(\d+) kB/.exec(await readFile(`/proc/${child.pid}/status`, 'utf8'))?.[1]) * 1024;
-    expect(peak).toBeLessThan(400 * 1024 * 1024); // the launcher never held the call
+    expect((await peak()) - before).toBeLessThan(32 * 1024 * 1024); // a 60 M-character call never reached it
     await pause(500);
     const { width, height } = await geometry(id);
     expect(width).toBeLessThanOrEqual(screen.width);
