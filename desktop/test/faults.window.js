@@ -17,7 +17,6 @@ import { clickAt, findWindow, geometry, waitFor, windowTitle, wmState, xdotool }
 /** Where the stub's controls are, in page px from the window's top left (see fixture/index.html). */
 /** @type {Record<string, [number, number]>} */
 const at = {
-  minimize: [716, 28],
   yes: [200, 350],
   close: [772, 28],
   popups: [700, 130],
@@ -91,7 +90,7 @@ describe('the launcher under faults', () => {
   it('hands a second start on the same data folder to the running game, which comes to the front; the second ends with 0', async () => {
     const folder = await newRunFolder();
     const first = await openStub(folder);
-    await clickAt(first.id, ...at.minimize);
+    await xdotool('windowminimize', '--sync', first.id);
     await waitFor(async () => (await wmState(first.id)).includes('_NET_WM_STATE_HIDDEN'), 'the window to minimise');
 
     const second = launch(folder, ['--dist', dist]);
