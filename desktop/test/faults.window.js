@@ -118,7 +118,12 @@ describe('the launcher under faults', () => {
       const run = launch(folder, ['--dist', dist]);
       await pause(delay);
       run.child.kill('SIGTERM');
-      expect(await run.exited).toBe(143);
+      const status = await run.exited;
+      // Under heavy load Node itself may still be starting at the earliest moments, before
+      // any of the launcher's code has run: then the signal ends it the default way, with
+      // nothing made yet. From a second on the launcher has always caught it.
+      if (delay < 1_000 && status === null) expect(run.child.signalCode).toBe('SIGTERM');
+      else expect(status).toBe(143);
       await expectNothingLeft(folder);
     },
   );
