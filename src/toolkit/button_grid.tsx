@@ -1,3 +1,4 @@
+import type { JSX } from 'preact';
 import { Component } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { focusHomeAttribute } from './dialog_focus.ts';
@@ -16,6 +17,8 @@ export interface ButtonGridProps {
   /** A key typed on a cell, before the grid's own keys; a key it takes (preventDefault) moves no focus. */
   onCellKeyDown?: (position: GridPosition, event: KeyboardEvent) => void;
   timers?: Timers; // for the long press; realTimers unless a test drives them
+  /** Any click inside the grid, after the cell's own tap: a disabled cell's too (a pointer's tap or a key's activation). */
+  onClick?: (event: MouseEvent) => void;
 }
 
 const cellKey = ([row, column]: GridPosition) => `${row},${column}`; // "2,4"
@@ -34,11 +37,11 @@ const disabledStates: InteractionStates = { ...enabledStates, disabled: true };
  * changes. A cell's colours follow only whether it is enabled, not hover, press or focus
  * (the focus ring shows the focus).
  */
-export function ButtonGrid({ rows, label, class: className, onCellKeyDown, timers }: ButtonGridProps) {
+export function ButtonGrid({ rows, label, class: className, onCellKeyDown, timers, onClick }: ButtonGridProps) {
   const [active, setActive] = useState<GridPosition>([0, 0]);
   const grid = useRef<HTMLDivElement>(null);
-  const latest = useRef({ rows, onCellKeyDown });
-  latest.current = { rows, onCellKeyDown };
+  const latest = useRef({ rows, onCellKeyDown, onClick });
+  latest.current = { rows, onCellKeyDown, onClick };
   const press = useMemo(() => new PressTracker(timers), []);
   const handlers = useMemo(() => gridHandlers(grid, latest, press, setActive), []);
   useEffect(() => () => press.stop(), []);
@@ -92,18 +95,32 @@ class GridCell extends Component<GridCellProps> {
       <div role="gridcell" data-cell={at} style={cellStyle}>
         <button
           type="button"
-          class="tk-text-button"
+          class="tk-text-button tk-grid-button"
           aria-disabled={enabled ? undefined : 'true'}
           tabIndex={tabStop ? 0 : -1}
           aria-label={spec.ariaLabel}
           lang={spec.lang}
-          style={textButtonStyle(spec, enabled ? enabledStates : disabledStates)}
+          data-kind={spec.kind}
+          style={cellButtonStyle(spec, enabled)}
         >
           {spec.label}
         </button>
       </div>
     );
   }
+}
+
+/**
+ * A cell's own look: size, label, colours, border, corners. What every cell shares (box
+ * sizing, no margin or padding, line height, cursor) is the class `tk-grid-button`.
+ */
+function cellButtonStyle(spec: TextButtonSpec, enabled: boolean): JSX.CSSProperties {
+  const { boxSizing, margin, padding, flex, lineHeight, whiteSpace, cursor, ...own } = textButtonStyle(
+    spec,
+    enabled ? enabledStates : disabledStates,
+  );
+  void [boxSizing, margin, padding, flex, lineHeight, whiteSpace, cursor]; // in the class
+  return own;
 }
 
 function sameSpec(a: TextButtonSpec, b: TextButtonSpec): boolean {
@@ -124,7 +141,9 @@ function sameSpec(a: TextButtonSpec, b: TextButtonSpec): boolean {
   return true;
 }
 
-type Latest = { current: { rows: TextButtonSpec[][]; onCellKeyDown?: ButtonGridProps['onCellKeyDown'] } };
+type Latest = {
+  current: { rows: TextButtonSpec[][]; onCellKeyDown?: ButtonGridProps['onCellKeyDown']; onClick?: ButtonGridProps['onClick'] };
+};
 
 /** The grid's listeners, made once: each finds the cell its event came from. */
 function gridHandlers(
@@ -166,6 +185,7 @@ function gridHandlers(
     onClick(event: MouseEvent) {
       const spec = specAt(event.target);
       if (spec) press.click(event, spec);
+      latest.current.onClick?.(event);
     },
     onContextMenu(event: Event) {
       const spec = specAt(event.target);

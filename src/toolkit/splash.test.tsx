@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import { ManualTimers } from './testing_timers.ts';
 import { PageHost } from './page_host.tsx';
 import { Splash, arcAt } from './splash.tsx';
@@ -10,7 +10,7 @@ afterEach(cleanup);
 /** Lets settled promises run their continuations and Preact draw what they changed. */
 const flush = () => act(async () => {});
 
-function showSplash(next: () => unknown) {
+function showSplash(next: () => unknown, onRetry = () => {}) {
   const timers = new ManualTimers();
   render(
     <PageHost
@@ -29,6 +29,7 @@ function showSplash(next: () => unknown) {
           loaderColor={0xff3880ff}
           loadingText="试一试"
           loadingTextColor={0xff9e9e9e}
+          failure={{ text: '加载失败，请检查网络后重试', textColor: 0xffffffff, retryLabel: '重试', onRetry }}
         />
       }
     />,
@@ -67,6 +68,19 @@ it('draws the picture in a 100 × 100 circle and the title under an empty first 
   expect([picture.width, picture.height]).toEqual([100, 100]);
   expect(picture.parentElement!.style.borderRadius).toBe('50%');
   expect(screen.getByRole('heading').textContent).toBe('\nQuorvane');
+});
+
+it('says so when its page cannot be had, in place of the spinner, and offers to try again', async () => {
+  const onRetry = vi.fn();
+  const timers = showSplash(() => Promise.reject(new Error('the file did not load')), onRetry);
+  expect(screen.queryByRole('alert')).toBeNull();
+  timers.advance(2000);
+  await flush();
+  expect(screen.getByRole('alert').textContent).toBe('加载失败，请检查网络后重试');
+  expect(screen.queryByText('试一试')).toBeNull();
+  expect(document.querySelector('.tk-spinner')).toBeNull();
+  fireEvent.click(screen.getByRole('button', { name: '重试' }));
+  expect(onRetry).toHaveBeenCalledTimes(1);
 });
 
 it('draws the spinner’s arc as its keyframes have it: 10 → 75 long, then the tail catches up, eased', () => {

@@ -1,15 +1,27 @@
 import type { ComponentChild } from 'preact';
-import { useLayoutEffect } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import type { Argb } from './colors.ts';
 import { argbToCss } from './colors.ts';
 import { usePages } from './page_host.tsx';
+import { defaultTextButton, TextButton } from './text_button.tsx';
 import type { Timers } from './timers.ts';
+import { textSize } from './fonts.ts';
+
+/** What the splash says when its next page could not be loaded, and the way to try again. */
+export interface SplashFailure {
+  text: string; // "加载失败，请检查网络后重试"
+  textColor: Argb;
+  retryLabel: string; // "重试"
+  onRetry: () => void;
+}
 
 /** What the splash shows and where it leads. */
 export interface SplashProps {
   seconds: number; // 2: the delay before the next page replaces the splash
   /** The page that replaces the splash; may still be loading when the delay is over. */
   next: () => ComponentChild | Promise<ComponentChild>;
+  /** Shown in place of the spinner and the loading text when `next` rejects. */
+  failure: SplashFailure;
   timers: Timers;
   backgroundColor: Argb;
   image: string; // URL of the picture
@@ -26,17 +38,29 @@ export interface SplashProps {
 /**
  * A full page: the picture in its circle with the title below in the upper two thirds, a
  * spinner and the loading text in the lower third. Nothing on it reacts to taps. The delay
- * starts when the splash is first shown.
+ * starts when the splash is first shown. When the next page cannot be had, the lower third
+ * says so instead, with the way to try again.
  */
 export function Splash(props: SplashProps) {
   const pages = usePages();
+  const [failed, setFailed] = useState(false);
   // Started as the splash is set up, not after its first paint, so the delay is exact.
   useLayoutEffect(() => {
     let live = true;
     const cancel = props.timers.after(props.seconds * 1000, () => {
-      void Promise.resolve(props.next()).then((page) => {
+      const failed = () => {
+        if (live) setFailed(true);
+      };
+      let next;
+      try {
+        next = props.next();
+      } catch {
+        failed();
+        return;
+      }
+      Promise.resolve(next).then((page) => {
         if (live) pages.replace(page);
-      });
+      }, failed);
     });
     return () => {
       live = false;
@@ -78,7 +102,7 @@ export function Splash(props: SplashProps) {
             whiteSpace: 'pre',
             textAlign: 'center',
             color: argbToCss(props.titleColor),
-            fontSize: `${props.titleSize}px`,
+            fontSize: textSize(props.titleSize),
             fontWeight: props.titleWeight,
             lineHeight: 1.2,
           }}
@@ -87,8 +111,31 @@ export function Splash(props: SplashProps) {
         </div>
       </div>
       <div style={{ flex: '1 1 0', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-        <Spinner color={props.loaderColor} />
-        <div style={{ paddingTop: '20px', fontSize: '14px', color: argbToCss(props.loadingTextColor) }}>{props.loadingText}</div>
+        {failed ? (
+          <>
+            <div
+              role="alert"
+              style={{
+                padding: '0 24px',
+                fontSize: textSize(14),
+                textAlign: 'center',
+                color: argbToCss(props.failure.textColor),
+              }}
+            >
+              {props.failure.text}
+            </div>
+            <div style={{ paddingTop: '12px' }}>
+              <TextButton spec={defaultTextButton(props.failure.retryLabel, props.loaderColor, props.failure.onRetry)} />
+            </div>
+          </>
+        ) : (
+          <>
+            <Spinner color={props.loaderColor} />
+            <div style={{ paddingTop: '20px', fontSize: textSize(14), color: argbToCss(props.loadingTextColor) }}>
+              {props.loadingText}
+            </div>
+          </>
+        )}
       </div>
     </main>
   );
