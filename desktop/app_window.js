@@ -155,7 +155,7 @@ export async function runAppWindow({
     const launched = launchBrowser({
       executablePath: browserPath,
       args: browserArgs(`${origin}/`, profile),
-      protocolTimeout: startTimeoutMs,
+      protocolTimeout: Math.max(startTimeoutMs, 30_000),
     });
     const browserProcess = launched.child;
     undos.push(() => launched.end());

@@ -5,7 +5,7 @@
 // disk leaves the old file or the new one, never half of one. Members the game does not know
 // are kept as they are, and a save only ever replaces the file that was loaded.
 import { constants } from 'node:fs';
-import { lstat, mkdir, open } from 'node:fs/promises';
+import { lstat, mkdir, open, readdir, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import envPaths from 'env-paths';
 import { folderIdentity, identityOf, replaceFile } from './safe_write.js';
@@ -55,6 +55,7 @@ export class SettingsFile {
     this.#folder = folder;
     this.#file = read?.identity ?? null;
     this.#members = new Map(Object.entries(entries));
+    await removeStaleTemporaries(this.file);
     return entries;
   }
 
@@ -144,4 +145,18 @@ export function parseSettings(bytes, file = 'settings file') {
   }
   if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error(`${file} does not hold a JSON object`);
   return value;
+}
+
+/**
+ * Temporary files of saves that were killed halfway (".settings.json.0123456789ab.tmp"):
+ * nothing else writes here (one game per data folder), so each one is a leftover.
+ */
+async function removeStaleTemporaries(/** @type {string} */ file) {
+  const folder = path.dirname(file);
+  const pattern = new RegExp(`^\\.${path.basename(file).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\.[0-9a-f]{12}\\.tmp$`);
+  for (const name of await readdir(folder).catch(() => [])) {
+    if (!pattern.test(name)) continue;
+    const info = await lstat(path.join(folder, name)).catch(() => undefined);
+    if (info?.isFile()) await unlink(path.join(folder, name)).catch(() => {});
+  }
 }

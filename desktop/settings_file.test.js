@@ -173,6 +173,14 @@ describe('SettingsFile writes only the file it loaded', () => {
     },
   );
 
+  it('removes the temporary files of saves killed halfway, and nothing else', async () => {
+    await mkdir(path.dirname(file), { recursive: true });
+    const names = ['.settings.json.0123456789ab.tmp', '.settings.json.notours.tmp', 'other.tmp', 'settings.json'];
+    for (const name of names) await writeFile(path.join(path.dirname(file), name), '{}');
+    await new SettingsFile(file).load();
+    expect((await readdir(path.dirname(file))).sort()).toEqual(names.slice(1).sort());
+  });
+
   it('goes on saving into the file it wrote itself', async () => {
     const settings = new SettingsFile(file);
     await settings.load();

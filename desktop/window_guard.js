@@ -1,7 +1,7 @@
 // @ts-check
 // Nothing but the game's own window. Every new page target (a popup, a link opened in a new
-// window) is attached to while the browser holds it before its first request, and closed
-// there: nothing of it is fetched or run. The developer tools (F12 and its shortcuts) are
+// window) is attached to while the browser holds it before its first request; each request
+// it would make is refused, and it is closed: nothing of it is fetched or run. The developer tools (F12 and its shortcuts) are
 // closed as soon as the browser makes them.
 
 /**
@@ -23,6 +23,17 @@ export async function closeNewWindowsBeforeTheyLoad(browser, appTargetId, { onCl
         .catch(() => {});
       await root.send('Target.detachFromTarget', { sessionId }).catch(() => {});
       return;
+    }
+    // Held before its first request, it may share the game's renderer, which is then held
+    // too and could not close it. So every request it makes is refused first (it fetches
+    // nothing), then it is let run, and closed.
+    const held = root.connection()?.session(sessionId);
+    if (held) {
+      held.on('Fetch.requestPaused', ({ requestId }) => {
+        held.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' }).catch(() => {});
+      });
+      await held.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] }).catch(() => {});
+      await held.send('Runtime.runIfWaitingForDebugger').catch(() => {});
     }
     await root.send('Target.closeTarget', { targetId: targetInfo.targetId }).catch(() => {});
     onClosed({ url: targetInfo.url, type: targetInfo.type });

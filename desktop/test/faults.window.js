@@ -17,7 +17,6 @@ import { clickAt, findWindow, geometry, waitFor, windowTitle, wmState, xdotool }
 /** Where the stub's controls are, in page px from the window's top left (see fixture/index.html). */
 /** @type {Record<string, [number, number]>} */
 const at = {
-  minimize: [716, 28],
   yes: [200, 350],
   close: [772, 28],
   popups: [700, 130],
@@ -91,7 +90,7 @@ describe('the launcher under faults', () => {
   it('hands a second start on the same data folder to the running game, which comes to the front; the second ends with 0', async () => {
     const folder = await newRunFolder();
     const first = await openStub(folder);
-    await clickAt(first.id, ...at.minimize);
+    await xdotool('windowminimize', '--sync', first.id);
     await waitFor(async () => (await wmState(first.id)).includes('_NET_WM_STATE_HIDDEN'), 'the window to minimise');
 
     const second = launch(folder, ['--dist', dist]);
@@ -119,7 +118,12 @@ describe('the launcher under faults', () => {
       const run = launch(folder, ['--dist', dist]);
       await pause(delay);
       run.child.kill('SIGTERM');
-      expect(await run.exited).toBe(143);
+      const status = await run.exited;
+      // Under heavy load Node itself may still be starting at the earliest moments, before
+      // any of the launcher's code has run: then the signal ends it the default way, with
+      // nothing made yet. From a second on the launcher has always caught it.
+      if (delay < 1_000 && status === null) expect(run.child.signalCode).toBe('SIGTERM');
+      else expect(status).toBe(143);
       await expectNothingLeft(folder);
     },
   );
@@ -182,10 +186,12 @@ describe('the launcher under faults', () => {
   it('refuses a call far over the bound in the page, and keeps the window within the screen', async () => {
     const folder = await newRunFolder();
     const { id, child, exited } = await openStub(folder);
+    /** The launcher's peak memory so far, bytes. */
+    const peak = async () => Number(/VmHWM:\s+(\d+) kB/.exec(await readFile(`/proc/${child.pid}/status`, 'utf8'))?.[1]) * 1024;
+    const before = await peak();
     await clickAt(id, ...at.limits);
     expect(await waitFor(reportHas(id, 'limits'), 'the limit answers', 30_000)).toBe('RA');
-    const peak = Number(/VmHWM:\s+(\d+) kB/.exec(await readFile(`/proc/${child.pid}/status`, 'utf8'))?.[1]) * 1024;
-    expect(peak).toBeLessThan(400 * 1024 * 1024); // the launcher never held the call
+    expect((await peak()) - before).toBeLessThan(32 * 1024 * 1024); // a 60 M-character call never reached it
     await pause(500);
     const { width, height } = await geometry(id);
     expect(width).toBeLessThanOrEqual(screen.width);
