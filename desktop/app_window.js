@@ -34,6 +34,17 @@ import { closeNewWindowsBeforeTheyLoad } from './window_guard.js';
 /** Thrown when the window could not be opened at all (the caller serves instead). */
 export class WindowStartError extends Error {}
 
+// Start-up speed and size: processes the game's one loopback page does not need, each
+// measured with `npm run bench:ui` (memory of the whole tree, launch → first content).
+const leanSwitches = [
+  // The network service inside the browser process: one process fewer (about 20 MiB).
+  '--enable-features=NetworkServiceInProcess2',
+];
+const leanFeaturesOff = [
+  // No spare renderer kept warm for pages the window never opens (about 15 MiB).
+  'SpareRendererForSitePerProcess',
+];
+
 /** A signal came while the window was starting: the run ends with `status` after its clean-up. */
 class StoppedBySignal extends Error {
   constructor(/** @type {number} */ status) {
@@ -70,9 +81,16 @@ export function browserArgs(/** @type {string} */ appUrl, /** @type {string} */ 
     '--no-service-autorun',
     '--dns-prefetch-disable',
     '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-    '--disable-features=Translate,MediaRouter,OptimizationHints,OptimizationGuideModelDownloading,AutofillServerCommunication,CertificateTransparencyComponentUpdater,NetworkTimeServiceQuerying,PrivacySandboxSettings4,InterestFeedContentSuggestions,SafeBrowsingEnhancedProtection',
+    // The browser reads only the last --disable-features switch: every group's features go here.
+    `--disable-features=${[
+      ...['Translate', 'MediaRouter', 'OptimizationHints', 'OptimizationGuideModelDownloading'],
+      ...['AutofillServerCommunication', 'CertificateTransparencyComponentUpdater', 'NetworkTimeServiceQuerying'],
+      ...['PrivacySandboxSettings4', 'InterestFeedContentSuggestions', 'SafeBrowsingEnhancedProtection'],
+      ...leanFeaturesOff,
+    ].join(',')}`,
     '--password-store=basic', // no keyring prompt: the profile keeps no passwords
     '--use-mock-keychain', // the same on macOS
+    ...leanSwitches,
     // The sandbox refuses to start as root; --test-type hides the warning bar that brings.
     ...(process.getuid?.() === 0 ? ['--no-sandbox', '--test-type'] : []),
   ];
@@ -153,16 +171,18 @@ export async function runAppWindow({
     const target = await duringStart(
       browser.waitForTarget((t) => t.type() === 'page' && t.url().startsWith(origin), { timeout: 0 }),
     );
-    const page = await duringStart(target.page());
-    if (page === null) throw new WindowStartError('the app window has no page');
-    const session = await duringStart(page.createCDPSession());
+    // A session of our own: no page object, none of its set-up.
+    const session = await duringStart(target.createCDPSession());
     undos.push(() => session.detach().catch(() => {}));
     const send = /** @type {import('./window_control.js').SendCommand} */ (
       (method, params) => session.send(/** @type {any} */ (method), params)
     );
 
-    // Which execution context belongs to the app's own top-level page: only calls from there count.
-    const { frameTree } = await duringStart(session.send('Page.getFrameTree'));
+    // Which execution context belongs to the app's own top-level page: only calls from there
+    // count. (The window's id is asked for in the same breath.)
+    const [{ frameTree }, { windowId }] = await duringStart(
+      Promise.all([session.send('Page.getFrameTree'), session.send('Browser.getWindowForTarget')]),
+    );
     const mainFrameId = frameTree.frame.id;
     /** @type {Map<number, import('./bridge_calls.js').CallingContext>} */
     const contexts = new Map();
@@ -210,7 +230,6 @@ export async function runAppWindow({
         ? { width, height }
         : { width: 800, height: 800 };
     };
-    const { windowId } = await duringStart(session.send('Browser.getWindowForTarget'));
     const control = new WindowControl(send, windowId, screenSize);
 
     const handlers = bridgeHandlers({
@@ -281,12 +300,15 @@ export async function runAppWindow({
       await duringStart(closeNewWindowsBeforeTheyLoad(browser, mainFrameId) /* a page's target id is its main frame's */),
     );
 
-    await duringStart(session.send('Runtime.enable'));
-    await duringStart(session.send('Page.enable'));
-    await duringStart(session.send('Runtime.addBinding', { name: bindingName }));
-    await duringStart(session.send('Page.addScriptToEvaluateOnNewDocument', { source: pageBridgeScript({ origin, platform }) }));
+    // Sent at once, answered in order: the page waits for the last of them.
     await duringStart(
-      session.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] }),
+      Promise.all([
+        session.send('Runtime.enable'),
+        session.send('Page.enable'),
+        session.send('Runtime.addBinding', { name: bindingName }),
+        session.send('Page.addScriptToEvaluateOnNewDocument', { source: pageBridgeScript({ origin, platform }) }),
+        session.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] }),
+      ]),
     );
     startDeadline.cancel();
     openGate(); // the first page may load now, with the bridge in place

@@ -2,6 +2,7 @@
 // the desktop's smallest window, on a narrow phone and in a laptop's browser tab. They assert nothing; set QUORVANE_SCREENSHOTS=1 to take
 // them (npx playwright test e2e/screens.spec.ts): they land in test-results/.
 import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { dialog, home, notice, openHome, profiles, splash, startPaused, tapOutside } from './fixtures.ts';
 
 test.skip(!process.env.QUORVANE_SCREENSHOTS, 'screenshots are taken on request');
@@ -13,6 +14,18 @@ test.beforeEach(async ({ page }) => {
     Math.random = () => (state = (state * 16807) % 2147483647) / 2147483647;
   });
 });
+
+/** Waits until every finite animation (a dialog's or the sheet's opening) has run to its end. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => {})), // a cancelled one has stopped too
+    ),
+  );
+}
 
 const sizes = {
   phone: profiles.android,
@@ -43,22 +56,22 @@ for (const [size, profile] of Object.entries(sizes)) {
         await shot('3-home');
         await page.getByRole('button', { name: '菜单' }).click();
         await expect(dialog(page, '选项')).toBeVisible();
-        await page.waitForTimeout(300);
+        await settled(page);
         await shot('4-options');
         await dialog(page, '选项').getByRole('button', { name: '关于' }).click();
         await page.clock.runFor(200);
         await expect(dialog(page, '关于')).toBeVisible();
-        await page.waitForTimeout(400);
+        await settled(page);
         await shot('5-about');
         await tapOutside(page);
         await page.locator('.board button:not([aria-disabled="true"])').first().click();
         await expect(dialog(page, '挑一个')).toBeVisible();
-        await page.waitForTimeout(400);
+        await settled(page);
         await shot('6-number-pad');
         await tapOutside(page);
         await page.goBack({ waitUntil: 'commit' }).catch(() => {});
         await expect(dialog(page, '退出')).toBeVisible();
-        await page.waitForTimeout(400);
+        await settled(page);
         await shot('7-exit');
         await expect(home(page)).toBeVisible();
       });
@@ -106,7 +119,7 @@ for (const theme of ['dark', 'light'] as const) {
         await shot('3-menu');
         await page.keyboard.press('Enter');
         await expect(dialog(page, '选项')).toBeVisible();
-        await page.waitForTimeout(300);
+        await settled(page);
         await shot('4-sheet');
         await page.keyboard.press('Escape');
         await page.keyboard.press('Shift+Tab');
@@ -118,14 +131,14 @@ for (const theme of ['dark', 'light'] as const) {
         await page.keyboard.press('Tab');
         await page.keyboard.press('Tab');
         await page.keyboard.press('Tab'); // "5"
-        await page.waitForTimeout(400);
+        await settled(page);
         await shot('5-pad');
         await page.keyboard.press('Escape');
         await page.getByRole('button', { name: '关闭' }).focus();
         await page.keyboard.press('Enter');
         await expect(dialog(page, '退出')).toBeVisible();
         await page.keyboard.press('Tab');
-        await page.waitForTimeout(400);
+        await settled(page);
         await shot('6-exit');
       });
     });

@@ -1,4 +1,3 @@
-/// <reference types="vite-plugin-pwa/client" />
 // Start-up wiring: index.html → here. Picks the platform's services, asks for portrait,
 // and runs the root. Nothing below this file asks where it runs.
 import '@fontsource/roboto/latin-400.css';
@@ -40,8 +39,13 @@ const services = {
 };
 render(<MyApp services={services} dialogs={dialogs} />, root);
 
-// The installable, offline web app. The launcher's window serves the game itself and keeps
-// no service worker.
+// The installable, offline web app (src/sw.ts). The launcher's window serves the game itself
+// and keeps no service worker. A newer build takes over as soon as it has its files; the page
+// then loads again, so it never mixes files of two builds.
 if (!insideLauncher() && 'serviceWorker' in navigator) {
-  void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+  const updating = navigator.serviceWorker.controller !== null;
+  navigator.serviceWorker.addEventListener('controllerchange', () => {
+    if (updating) location.reload();
+  });
+  navigator.serviceWorker.register('./sw.js').catch(() => {}); // without it the game still plays online
 }

@@ -2,6 +2,7 @@
 // promise resolves with the dialog's answer (undefined for a tap outside, Escape or back).
 import { h } from 'preact';
 import type { DialogPresenter } from '../toolkit/dialog_presenter.ts';
+import { appVersion } from './app_info.ts';
 import type { AlertAboutProps } from './dialog_about.tsx';
 import { AlertAbout } from './dialog_about.tsx';
 import type { AlertExitProps } from './dialog_exit.tsx';
@@ -12,6 +13,7 @@ import { AlertNumbers } from './dialog_number_pad.tsx';
 import { OptionsSheet } from './dialog_options_sheet.tsx';
 import type { PrivacyServices } from './dialog_privacy_notice.tsx';
 import { PrivacyNotice } from './dialog_privacy_notice.tsx';
+import { privacyPageUrl, siteUrl } from './links.ts';
 import type { Palette } from './palette.ts';
 
 /** The number pad, fading in over 300 ms; answers with the digit picked. */
@@ -28,8 +30,13 @@ export function showExit(presenter: DialogPresenter, props: Omit<AlertExitProps,
   return presenter.showAnimated((handle) => h(AlertExit, { handle, ...props }), 'fadeScale', 350).then(() => {});
 }
 
-export function showAbout(presenter: DialogPresenter, props: AlertAboutProps): Promise<void> {
-  return presenter.showAnimated(() => h(AlertAbout, props), 'fadeScale', 350).then(() => {});
+/** About, with the app's version and the game's two links. */
+export function showAbout(
+  presenter: DialogPresenter,
+  props: Omit<AlertAboutProps, 'version' | 'siteUrl' | 'privacyPageUrl'>,
+): Promise<void> {
+  const about = { ...props, version: appVersion, siteUrl, privacyPageUrl };
+  return presenter.showAnimated(() => h(AlertAbout, about), 'fadeScale', 350).then(() => {});
 }
 
 /** What the options sheet's entries lead to; `onGameOver` absent: no such entry. */
@@ -54,8 +61,11 @@ export function showOptionsSheet(presenter: DialogPresenter, palette: Palette, e
   return sheet.then(() => {});
 }
 
-/** The privacy notice, built once: the same element on every call of its builder. */
-export function showPrivacyNotice(presenter: DialogPresenter, props: PrivacyServices & { palette: Palette }): Promise<void> {
-  const notice = h(PrivacyNotice, props);
+/** The privacy notice with the game's privacy page, built once: the same element on every call of its builder. */
+export function showPrivacyNotice(
+  presenter: DialogPresenter,
+  props: Omit<PrivacyServices, 'privacyPageUrl'> & { palette: Palette },
+): Promise<void> {
+  const notice = h(PrivacyNotice, { ...props, privacyPageUrl });
   return presenter.showPlain(() => notice).then(() => {});
 }

@@ -4,6 +4,7 @@ import { focusRingColors } from '../toolkit/focus_ring.ts';
 import type { IconName } from '../toolkit/icons.tsx';
 import { Icon } from '../toolkit/icons.tsx';
 import type { Palette } from './palette.ts';
+import { textSize } from '../toolkit/fonts.ts';
 
 export interface OptionsSheetProps {
   palette: Palette;
@@ -51,7 +52,7 @@ function SheetEntry({ palette, icon, label, onTap }: { palette: Palette; icon: I
     >
       <Icon name={icon} />
       {/* The label's style sets only the colour and inherits nothing: the default 14 px text. */}
-      <span style={{ color: foreground, fontSize: '14px', fontWeight: 400, letterSpacing: 'normal' }}>{label}</span>
+      <span style={{ color: foreground, fontSize: textSize(14), fontWeight: 400, letterSpacing: 'normal' }}>{label}</span>
     </button>
   );
 }

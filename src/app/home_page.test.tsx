@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PlatformName } from '../platform/interfaces.ts';
 import {
   MemoryBackActions,
+  MemoryDisplayPreferences,
   MemoryPlatformInfo,
   MemoryProcessServices,
   MemorySettingsBackend,
@@ -39,6 +40,7 @@ function showHome(platform: PlatformName, entries: Record<string, unknown> = {},
       urls: new MemoryUrlOpener(),
       process: new MemoryProcessServices(),
       back,
+      display: new MemoryDisplayPreferences(),
     },
     presenter: dialogs,
     announcer,

@@ -1,8 +1,8 @@
 import type { JSX, RefObject } from 'preact';
 import { createRef } from 'preact';
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import './board.css';
 import { ButtonGrid } from '../toolkit/button_grid.tsx';
-import type { Argb } from '../toolkit/colors.ts';
 import { argbToCss } from '../toolkit/colors.ts';
 import { FloatingButton } from '../toolkit/floating_button.tsx';
 import { focusRingColors } from '../toolkit/focus_ring.ts';
@@ -13,9 +13,9 @@ import { appTitle } from './app_info.ts';
 import { boardScale } from './board_fit.ts';
 import type { HomePageServices } from './home_page_state.ts';
 import { HomePageState } from './home_page_state.ts';
+import { titleBarForeground } from './more_contrast.ts';
 import type { Palette } from './palette.ts';
 
-const titleBarForeground: Argb = 0xffffffff; // the default title-bar text and icons, on the accent
 const bodyPaddingY = 16; // px above and below the board
 
 /**
@@ -128,7 +128,6 @@ interface HomeActions {
 
 /** The screen around the board, in the palette's colours: its style, the title bar and the menu button. */
 function homeFrame(palette: Palette, isDesktop: boolean, canMinimize: boolean, actions: HomeActions) {
-  const accent = palette.primaryColor;
   const style: JSX.CSSProperties = {
     position: 'relative',
     boxSizing: 'border-box',
@@ -141,7 +140,7 @@ function homeFrame(palette: Palette, isDesktop: boolean, canMinimize: boolean, a
   const titleBar = isDesktop ? (
     <TitleBar
       title={appTitle}
-      background={accent}
+      background={palette.titleBarColor}
       foreground={titleBarForeground}
       attachDragArea={actions.attachDragArea}
       actions={
@@ -153,14 +152,14 @@ function homeFrame(palette: Palette, isDesktop: boolean, canMinimize: boolean, a
       }
     />
   ) : (
-    <TitleBar title={appTitle} background={accent} foreground={titleBarForeground} />
+    <TitleBar title={appTitle} background={palette.titleBarColor} foreground={titleBarForeground} />
   );
   const menuButton = (
     <div ref={actions.menuPlace} style={menuPlace}>
       <FloatingButton
         icon="menu"
         label="菜单"
-        background={accent}
+        background={palette.menuButtonColor}
         foreground={palette.primaryBackgroundColor}
         onTap={actions.menu}
       />

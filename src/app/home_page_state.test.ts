@@ -5,6 +5,7 @@ import type { Board } from '../engine/sudoku_utilities.ts';
 import { SudokuUtilities } from '../engine/sudoku_utilities.ts';
 import { MemoryWindowShell } from '../platform/testing_memory.ts';
 import type { CellPosition } from './game.ts';
+import { paletteFor } from './palette.ts';
 import { createTestHome } from './testing_fakes.ts';
 
 afterEach(() => vi.restoreAllMocks());
@@ -113,6 +114,23 @@ describe('the start-up hook', () => {
     const notice = home.presenter.top;
     expect(notice.build()).toBe(notice.build());
     expect(notice.props).toMatchObject({ palette: home.state.palette, urls: home.urls, process: home.process });
+  });
+});
+
+describe('the look and the system’s contrast setting', () => {
+  it('takes stronger shades from the start when asked, and follows a change of the setting in one redraw', async () => {
+    const home = createTestHome({
+      entries: { currentTheme: 'light', currentAccentColor: 'Purple' },
+      display: { moreContrast: true },
+    });
+    expect(home.state.palette).toEqual(paletteFor('dark', 'Blue', true)); // before the settings load
+    await home.start();
+    expect(home.state.palette).toEqual(paletteFor('light', 'Purple', true));
+    home.log.length = 0;
+    home.display.set({ moreContrast: false });
+    expect(home.state.palette).toEqual(paletteFor('light', 'Purple'));
+    home.display.set({ reducedMotion: true }); // not a matter of colours
+    expect(home.log).toEqual(['redraw']);
   });
 });
 

@@ -38,7 +38,15 @@ describe('finding the bridge', () => {
   it("gives every service, on the launcher's platform", () => {
     const { bridge } = fakeBridge();
     const services = hostServices(Object.assign(Object.create(window), { quorvaneHost: bridge }));
-    expect(services && Object.keys(services).sort()).toEqual(['back', 'info', 'process', 'settings', 'urls', 'windowShell']);
+    expect(services && Object.keys(services).sort()).toEqual([
+      'back',
+      'display',
+      'info',
+      'process',
+      'settings',
+      'urls',
+      'windowShell',
+    ]);
     expect(services?.info.platform).toBe('linux');
   });
 });

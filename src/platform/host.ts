@@ -9,6 +9,7 @@ import type {
   UrlOpener,
 } from './interfaces.ts';
 import { createSettingsStore } from './settings_store.ts';
+import { WebDisplayPreferences } from './web_display_preferences.ts';
 import { findHostBridge, sendToHost, type HostBridge } from './host_bridge.ts';
 import { HostSettingsBackend } from './host_settings.ts';
 import { HostWindowShell } from './host_window_shell.ts';
@@ -28,6 +29,7 @@ export function hostServices(scope: Window & typeof globalThis = window): Platfo
     urls: new HostUrlOpener(bridge),
     process: new HostProcessServices(bridge, scope),
     back: new HostBackActions(scope),
+    display: new WebDisplayPreferences(scope), // the window's browser follows the system
   };
 }
 

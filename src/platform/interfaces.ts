@@ -102,6 +102,27 @@ export interface BackActions {
   onBack(handler: () => boolean): () => void;
 }
 
+/** What the player has asked the system for about the look. */
+/** The requests, as the media features `prefers-contrast`, `prefers-reduced-motion` and `forced-colors` tell them. */
+export interface DisplayPreferenceState {
+  readonly moreContrast: boolean; // prefers-contrast: more
+  readonly reducedMotion: boolean; // prefers-reduced-motion: reduce
+  readonly forcedColors: boolean; // forced-colors: active (the system's colours replace ours)
+}
+
+export const noDisplayPreferences: DisplayPreferenceState = Object.freeze({
+  moreContrast: false,
+  reducedMotion: false,
+  forcedColors: false,
+});
+
+export interface DisplayPreferences {
+  /** The requests as they stand now; without media information, none. */
+  current(): DisplayPreferenceState;
+  /** Calls `listener` with the new state whenever one of them changes. Returns the undo. */
+  onChange(listener: (state: DisplayPreferenceState) => void): () => void;
+}
+
 /** Everything the app gets from its platform, picked once at start-up. */
 export interface PlatformServices {
   info: PlatformInfo;
@@ -110,4 +131,5 @@ export interface PlatformServices {
   urls: UrlOpener;
   process: ProcessServices;
   back: BackActions;
+  display: DisplayPreferences;
 }

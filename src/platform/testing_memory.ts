@@ -2,13 +2,15 @@
 import type {
   BackActions,
   Brightness,
+  DisplayPreferences,
+  DisplayPreferenceState,
   PlatformInfo,
   PlatformName,
   ProcessServices,
   UrlOpener,
   WindowShell,
 } from './interfaces.ts';
-import { NotImplementedError } from './interfaces.ts';
+import { noDisplayPreferences, NotImplementedError } from './interfaces.ts';
 import type { SettingsBackend } from './settings_store.ts';
 
 /** Keeps entries in a plain object; `failLoad` / `failSave` make it behave like broken storage. */
@@ -110,5 +112,31 @@ export class MemoryBackActions implements BackActions {
   }
   press(): boolean {
     return this.handlers.some((handler) => handler());
+  }
+}
+
+/** The in-memory twin: `set` plays a change of the system's settings. */
+export class MemoryDisplayPreferences implements DisplayPreferences {
+  private state: DisplayPreferenceState;
+  private readonly listeners = new Set<(state: DisplayPreferenceState) => void>();
+
+  constructor(initial: Partial<DisplayPreferenceState> = {}) {
+    this.state = Object.freeze({ ...noDisplayPreferences, ...initial });
+  }
+
+  current(): DisplayPreferenceState {
+    return this.state;
+  }
+
+  onChange(listener: (state: DisplayPreferenceState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  set(change: Partial<DisplayPreferenceState>): void {
+    const next = Object.freeze({ ...this.state, ...change });
+    if ((Object.keys(next) as (keyof DisplayPreferenceState)[]).every((name) => next[name] === this.state[name])) return;
+    this.state = next;
+    for (const listener of this.listeners) listener(next);
   }
 }

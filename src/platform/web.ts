@@ -1,6 +1,7 @@
 import type { PlatformServices } from './interfaces.ts';
 import { createSettingsStore } from './settings_store.ts';
 import { WebBackActions } from './web_back_actions.ts';
+import { WebDisplayPreferences } from './web_display_preferences.ts';
 import { WebPlatformInfo } from './web_platform_info.ts';
 import { WebProcessServices } from './web_process_services.ts';
 import { WebSettingsBackend } from './web_settings_backend.ts';
@@ -30,5 +31,6 @@ export function webPlatformServices({ endApp }: WebOptions, win: Window = window
       win,
     ),
     back,
+    display: new WebDisplayPreferences(win),
   };
 }

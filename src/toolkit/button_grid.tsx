@@ -100,6 +100,7 @@ class GridCell extends Component<GridCellProps> {
           tabIndex={tabStop ? 0 : -1}
           aria-label={spec.ariaLabel}
           lang={spec.lang}
+          data-kind={spec.kind}
           style={cellButtonStyle(spec, enabled)}
         >
           {spec.label}

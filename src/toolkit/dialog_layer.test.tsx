@@ -181,21 +181,26 @@ describe('the transitions', () => {
     ]);
   });
 
-  it('play over the duration given, linearly, and backwards on closing', async () => {
-    type Played = {
+  it('play over the duration given, linearly, and backwards on closing from where they got to', async () => {
+    const played: {
       frames: Keyframe[];
       options: KeyframeAnimationOptions;
-      reversed: number;
+      cancelled: number;
       finish: () => void;
       finished: Promise<void>;
-    };
-    const played: Played[] = [];
+    }[] = [];
     Element.prototype.animate = function (frames: Keyframe[], options: KeyframeAnimationOptions) {
       let finish!: () => void;
       const finished = new Promise<void>((resolve) => (finish = resolve));
-      const record: Played = { frames, options, reversed: 0, finish: () => finish(), finished };
+      const record = { frames, options, cancelled: 0, finish: () => finish(), finished };
       played.push(record);
-      return { reverse: () => (record.reversed += 1), finished, cancel() {} } as unknown as Animation;
+      return {
+        playState: 'running',
+        currentTime: 100, // ms into the opening
+        finished,
+        cancel: () => (record.cancelled += 1),
+        commitStyles() {},
+      } as unknown as Animation;
     };
     try {
       const stack = setUp();
@@ -220,16 +225,42 @@ describe('the transitions', () => {
       fireEvent.click(screen.getByTestId('barrier'));
       await flush();
       expect(closed).toHaveBeenCalled(); // settled when popped, before the closing transition ends
-      expect(played.map((p) => p.reversed)).toEqual([1, 1]);
+      expect(played.map((p) => p.cancelled)).toEqual([1, 1, 0, 0]);
+      // The same frames backwards, starting 100 ms from their end.
+      expect(played.slice(2).map((p) => [p.frames, p.options.direction, p.options.delay, p.options.duration])).toEqual([
+        [played[0].frames, 'reverse', -250, 350],
+        [played[1].frames, 'reverse', -250, 350],
+      ]);
       expect(screen.getByText('exit')).toBeTruthy(); // still fading out, taking no input
       expect(document.querySelector('[data-closing]')).not.toBeNull();
       expect(screen.queryByRole('dialog', { name: '退出' })).toBeNull(); // closed for assistive technology at once
-      for (const p of played) p.finish();
-      await Promise.all(played.map((p) => p.finished)); // the layer's own wait for them came first
+      for (const p of played.slice(2)) p.finish();
+      await Promise.all(played.slice(2).map((p) => p.finished)); // the layer's own wait for them came first
       await flush();
       expect(screen.queryByText('exit')).toBeNull();
     } finally {
       delete (Element.prototype as { animate?: unknown }).animate;
+    }
+  });
+
+  it('under less motion play nothing: the dialog is there at once and gone at once', async () => {
+    const animate = vi.fn();
+    Element.prototype.animate = animate;
+    window.matchMedia = ((query: string) => ({
+      matches: query === '(prefers-reduced-motion: reduce)',
+    })) as typeof window.matchMedia;
+    try {
+      const stack = setUp();
+      void stack.showAnimated(() => <div>exit</div>, 'fadeScale', 350);
+      await flush();
+      expect(screen.getByText('exit')).toBeTruthy();
+      fireEvent.click(screen.getByTestId('barrier'));
+      await flush();
+      expect(screen.queryByText('exit')).toBeNull();
+      expect(animate).not.toHaveBeenCalled();
+    } finally {
+      delete (Element.prototype as { animate?: unknown }).animate;
+      delete (window as { matchMedia?: unknown }).matchMedia;
     }
   });
 

@@ -2,6 +2,7 @@ import type { ComponentChildren, JSX } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { DialogEntry, DialogMotion, DialogStack } from './dialog_stack.ts';
 import { dialogFocusTarget, focusAfterClosing, trapTab } from './dialog_focus.ts';
+import { prefersReducedMotion } from './reduced_motion.ts';
 import type { Announcer } from './live_region.tsx';
 import { LiveRegion } from './live_region.tsx';
 import { useStore } from './store.ts';
@@ -112,6 +113,14 @@ function isCovered(stack: DialogStack, index: number): boolean {
 
 const pagesStyle = { height: '100%' } as const;
 
+/** One element's opening: what it plays, and the animation playing it. */
+interface Motion {
+  element: HTMLElement;
+  keyframes: Keyframe[];
+  timing: KeyframeAnimationOptions;
+  animation: Animation;
+}
+
 function DialogView({
   stack,
   entry,
@@ -127,7 +136,7 @@ function DialogView({
 }) {
   const barrier = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
-  const animations = useRef<Animation[]>([]);
+  const motions = useRef<Motion[]>([]);
   const layerElement = useRef<HTMLDivElement>(null);
   const returnFocus = useRef<Element | null>(null);
   // Built once, when opened: a dialog keeps the colours of that moment.
@@ -140,20 +149,28 @@ function DialogView({
       easing: entry.motion === 'rise' ? 'cubic-bezier(0, 0, 0.2, 1)' : 'linear',
       fill: 'both',
     };
-    if (barrier.current?.animate && box.current?.animate) {
-      animations.current = [
-        barrier.current.animate([{ opacity: 0 }, { opacity: 1 }], { ...timing, easing: 'linear' }),
-        box.current.animate(motionKeyframes(entry.motion), timing),
+    // Less motion: the dialog is there at once, and gone at once.
+    if (!prefersReducedMotion() && barrier.current?.animate && box.current?.animate) {
+      const played = [
+        { element: barrier.current, keyframes: [{ opacity: 0 }, { opacity: 1 }], timing: { ...timing, easing: 'linear' } },
+        { element: box.current, keyframes: motionKeyframes(entry.motion), timing },
       ];
+      motions.current = played.map((motion) => ({
+        ...motion,
+        animation: motion.element.animate(motion.keyframes, motion.timing),
+      }));
     }
     if (box.current) dialogFocusTarget(box.current).focus({ preventScroll: true });
-    whenDrawn(animations.current, pagesInert.onDrawn);
+    whenDrawn(
+      motions.current.map((motion) => motion.animation),
+      pagesInert.onDrawn,
+    );
   }, [entry]);
 
   const closingStarted = useRef(false);
   // At once, not after a paint: the fade-out starts in the frame the dialog was popped in.
   useLayoutEffect(() => {
-    // Once only: a second reverse would play the opening again.
+    // Once only: a second closing would play from the start.
     if (!entry.closing || closingStarted.current) return;
     closingStarted.current = true;
     const layer = layerElement.current;
@@ -161,13 +178,20 @@ function DialogView({
       pagesInert.lift();
       if (layer) focusAfterClosing(layer, returnFocus.current);
     };
-    const running = animations.current;
-    if (running.length === 0) {
+    if (motions.current.length === 0) {
       focusBack();
-      stack.remove(entry); // no animation engine (a test's DOM): gone at once
+      stack.remove(entry); // less motion, or no animation engine (a test's DOM): gone at once
       return;
     }
-    for (const animation of running) animation.reverse(); // from wherever the opening has got to
+    // The opening played backwards from wherever it has got to, as a fresh animation: a
+    // reversed one whose opening ends in the same frame may never report its end in Chromium.
+    const running = motions.current.map(({ element, keyframes, timing, animation }) => {
+      const duration = entry.durationMs;
+      const reached =
+        animation.playState === 'idle' ? duration : Math.min(duration, Math.max(0, Number(animation.currentTime ?? duration)));
+      animation.cancel();
+      return element.animate(keyframes, { ...timing, direction: 'reverse', delay: reached - duration });
+    });
     // The focus goes back once the frame that starts the fade-out is drawn: moved now, it
     // would restyle the page (no longer inert) in the middle of the key or tap that closed it.
     whenDrawn(running, focusBack);

@@ -1,8 +1,10 @@
 import type { ComponentChild } from 'preact';
 import { createContext } from 'preact';
 import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { prefersReducedMotion } from './reduced_motion.ts';
 
 export const pageTransitionMs = 300; // ms, a new page rising and fading in
+export const reducedPageTransitionMs = 120; // ms, the cross-fade instead when the system asks for less motion
 const arrivalSlackMs = 50; // ms after the transition's time before the old page goes regardless
 
 /** What a page may ask of the pages around it. */
@@ -54,13 +56,16 @@ function PageView({ page, entering, onArrived }: { page: Page; entering: boolean
   const element = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     if (!entering) return;
-    const animation = element.current?.animate?.(
-      [
-        { opacity: 0, transform: 'translateY(8%)' },
-        { opacity: 1, transform: 'translateY(0)' },
-      ],
-      { duration: pageTransitionMs, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' },
-    );
+    // Less motion: a short cross-fade, with no rise.
+    const animation = prefersReducedMotion()
+      ? element.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: reducedPageTransitionMs, easing: 'linear' })
+      : element.current?.animate?.(
+          [
+            { opacity: 0, transform: 'translateY(8%)' },
+            { opacity: 1, transform: 'translateY(0)' },
+          ],
+          { duration: pageTransitionMs, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' },
+        );
     if (!animation) return onArrived(page.key);
     const arrive = () => onArrived(page.key);
     // Arrived when the transition has played out or its time is up, whichever comes first:

@@ -5,6 +5,7 @@ import { argbToCss } from './colors.ts';
 import { usePages } from './page_host.tsx';
 import { defaultTextButton, TextButton } from './text_button.tsx';
 import type { Timers } from './timers.ts';
+import { textSize } from './fonts.ts';
 
 /** What the splash says when its next page could not be loaded, and the way to try again. */
 export interface SplashFailure {
@@ -101,7 +102,7 @@ export function Splash(props: SplashProps) {
             whiteSpace: 'pre',
             textAlign: 'center',
             color: argbToCss(props.titleColor),
-            fontSize: `${props.titleSize}px`,
+            fontSize: textSize(props.titleSize),
             fontWeight: props.titleWeight,
             lineHeight: 1.2,
           }}
@@ -114,7 +115,12 @@ export function Splash(props: SplashProps) {
           <>
             <div
               role="alert"
-              style={{ padding: '0 24px', fontSize: '14px', textAlign: 'center', color: argbToCss(props.failure.textColor) }}
+              style={{
+                padding: '0 24px',
+                fontSize: textSize(14),
+                textAlign: 'center',
+                color: argbToCss(props.failure.textColor),
+              }}
             >
               {props.failure.text}
             </div>
@@ -125,7 +131,7 @@ export function Splash(props: SplashProps) {
         ) : (
           <>
             <Spinner color={props.loaderColor} />
-            <div style={{ paddingTop: '20px', fontSize: '14px', color: argbToCss(props.loadingTextColor) }}>
+            <div style={{ paddingTop: '20px', fontSize: textSize(14), color: argbToCss(props.loadingTextColor) }}>
               {props.loadingText}
             </div>
           </>

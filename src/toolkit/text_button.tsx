@@ -6,6 +6,7 @@ import type { InteractionStates, StateColor, TextButtonSpec } from './text_butto
 import { isEnabled, resolveColor } from './text_button_spec.ts';
 import { usePress } from './long_press.ts';
 import type { Timers } from './timers.ts';
+import { largestLabel, textSize } from './fonts.ts';
 
 export interface TextButtonProps {
   spec: TextButtonSpec;
@@ -65,7 +66,8 @@ export function textButtonStyle(spec: TextButtonSpec, states: InteractionStates)
     margin: 0,
     padding: hug ? `0 ${spec.paddingX}px` : 0,
     flex: 'none',
-    fontSize: `${spec.fontSize}px`,
+    // Grows with the default font size: a fixed box as far as it holds, a hugging one with its label.
+    fontSize: textSize(spec.fontSize, largestLabel(hug ? Infinity : spec.width, spec.height, spec.borderWidth)),
     fontWeight: spec.fontWeight,
     lineHeight: 1,
     whiteSpace: 'pre',
@@ -95,6 +97,7 @@ export function TextButton({ spec, timers, focusableWhenDisabled = false, tabInd
       tabIndex={tabIndex}
       aria-label={spec.ariaLabel}
       lang={spec.lang}
+      data-kind={spec.kind}
       style={style}
       onPointerEnter={handlers.onPointerEnter}
       onPointerLeave={() => {
@@ -125,6 +128,7 @@ export function TextButton({ spec, timers, focusableWhenDisabled = false, tabInd
 }
 
 const transparent: Argb = 0x00000000;
+export const focusedOverlay = 0.12; // the default text button's tint of its label colour, focused or pressed
 
 /** Adds `alpha` (0–1) to an opaque colour: the overlay of a pressed or hovered button. */
 export function withAlpha(color: Argb, alpha: number): Argb {
@@ -149,7 +153,7 @@ export function defaultTextButton(
     fontSize: 14, // px
     fontWeight: 500,
     background: (s) =>
-      s.pressed || s.focused ? withAlpha(labelColor, 0.12) : s.hovered ? withAlpha(labelColor, 0.04) : transparent,
+      s.pressed || s.focused ? withAlpha(labelColor, focusedOverlay) : s.hovered ? withAlpha(labelColor, 0.04) : transparent,
     labelColor,
     borderColor: transparent,
     borderWidth: 0,
