@@ -143,7 +143,7 @@ describe('the desktop window', () => {
     await expectNothingLeft(folder);
   });
 
-  it('lets only the two build addresses reach the opener, refuses calls it does not know, opens the confirmation on back, and closes from the frame with status 0', async () => {
+  it('lets only the two build addresses reach the opener, refuses calls it does not know, and opens the confirmation on back', async () => {
     const folder = await newRunFolder();
     const { id, exited, child } = await openStub(folder);
     await clickAt(id, ...at.links);
@@ -177,8 +177,7 @@ describe('the desktop window', () => {
     await waitFor(async () => (await report(id)).dialog === 'closed', 'the confirmation to close');
     await xdotool('key', '--clearmodifiers', 'alt+Left');
     await waitFor(async () => (await report(id)).dialog === 'open', 'the confirmation, a second time');
-
-    await xdotool('key', '--clearmodifiers', 'alt+F4'); // the window manager's close
+    await clickAt(id, ...at.yes);
     expect(await exited).toBe(0);
     await expectNothingLeft(folder);
   });

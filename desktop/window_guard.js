@@ -1,0 +1,63 @@
+// @ts-check
+// The launcher's side of keeping the window the game's: the guard script in every document
+// (page_guard_script.js), every close of the window turned into the game's exit
+// confirmation, and a crashed page shown again from the start.
+//
+// Closing: the window manager's close (its frame button, Alt+F4, wmctrl -c) and the browser's
+// own closing keys make the browser ask the page whether it may unload. The guard script
+// says no; the browser reports that question here as a "beforeunload" dialog, which is
+// answered "stay" at once, and the game is asked to open its exit confirmation. The browser
+// asks a page only once it has had a user gesture, so each of the game's documents gets one
+// from here as it starts: closing asks from the page's first moment, before any click. (In the
+// few hundredths of a second before the game's first page has arrived, a close still closes.)
+import { closeReceiverName, pageGuardScript } from './page_guard_script.js';
+
+/**
+ * @typedef {(method: string, params?: Record<string, unknown>) => Promise<any>} SendCommand
+ * @typedef {{ on(event: string, listener: (params: any) => void): unknown }} EventSource
+ */
+
+/**
+ * Call before the first page loads (the Runtime and Page domains enabled).
+ * @param {{ send: SendCommand, events: EventSource, origin: string, mainFrameId: string, mac: boolean }} options
+ */
+export async function guardWindow({ send, events, origin, mainFrameId, mac }) {
+  /** @type {number | undefined} the game's own page (top frame, main world, our origin) */
+  let appContext;
+  let closePending = false;
+
+  const deliverClose = () => {
+    if (appContext === undefined) {
+      closePending = true; // heard as soon as the game's page is there
+      return;
+    }
+    closePending = false;
+    send('Runtime.evaluate', { expression: `globalThis.${closeReceiverName}?.()`, contextId: appContext }).catch(() => {});
+  };
+
+  events.on('Runtime.executionContextCreated', ({ context }) => {
+    if (context.origin !== origin || context.auxData?.frameId !== mainFrameId || context.auxData?.isDefault !== true) return;
+    appContext = context.id;
+    // The user gesture that lets the page refuse to unload.
+    send('Runtime.evaluate', { expression: 'void 0', contextId: context.id, userGesture: true }).catch(() => {});
+    if (closePending) deliverClose();
+  });
+  events.on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
+    if (executionContextId === appContext) appContext = undefined;
+  });
+  events.on('Runtime.executionContextsCleared', () => (appContext = undefined));
+
+  events.on('Page.javascriptDialogOpening', ({ type }) => {
+    // The game shows no browser dialog of its own; none stays on screen.
+    send('Page.handleJavaScriptDialog', { accept: false }).catch(() => {});
+    if (type === 'beforeunload') deliverClose();
+  });
+
+  events.on('Inspector.targetCrashed', () => {
+    appContext = undefined;
+    send('Page.navigate', { url: `${origin}/` }).catch(() => {}); // the game from the start, not a sad face
+  });
+  await send('Inspector.enable');
+
+  await send('Page.addScriptToEvaluateOnNewDocument', { source: pageGuardScript({ origin, mac }) });
+}
