@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { parseLauncherArgs, usage, UsageError } from './args.js';
 import { runAppWindow } from './app_window.js';
 import { findBrowser, hasDisplay } from './browser_discovery.js';
+import { openServedGame } from './default_browser.js';
 import { readLinkSettings, systemOpener } from './external_links.js';
 import { SettingsFile } from './settings_file.js';
 import { startStaticServer } from './static_server.js';
@@ -26,9 +27,11 @@ function platformName() {
  * @param {string} dist
  * @param {string} host
  * @param {number} port
+ * @param {string} [openWith]  an opener to show the game in the system's default browser
  */
-async function serve(dist, host, port) {
+async function serve(dist, host, port, openWith) {
   const server = await startStaticServer({ root: dist, host, port });
+  if (openWith !== undefined) void openServedGame(`${server.origin}/`, openWith);
   const everywhere = host === '0.0.0.0' || host === '::';
   const shown = host === '127.0.0.1' || everywhere ? server.origin : `http://${host.includes(':') ? `[${host}]` : host}:${server.port}`;
   console.log(`Open ${shown}/ in a browser${everywhere ? ' (or this machine\'s address from another)' : ''} (Ctrl+C stops).`);
@@ -56,8 +59,12 @@ async function main() {
 
   const browser = findBrowser({ platform: process.platform, env: process.env, home: os.homedir(), named: options.browser });
   let reason;
-  if ('missing' in browser) reason = `${browser.missing} (name one with QUORVANE_BROWSER=/path/to/browser)`;
-  else if (!hasDisplay(process.platform, process.env)) reason = 'there is no display to open a window on (DISPLAY and WAYLAND_DISPLAY are unset)';
+  const display = hasDisplay(process.platform, process.env);
+  let openWith; // without a window of ours, the system's default browser shows the game
+  if ('missing' in browser) {
+    reason = `${browser.missing} (name one with QUORVANE_BROWSER=/path/to/browser)`;
+    if (display) openWith = systemOpener(process.platform, process.env);
+  } else if (!display) reason = 'there is no display to open a window on (DISPLAY and WAYLAND_DISPLAY are unset)';
   else {
     try {
       return await runAppWindow({
@@ -70,10 +77,11 @@ async function main() {
       });
     } catch (error) {
       reason = `the window could not be opened: ${String(error instanceof Error ? error.message : error).split('\n', 1)[0]}`;
+      openWith = systemOpener(process.platform, process.env);
     }
   }
   console.error(`quorvane: ${reason}; serving the game instead.`);
-  return serve(dist, '127.0.0.1', port);
+  return serve(dist, '127.0.0.1', port, openWith);
 }
 
 main().then(

@@ -201,10 +201,10 @@ describe('the desktop window', () => {
 
 describe('serving instead of a window', () => {
   it.each([
-    ['without a display', { DISPLAY: undefined, WAYLAND_DISPLAY: undefined }, [], /no display/],
-    ['without a browser', { QUORVANE_BROWSER: '/nowhere/chrome' }, [], /QUORVANE_BROWSER.*not found/],
-    ['on request', {}, ['--serve'], /^$/],
-  ])('%s it says so in one line and serves the game on loopback', async (_, env, args, notice) => {
+    ['without a display', { DISPLAY: undefined, WAYLAND_DISPLAY: undefined }, [], /no display/, false],
+    ['without a browser', { QUORVANE_BROWSER: '/nowhere/chrome' }, [], /QUORVANE_BROWSER.*not found/, true],
+    ['on request', {}, ['--serve'], /^$/, false],
+  ])('%s it says so in one line and serves the game on loopback', async (_, env, args, notice, opens) => {
     const folder = await newRunFolder();
     const run = startLauncher(folder, ['--dist', dist, ...args], env);
     running.add(run.child);
@@ -214,6 +214,9 @@ describe('serving instead of a window', () => {
     const page = await fetch(address);
     expect(page.status).toBe(200);
     expect(await page.text()).toContain('<title>Quorvane stub</title>');
+    // Without a browser of ours, the system's default browser is asked to show it.
+    if (opens) await waitFor(async () => (await readFile(folder.openedLog, 'utf8').catch(() => '')) === `${address}\n`, 'the opener');
+    else expect(await readFile(folder.openedLog, 'utf8').catch(() => '')).toBe('');
     run.child.kill('SIGTERM');
     expect(await run.exited).toBe(0);
   });
