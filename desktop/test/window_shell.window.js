@@ -105,7 +105,7 @@ describe('the stub in the window', () => {
     await expectNothingLeft(folder);
   });
 
-  it('asks before every close: the window manager\'s, Alt+F4, Ctrl+W, Ctrl+Q, Ctrl+Shift+Q; "No" plays on, "Yes" ends with status 0 and leaves nothing', async () => {
+  it('asks before every close: the window manager\'s, Alt+F4, Ctrl+W, Ctrl+Q, Ctrl+Shift+Q, and on the mouse\'s back button; "No" plays on, "Yes" ends with status 0 and leaves nothing', async () => {
     const { id, exited, child, folder } = await openStub();
     const { run: runId } = await report(id);
     const ways = /** @type {const} */ ([
@@ -125,6 +125,12 @@ describe('the stub in the window', () => {
     }
     await pause(500); // a close that would still end the run
     expect(child.exitCode).toBeNull();
+    // The mouse's back button is the back action: the confirmation too.
+    await clickAt(id, 300, 500);
+    await xdotool('click', '8');
+    await waitFor(async () => (await report(id)).dialog === 'open', 'the mouse\'s back button to ask');
+    await clickAt(id, ...at.no);
+    await waitFor(async () => (await report(id)).dialog === 'closed', '"No" after the back button');
     await key('alt+F4')(id);
     await waitFor(async () => (await report(id)).dialog === 'open', 'the last close to ask');
     await clickAt(id, ...at.yes);
@@ -172,7 +178,7 @@ describe('the game in the window', () => {
   });
   afterAll(() => rm(game, { recursive: true, force: true }));
 
-  it('shows one title bar on the whole screen, the game\'s, and no browser surface: right click, reload, print, save, find, view source, developer tools and zoom change nothing', async () => {
+  it('shows one title bar on the whole screen, the game\'s, and no browser surface: right click, reload, print, save, find, view source, developer tools, zoom and full screen change nothing', async () => {
     const folder = await newRunFolder();
     const { exited, child } = startLauncher(folder, ['--dist', game]);
     running.add(child);
@@ -195,6 +201,7 @@ describe('the game in the window', () => {
     /** @type {[string, () => Promise<unknown>][]} */
     const tries = [
       ['right click', () => clickAt(id, 40, 760, 1).then(() => xdotool('click', '3'))],
+      ['ctrl+scroll', () => xdotool('keydown', 'ctrl', 'click', '--repeat', '3', '4', 'keyup', 'ctrl')],
       ...['F5', 'ctrl+r', 'ctrl+shift+r', 'ctrl+p', 'ctrl+s', 'ctrl+f', 'ctrl+u', 'F12', 'ctrl+shift+i', 'ctrl+shift+j', 'ctrl+plus', 'ctrl+minus', 'F11', 'shift+F10', 'alt+f', 'ctrl+n', 'ctrl+t', 'ctrl+o'].map(
         (keys) => /** @type {[string, () => Promise<unknown>]} */ ([keys, () => key(keys)(id)]),
       ),
