@@ -11,8 +11,8 @@
 
 import { cpus } from 'node:os';
 import { plainCountSolutions, seededSource } from '../src/engine/reference.ts';
-import { SudokuGenerator } from '../src/engine/sudoku_generator_base.ts';
-import { SudokuUtilities, type Board } from '../src/engine/sudoku_utilities_base.ts';
+import { SudokuGenerator } from '../src/engine/sudoku_generator.ts';
+import { SudokuUtilities, type Board } from '../src/engine/sudoku_utilities.ts';
 
 const gameCounts = [2, 18, 27, 36, 54] as const; // empty squares: test … hard
 const dealsPerCount = 1000;

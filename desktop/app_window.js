@@ -11,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import puppeteer from 'puppeteer-core';
 import { BridgeCallError, callId, isAppContext, parseBridgeCall } from './bridge_calls.js';
+import { bridgeHandlers } from './bridge_handlers.js';
 import { isAllowedLink, openExternal } from './external_links.js';
 import { bindingName, pageBridgeScript, receiverName } from './page_bridge_script.js';
 import { startStaticServer } from './static_server.js';
@@ -117,7 +118,9 @@ export async function runAppWindow({ browserPath, dist, links, opener, settings,
     if (page === null) throw new WindowStartError('the app window has no page');
     const session = await page.createCDPSession();
     undos.push(() => session.detach().catch(() => {}));
-    const send = /** @type {import('./window_control.js').SendCommand} */ ((method, params) => session.send(/** @type {any} */ (method), params));
+    const send = /** @type {import('./window_control.js').SendCommand} */ (
+      (method, params) => session.send(/** @type {any} */ (method), params)
+    );
 
     // Which execution context belongs to the app's own top-level page: only calls from there count.
     const { frameTree } = await session.send('Page.getFrameTree');
@@ -125,7 +128,11 @@ export async function runAppWindow({ browserPath, dist, links, opener, settings,
     /** @type {Map<number, import('./bridge_calls.js').CallingContext>} */
     const contexts = new Map();
     session.on('Runtime.executionContextCreated', ({ context }) => {
-      contexts.set(context.id, { origin: context.origin, frameId: context.auxData?.frameId, isDefault: context.auxData?.isDefault });
+      contexts.set(context.id, {
+        origin: context.origin,
+        frameId: context.auxData?.frameId,
+        isDefault: context.auxData?.isDefault,
+      });
     });
     session.on('Runtime.executionContextDestroyed', ({ executionContextId }) => contexts.delete(executionContextId));
     session.on('Runtime.executionContextsCleared', () => contexts.clear());
@@ -134,29 +141,27 @@ export async function runAppWindow({ browserPath, dist, links, opener, settings,
     const { windowId } = await session.send('Browser.getWindowForTarget');
     const control = new WindowControl(send, windowId);
 
+    const handlers = bridgeHandlers({
+      window: control,
+      settings,
+      openUrl: (url) => openExternal(url, links, opener),
+      exit: () => finish(0),
+    });
     /** @type {(call: import('./bridge_calls.js').BridgeCall) => Promise<unknown>} */
-    const perform = async ({ op, args }) => {
-      switch (op) {
-        case 'windowReady': return null;
-        case 'setMinimumSize': return control.setMinimumSize(/** @type {number} */ (args.width), /** @type {number} */ (args.height));
-        case 'windowResized': return control.enforceMinimumSize();
-        case 'minimize': return control.minimize();
-        case 'toggleMaximize': return control.toggleMaximize();
-        case 'dragStart': return control.startDrag();
-        case 'dragMove': return control.dragTo(/** @type {number} */ (args.dx), /** @type {number} */ (args.dy));
-        case 'dragEnd': return control.endDrag();
-        case 'loadSettings': return settings.load();
-        case 'saveSettings': return settings.save(/** @type {Record<string, string>} */ (args.entries));
-        case 'openUrl': return openExternal(args.url, links, opener);
-        case 'exit': return finish(0);
-      }
-    };
-    const answer = (/** @type {number} */ contextId, /** @type {number} */ id, /** @type {boolean} */ ok, /** @type {unknown} */ value) =>
-      session.send('Runtime.callFunctionOn', {
-        functionDeclaration: `function (id, ok, value) { globalThis.${receiverName}?.(id, ok, value); }`,
-        executionContextId: contextId,
-        arguments: [{ value: id }, { value: ok }, { value: value ?? null }],
-      }).catch(() => {}); // the page may have gone meanwhile
+    const perform = async ({ op, args }) => handlers[op](args);
+    const answer = (
+      /** @type {number} */ contextId,
+      /** @type {number} */ id,
+      /** @type {boolean} */ ok,
+      /** @type {unknown} */ value,
+    ) =>
+      session
+        .send('Runtime.callFunctionOn', {
+          functionDeclaration: `function (id, ok, value) { globalThis.${receiverName}?.(id, ok, value); }`,
+          executionContextId: contextId,
+          arguments: [{ value: id }, { value: ok }, { value: value ?? null }],
+        })
+        .catch(() => {}); // the page may have gone meanwhile
     session.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
       if (name !== bindingName || !isAppPage(executionContextId)) return; // not ours to answer
       let call;
@@ -164,7 +169,8 @@ export async function runAppWindow({ browserPath, dist, links, opener, settings,
         call = parseBridgeCall(payload);
       } catch (error) {
         const id = callId(payload);
-        if (id !== undefined) answer(executionContextId, id, false, error instanceof BridgeCallError ? error.message : 'refused');
+        if (id !== undefined)
+          void answer(executionContextId, id, false, error instanceof BridgeCallError ? error.message : 'refused');
         return;
       }
       perform(call).then(
@@ -188,9 +194,12 @@ export async function runAppWindow({ browserPath, dist, links, opener, settings,
       if (isAllowedLink(url, links)) void openExternal(url, links, opener);
     });
     /** @param {import('puppeteer-core').Target} other */
-    const closeOtherWindow = async (other) => {
+    const closeOtherWindow = (other) => {
       if (other === target || other.type() !== 'page') return;
-      await (await other.page().catch(() => null))?.close().catch(() => {});
+      other
+        .page()
+        .then((page) => page?.close())
+        .catch(() => {});
     };
     browser.on('targetcreated', closeOtherWindow);
     undos.push(() => browser.off('targetcreated', closeOtherWindow));
@@ -209,16 +218,23 @@ export async function runAppWindow({ browserPath, dist, links, opener, settings,
     };
     browser.on('targetdestroyed', onTargetGone);
     undos.push(() => browser.off('targetdestroyed', onTargetGone));
-    const onDisconnected = async () => {
+    const onDisconnected = () => {
       // A browser that ended cleanly (its last window closed) is a normal end; a crash or a kill is not.
-      if (browserProcess && browserProcess.exitCode === null && browserProcess.signalCode === null) {
-        await Promise.race([once(browserProcess, 'exit'), new Promise((resolve) => setTimeout(resolve, 1_000))]);
-      }
-      finish(browserProcess?.exitCode === 0 ? 0 : 1);
+      const running = browserProcess && browserProcess.exitCode === null && browserProcess.signalCode === null;
+      const exited = running
+        ? Promise.race([once(browserProcess, 'exit'), new Promise((resolve) => setTimeout(resolve, 1_000))])
+        : null;
+      void Promise.resolve(exited)
+        .catch(() => {})
+        .then(() => finish(browserProcess?.exitCode === 0 ? 0 : 1));
     };
     browser.on('disconnected', onDisconnected);
     undos.push(() => browser.off('disconnected', onDisconnected));
-    for (const [signal, number] of /** @type {const} */ ([['SIGINT', 2], ['SIGTERM', 15], ['SIGHUP', 1]])) {
+    for (const [signal, number] of /** @type {const} */ ([
+      ['SIGINT', 2],
+      ['SIGTERM', 15],
+      ['SIGHUP', 1],
+    ])) {
       const onSignal = () => finish(128 + number);
       process.on(signal, onSignal);
       undos.push(() => process.off(signal, onSignal));

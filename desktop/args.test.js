@@ -15,10 +15,15 @@ describe('parseLauncherArgs', () => {
     expect(parseLauncherArgs(argv)).toMatchObject(expected);
   });
 
-  it.each([[['--port', '0']], [['--port', '70000']], [['--port', 'http']], [['--port']], [['--browser']], [['--frobnicate']], [['serve']]])(
-    'refuses %j',
-    (argv) => {
-      expect(() => parseLauncherArgs(argv)).toThrow();
-    },
-  );
+  it.each([
+    [['--port', '0']],
+    [['--port', '70000']],
+    [['--port', 'http']],
+    [['--port']],
+    [['--browser']],
+    [['--frobnicate']],
+    [['serve']],
+  ])('refuses %j', (argv) => {
+    expect(() => parseLauncherArgs(argv)).toThrow();
+  });
 });

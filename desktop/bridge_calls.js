@@ -24,11 +24,19 @@ const each = (keys, check, what) => (args) => {
   for (const key of keys) if (!check(args[key])) throw new BridgeCallError(`${key} must be ${what}`);
 };
 
-const isSize = (/** @type {unknown} */ v) => Number.isInteger(v) && /** @type {number} */ (v) >= 1 && /** @type {number} */ (v) <= bridgeLimits.windowPixels;
-const isOffset = (/** @type {unknown} */ v) => typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= bridgeLimits.windowPixels;
+const isSize = (/** @type {unknown} */ v) =>
+  Number.isInteger(v) && /** @type {number} */ (v) >= 1 && /** @type {number} */ (v) <= bridgeLimits.windowPixels;
+const isOffset = (/** @type {unknown} */ v) =>
+  typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= bridgeLimits.windowPixels;
 
-/** Each operation with the argument names it takes and their check. */
-export const bridgeOps = /** @type {const} */ ({
+/** @typedef {import('../common/host_ops.js').HostOp} BridgeOp */
+/** @typedef {{ keys: readonly string[], check: ArgsCheck }} OpRule */
+
+/**
+ * Each operation with the argument names it takes and their check.
+ * @type {{ readonly [K in BridgeOp]: OpRule }}
+ */
+export const bridgeOps = {
   windowReady: { keys: [], check: none },
   setMinimumSize: { keys: ['width', 'height'], check: each(['width', 'height'], isSize, 'a whole number of pixels') },
   windowResized: { keys: [], check: none },
@@ -39,11 +47,13 @@ export const bridgeOps = /** @type {const} */ ({
   dragEnd: { keys: [], check: none },
   loadSettings: { keys: [], check: none },
   saveSettings: { keys: ['entries'], check: /** @type {ArgsCheck} */ ((args) => checkEntries(args.entries)) },
-  openUrl: { keys: ['url'], check: each(['url'], (v) => typeof v === 'string' && v.length <= bridgeLimits.urlChars, 'a short text') },
+  openUrl: {
+    keys: ['url'],
+    check: each(['url'], (v) => typeof v === 'string' && v.length <= bridgeLimits.urlChars, 'a short text'),
+  },
   exit: { keys: [], check: none },
-});
+};
 
-/** @typedef {keyof typeof bridgeOps} BridgeOp */
 /** @typedef {{ id: number, op: BridgeOp, args: Record<string, unknown> }} BridgeCall */
 
 /**
@@ -83,11 +93,12 @@ export function parseBridgeCall(payload) {
   if (!isPlainObject(call)) throw new BridgeCallError('a call is a JSON object');
   const { id, op, args = {} } = call;
   if (!isCallId(id)) throw new BridgeCallError('id must be a positive whole number');
-  if (typeof op !== 'string' || !Object.hasOwn(bridgeOps, op)) throw new BridgeCallError(`unknown operation ${JSON.stringify(String(op).slice(0, 40))}`);
+  if (typeof op !== 'string' || !Object.hasOwn(bridgeOps, op))
+    throw new BridgeCallError(`unknown operation ${JSON.stringify(String(op).slice(0, 40))}`);
   if (!isPlainObject(args)) throw new BridgeCallError('args must be a JSON object');
   const rule = bridgeOps[/** @type {BridgeOp} */ (op)];
   for (const key of Object.keys(args)) {
-    if (!(/** @type {readonly string[]} */ (rule.keys)).includes(key)) throw new BridgeCallError(`${op} takes no argument "${key.slice(0, 40)}"`);
+    if (!rule.keys.includes(key)) throw new BridgeCallError(`${op} takes no argument "${key.slice(0, 40)}"`);
   }
   rule.check(args);
   return { id, op: /** @type {BridgeOp} */ (op), args };
@@ -100,7 +111,8 @@ function checkEntries(entries) {
   if (pairs.length > bridgeLimits.entries) throw new BridgeCallError('too many entries');
   for (const [key, value] of pairs) {
     if (key.length === 0 || key.length > bridgeLimits.keyChars) throw new BridgeCallError('an entry key is empty or too long');
-    if (typeof value !== 'string' || value.length > bridgeLimits.valueChars) throw new BridgeCallError(`entry "${key.slice(0, 40)}" must be a short text`);
+    if (typeof value !== 'string' || value.length > bridgeLimits.valueChars)
+      throw new BridgeCallError(`entry "${key.slice(0, 40)}" must be a short text`);
   }
 }
 
@@ -127,5 +139,7 @@ function isCallId(id) {
  * @param {{ origin: string, mainFrameId: string }} app
  */
 export function isAppContext(context, app) {
-  return context !== undefined && context.origin === app.origin && context.frameId === app.mainFrameId && context.isDefault === true;
+  return (
+    context !== undefined && context.origin === app.origin && context.frameId === app.mainFrameId && context.isDefault === true
+  );
 }

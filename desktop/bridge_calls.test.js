@@ -35,7 +35,14 @@ describe('parseBridgeCall', () => {
     ['a very long url', call({ id: 1, op: 'openUrl', args: { url: `https://${'a'.repeat(bridgeLimits.urlChars)}` } })],
     ['an entry that is not text', call({ id: 1, op: 'saveSettings', args: { entries: { 'quorvane.currentTheme': 7 } } })],
     ['entries that are a list', call({ id: 1, op: 'saveSettings', args: { entries: ['a'] } })],
-    ['too many entries', call({ id: 1, op: 'saveSettings', args: { entries: Object.fromEntries(Array.from({ length: 65 }, (_, i) => [`k${i}`, 'v'])) } })],
+    [
+      'too many entries',
+      call({
+        id: 1,
+        op: 'saveSettings',
+        args: { entries: Object.fromEntries(Array.from({ length: 65 }, (_, i) => [`k${i}`, 'v'])) },
+      }),
+    ],
     ['an overlong value', call({ id: 1, op: 'saveSettings', args: { entries: { k: 'x'.repeat(bridgeLimits.valueChars + 1) } } })],
     ['an oversized call', call({ id: 1, op: 'openUrl', args: { url: 'x'.repeat(bridgeLimits.payloadChars) } })],
   ])('refuses %s', (_, payload) => {

@@ -7,8 +7,14 @@ import path from 'node:path';
 /** Command names tried on PATH, best first (Windows adds its PATHEXT endings). */
 const commandNames = {
   linux: [
-    'google-chrome', 'google-chrome-stable', 'chromium', 'chromium-browser',
-    'microsoft-edge', 'microsoft-edge-stable', 'brave-browser', 'brave',
+    'google-chrome',
+    'google-chrome-stable',
+    'chromium',
+    'chromium-browser',
+    'microsoft-edge',
+    'microsoft-edge-stable',
+    'brave-browser',
+    'brave',
   ],
   win32: ['chrome', 'msedge', 'brave'],
   darwin: ['google-chrome', 'chromium', 'microsoft-edge', 'brave-browser'],
@@ -23,8 +29,9 @@ const commandNames = {
  */
 export function installPlaces(platform, env, home) {
   if (platform === 'win32') {
-    const roots = [env.LOCALAPPDATA, env.PROGRAMFILES, env['PROGRAMFILES(X86)'], env.ProgramW6432]
-      .filter((root) => typeof root === 'string' && root !== '');
+    const roots = [env.LOCALAPPDATA, env.PROGRAMFILES, env['PROGRAMFILES(X86)'], env.ProgramW6432].filter(
+      (root) => typeof root === 'string' && root !== '',
+    );
     const tails = [
       ['Google', 'Chrome', 'Application', 'chrome.exe'],
       ['Microsoft', 'Edge', 'Application', 'msedge.exe'],
@@ -73,7 +80,7 @@ export function installPlaces(platform, env, home) {
 export function findBrowser({ platform, env, home, named, isExecutable = isExecutableFile }) {
   const pathDirs = (env.PATH ?? env.Path ?? '').split(platform === 'win32' ? ';' : ':').filter((dir) => dir !== '');
   const endings = platform === 'win32' ? (env.PATHEXT ?? '.EXE;.CMD;.BAT;.COM').split(';').filter(Boolean) : [''];
-  const join = platform === 'win32' ? path.win32.join : path.posix.join;
+  const paths = platform === 'win32' ? path.win32 : path.posix;
 
   /** A bare name is looked up on PATH; anything with a separator is taken as a path. */
   const resolve = (/** @type {string} */ name) => {
@@ -81,7 +88,7 @@ export function findBrowser({ platform, env, home, named, isExecutable = isExecu
     const hasEnding = endings.some((ending) => ending !== '' && name.toUpperCase().endsWith(ending.toUpperCase()));
     for (const dir of pathDirs) {
       for (const ending of hasEnding ? [''] : endings) {
-        const candidate = join(dir, name + ending.toLowerCase());
+        const candidate = paths.join(dir, name + ending.toLowerCase());
         if (isExecutable(candidate)) return candidate;
       }
     }

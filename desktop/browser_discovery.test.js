@@ -4,14 +4,30 @@ import { findBrowser, hasDisplay } from './browser_discovery.js';
 
 /** Discovery over a made-up file system holding exactly `files`. */
 const find = (/** @type {Partial<import('./browser_discovery.js').DiscoveryInput>} */ input, /** @type {string[]} */ files) =>
-  findBrowser({ platform: 'linux', env: {}, home: '/home/ada', named: undefined, ...input, isExecutable: (file) => files.includes(file) });
+  findBrowser({
+    platform: 'linux',
+    env: {},
+    home: '/home/ada',
+    named: undefined,
+    ...input,
+    isExecutable: (file) => files.includes(file),
+  });
 
 describe('findBrowser', () => {
   it('takes the named browser first, as a path or a command name', () => {
     const files = ['/usr/bin/chromium', '/opt/b/brave', '/usr/bin/google-chrome'];
-    expect(find({ env: { PATH: '/usr/bin', QUORVANE_BROWSER: '/opt/b/brave' } }, files)).toEqual({ found: '/opt/b/brave', how: 'QUORVANE_BROWSER' });
-    expect(find({ env: { PATH: '/usr/bin', QUORVANE_BROWSER: 'chromium' } }, files)).toEqual({ found: '/usr/bin/chromium', how: 'QUORVANE_BROWSER' });
-    expect(find({ env: { PATH: '/usr/bin', QUORVANE_BROWSER: 'chromium' }, named: '/opt/b/brave' }, files)).toEqual({ found: '/opt/b/brave', how: '--browser' });
+    expect(find({ env: { PATH: '/usr/bin', QUORVANE_BROWSER: '/opt/b/brave' } }, files)).toEqual({
+      found: '/opt/b/brave',
+      how: 'QUORVANE_BROWSER',
+    });
+    expect(find({ env: { PATH: '/usr/bin', QUORVANE_BROWSER: 'chromium' } }, files)).toEqual({
+      found: '/usr/bin/chromium',
+      how: 'QUORVANE_BROWSER',
+    });
+    expect(find({ env: { PATH: '/usr/bin', QUORVANE_BROWSER: 'chromium' }, named: '/opt/b/brave' }, files)).toEqual({
+      found: '/opt/b/brave',
+      how: '--browser',
+    });
   });
 
   it('says so when the named browser is missing, without looking elsewhere', () => {
@@ -21,7 +37,12 @@ describe('findBrowser', () => {
 
   it.each([
     ['linux, PATH in order of preference', { env: { PATH: '/a:/b' } }, ['/b/google-chrome', '/a/chromium'], '/b/google-chrome'],
-    ['linux, an empty QUORVANE_BROWSER counts as unset', { env: { PATH: '/a', QUORVANE_BROWSER: '' } }, ['/a/brave-browser'], '/a/brave-browser'],
+    [
+      'linux, an empty QUORVANE_BROWSER counts as unset',
+      { env: { PATH: '/a', QUORVANE_BROWSER: '' } },
+      ['/a/brave-browser'],
+      '/a/brave-browser',
+    ],
     ['linux, an install place off PATH', { env: { PATH: '/a' } }, ['/opt/google/chrome/chrome'], '/opt/google/chrome/chrome'],
     [
       'windows, PATHEXT endings on PATH',
@@ -36,7 +57,7 @@ describe('findBrowser', () => {
       'C:\\Users\\ada\\AppData\\Local\\Google\\Chrome\\Application\\chrome.exe',
     ],
     [
-      'macos, an app in the user\'s Applications',
+      "macos, an app in the user's Applications",
       { platform: /** @type {const} */ ('darwin'), env: { PATH: '/usr/bin' } },
       ['/home/ada/Applications/Chromium.app/Contents/MacOS/Chromium'],
       '/home/ada/Applications/Chromium.app/Contents/MacOS/Chromium',

@@ -4,6 +4,7 @@
 // started without a shell.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { isWebAddress } from '../common/web_address.js';
 
 /** @typedef {{ privacyPageUrl: string, siteUrl: string }} LinkSettings */
 
@@ -15,7 +16,7 @@ export function readLinkSettings(file = new URL('../links.config.json', import.m
   const value = JSON.parse(readFileSync(file, 'utf8'));
   for (const key of /** @type {const} */ (['privacyPageUrl', 'siteUrl'])) {
     const url = value?.[key];
-    if (typeof url !== 'string' || !/^https?:\/\//.test(url)) throw new Error(`links.config.json: ${key} must be an http(s) address`);
+    if (!isWebAddress(url)) throw new Error(`links.config.json: ${key} must be an http(s) address`);
   }
   return { privacyPageUrl: value.privacyPageUrl, siteUrl: value.siteUrl };
 }
@@ -55,7 +56,12 @@ export function systemOpener(platform, env) {
 export function openExternal(url, links, opener) {
   if (!isAllowedLink(url, links)) return Promise.resolve(false);
   return new Promise((resolve) => {
-    const child = spawn(opener, [/** @type {string} */ (url)], { shell: false, detached: true, stdio: 'ignore', windowsHide: true });
+    const child = spawn(opener, [/** @type {string} */ (url)], {
+      shell: false,
+      detached: true,
+      stdio: 'ignore',
+      windowsHide: true,
+    });
     child.once('error', () => resolve(false));
     child.once('spawn', () => {
       child.unref();

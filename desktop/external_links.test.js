@@ -2,6 +2,7 @@
 import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isAllowedLink, openExternal, readLinkSettings } from './external_links.js';
 
@@ -29,6 +30,23 @@ describe('isAllowedLink', () => {
     undefined,
   ])('refuses %j', (url) => {
     expect(isAllowedLink(url, links)).toBe(false);
+  });
+});
+
+describe('readLinkSettings', () => {
+  it.each([
+    ['an upper-case scheme', 'HTTPS://quorvane.app/'],
+    ['no host', 'https://'],
+    ['a line break', 'https://quorvane.app/\n'],
+  ])('refuses a link with %s', async (_, siteUrl) => {
+    const folder = await mkdtemp(path.join(os.tmpdir(), 'quorvane-links-'));
+    try {
+      const file = path.join(folder, 'links.config.json');
+      await writeFile(file, JSON.stringify({ privacyPageUrl: links.privacyPageUrl, siteUrl }));
+      expect(() => readLinkSettings(pathToFileURL(file))).toThrow('links.config.json: siteUrl must be an http(s) address');
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
   });
 });
 

@@ -2,7 +2,10 @@
 import { describe, expect, it } from 'vitest';
 import { keyVerdict } from './page_guard_script.js';
 
-const press = (/** @type {string} */ key, /** @type {Partial<Record<'ctrlKey' | 'metaKey' | 'altKey' | 'shiftKey', boolean>>} */ mods = {}) => ({
+const press = (
+  /** @type {string} */ key,
+  /** @type {Partial<Record<'ctrlKey' | 'metaKey' | 'altKey' | 'shiftKey', boolean>>} */ mods = {},
+) => ({
   key,
   ctrlKey: false,
   metaKey: false,
@@ -11,7 +14,7 @@ const press = (/** @type {string} */ key, /** @type {Partial<Record<'ctrlKey' | 
   ...mods,
 });
 
-describe('the window\'s keys', () => {
+describe("the window's keys", () => {
   it.each([
     // the game's own keys pass
     ['5', {}, false, 'pass'],

@@ -33,8 +33,9 @@ async function serve(dist, host, port, openWith) {
   const server = await startStaticServer({ root: dist, host, port });
   if (openWith !== undefined) void openServedGame(`${server.origin}/`, openWith);
   const everywhere = host === '0.0.0.0' || host === '::';
-  const shown = host === '127.0.0.1' || everywhere ? server.origin : `http://${host.includes(':') ? `[${host}]` : host}:${server.port}`;
-  console.log(`Open ${shown}/ in a browser${everywhere ? ' (or this machine\'s address from another)' : ''} (Ctrl+C stops).`);
+  const shown =
+    host === '127.0.0.1' || everywhere ? server.origin : `http://${host.includes(':') ? `[${host}]` : host}:${server.port}`;
+  console.log(`Open ${shown}/ in a browser${everywhere ? " (or this machine's address from another)" : ''} (Ctrl+C stops).`);
   await new Promise((resolve) => {
     for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) process.once(signal, resolve);
   });
@@ -87,7 +88,9 @@ async function main() {
 main().then(
   (status) => process.exit(status),
   (error) => {
-    console.error(`quorvane: ${error instanceof UsageError ? error.message : error instanceof Error ? error.message : String(error)}`);
+    console.error(
+      `quorvane: ${error instanceof UsageError ? error.message : error instanceof Error ? error.message : String(error)}`,
+    );
     process.exit(error instanceof UsageError ? 2 : 1);
   },
 );

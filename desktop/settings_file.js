@@ -75,7 +75,9 @@ async function readBounded(file) {
     handle = await open(file, constants.O_RDONLY | (constants.O_NONBLOCK ?? 0));
   } catch (error) {
     if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT') return undefined;
-    throw new Error(`settings file ${file} cannot be opened (${/** @type {NodeJS.ErrnoException} */ (error).code})`);
+    throw new Error(`settings file ${file} cannot be opened (${/** @type {NodeJS.ErrnoException} */ (error).code})`, {
+      cause: error,
+    });
   }
   try {
     const info = await handle.stat();

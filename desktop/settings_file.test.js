@@ -18,7 +18,11 @@ describe('SettingsFile', () => {
   it('starts without entries, creates its folders and reads back what it saved', async () => {
     const settings = new SettingsFile(file);
     expect(await settings.load()).toEqual({});
-    const entries = { 'quorvane.currentDifficultyLevel': 'easy', 'quorvane.currentTheme': 'light', 'quorvane.currentAccentColor': 'Purple' };
+    const entries = {
+      'quorvane.currentDifficultyLevel': 'easy',
+      'quorvane.currentTheme': 'light',
+      'quorvane.currentAccentColor': 'Purple',
+    };
     await settings.save(entries);
     expect(JSON.parse(await readFile(file, 'utf8'))).toEqual(entries);
     expect(await new SettingsFile(file).load()).toEqual(entries);
@@ -32,14 +36,21 @@ describe('SettingsFile', () => {
       settings.save({ 'quorvane.currentDifficultyLevel': 'easy' }),
       settings.save({ 'quorvane.currentDifficultyLevel': 'easy', 'quorvane.currentTheme': 'dark' }),
     ]);
-    expect(JSON.parse(await readFile(file, 'utf8'))).toEqual({ 'quorvane.currentDifficultyLevel': 'easy', 'quorvane.currentTheme': 'dark' });
+    expect(JSON.parse(await readFile(file, 'utf8'))).toEqual({
+      'quorvane.currentDifficultyLevel': 'easy',
+      'quorvane.currentTheme': 'dark',
+    });
   });
 
   it.each([
     ['an empty file', '', {}],
     ['only white space', ' \n', {}],
     ['a leading byte-order mark', '\uFEFF{"quorvane.currentTheme":"dark"}', { 'quorvane.currentTheme': 'dark' }],
-    ['entries that are not text, kept for the page to refuse', '{"quorvane.currentTheme":7,"x":null}', { 'quorvane.currentTheme': 7, x: null }],
+    [
+      'entries that are not text, kept for the page to refuse',
+      '{"quorvane.currentTheme":7,"x":null}',
+      { 'quorvane.currentTheme': 7, x: null },
+    ],
   ])('loads %s', async (_, text, expected) => {
     await mkdir(path.dirname(file), { recursive: true });
     await writeFile(file, text);

@@ -95,7 +95,7 @@ export async function startStaticServer({ root, host = '127.0.0.1', port = 0, ga
   const machineNames = [os.hostname(), `${os.hostname()}.local`];
   let boundPort = 0;
 
-  const server = http.createServer(async (request, response) => {
+  const serve = async (/** @type {http.IncomingMessage} */ request, /** @type {http.ServerResponse} */ response) => {
     if (gate) await gate;
     const refuse = (/** @type {number} */ status, /** @type {string} */ text, headers = {}) => {
       response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers });
@@ -108,14 +108,21 @@ export async function startStaticServer({ root, host = '127.0.0.1', port = 0, ga
     const file = await resolveFile(realRoot, segments);
     if (file === undefined) return refuse(404, 'Not found');
     response.writeHead(200, {
-      'Content-Type': contentTypes[/** @type {keyof typeof contentTypes} */ (path.extname(file.path).toLowerCase())] ?? 'application/octet-stream',
+      'Content-Type':
+        contentTypes[/** @type {keyof typeof contentTypes} */ (path.extname(file.path).toLowerCase())] ??
+        'application/octet-stream',
       'Content-Length': file.size,
       'Cache-Control': 'no-cache',
       'X-Content-Type-Options': 'nosniff',
       'Referrer-Policy': 'no-referrer',
     });
     if (request.method === 'HEAD') return response.end();
-    createReadStream(file.path).on('error', () => response.destroy()).pipe(response);
+    createReadStream(file.path)
+      .on('error', () => response.destroy())
+      .pipe(response);
+  };
+  const server = http.createServer((request, response) => {
+    serve(request, response).catch(() => response.destroy());
   });
 
   boundPort = await listen(server, host, port).catch((error) => {
@@ -126,10 +133,11 @@ export async function startStaticServer({ root, host = '127.0.0.1', port = 0, ga
   return {
     origin: `http://${shownHost === '0.0.0.0' || shownHost === '[::]' ? '127.0.0.1' : shownHost}:${boundPort}`,
     port: boundPort,
-    close: () => new Promise((resolve) => {
-      server.close(() => resolve());
-      server.closeAllConnections();
-    }),
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }
 

@@ -16,12 +16,23 @@ describe('requestSegments', () => {
     expect(requestSegments(target)).toEqual(expected);
   });
 
-  it.each(['/../etc/passwd', '/assets/../../x', '/%2e%2e/x', '/.env', '/.git/config', '/a%2Fb', '/a%5Cb', '/a%00', '/%E0%A4%A', 'http://evil/x', '//evil/x', '*', '/C:/x'])(
-    'refuses %s',
-    (target) => {
-      expect(requestSegments(target)).toBeUndefined();
-    },
-  );
+  it.each([
+    '/../etc/passwd',
+    '/assets/../../x',
+    '/%2e%2e/x',
+    '/.env',
+    '/.git/config',
+    '/a%2Fb',
+    '/a%5Cb',
+    '/a%00',
+    '/%E0%A4%A',
+    'http://evil/x',
+    '//evil/x',
+    '*',
+    '/C:/x',
+  ])('refuses %s', (target) => {
+    expect(requestSegments(target)).toBeUndefined();
+  });
 });
 
 describe('isAllowedHost', () => {
@@ -78,22 +89,31 @@ describe('startStaticServer', () => {
       req.end();
     });
 
-  it('binds loopback and serves the game\'s files', async () => {
+  it("binds loopback and serves the game's files", async () => {
     expect(server.origin).toBe(`http://127.0.0.1:${server.port}`);
-    expect(await request('/')).toMatchObject({ status: 200, type: 'text/html; charset=utf-8', body: '<!doctype html><title>Q</title>' });
+    expect(await request('/')).toMatchObject({
+      status: 200,
+      type: 'text/html; charset=utf-8',
+      body: '<!doctype html><title>Q</title>',
+    });
     expect(await request('/assets/app.js')).toMatchObject({ status: 200, type: 'text/javascript; charset=utf-8' });
     expect(await request('/link-in.js')).toMatchObject({ status: 200, body: 'export {};' });
     expect(await request('/assets/app.js', { method: 'HEAD' })).toMatchObject({ status: 200, body: '' });
   });
 
-  it.each(['/../outside.txt', '/%2e%2e/outside.txt', '/assets/%2e%2e/%2e%2e/outside.txt', '/.secret', '/link-out.txt', '/missing.js', '/assets'])(
-    'refuses %s',
-    async (target) => {
-      const answer = /** @type {{ status: number, body: string }} */ (await request(target));
-      expect(answer.status).toBe(404);
-      expect(answer.body).not.toMatch(/outside|dot-file/);
-    },
-  );
+  it.each([
+    '/../outside.txt',
+    '/%2e%2e/outside.txt',
+    '/assets/%2e%2e/%2e%2e/outside.txt',
+    '/.secret',
+    '/link-out.txt',
+    '/missing.js',
+    '/assets',
+  ])('refuses %s', async (target) => {
+    const answer = /** @type {{ status: number, body: string }} */ (await request(target));
+    expect(answer.status).toBe(404);
+    expect(answer.body).not.toMatch(/outside|dot-file/);
+  });
 
   it('answers GET and HEAD only, and only to its own Host names', async () => {
     expect(await request('/', { method: 'POST' })).toMatchObject({ status: 405 });

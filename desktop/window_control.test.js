@@ -16,7 +16,12 @@ function fakeWindow(/** @type {Record<string, unknown>} */ bounds) {
     if (holdSets) await new Promise((resolve) => held.push(() => resolve(undefined)));
     return {};
   };
-  return { control: new WindowControl(send, 1), log, hold: () => (holdSets = true), release: () => held.splice(0).forEach((go) => go()) };
+  return {
+    control: new WindowControl(send, 1),
+    log,
+    hold: () => (holdSets = true),
+    release: () => held.splice(0).forEach((go) => go()),
+  };
 }
 
 describe('WindowControl', () => {
@@ -55,7 +60,10 @@ describe('WindowControl', () => {
     await first;
     control.endDrag();
     await control.dragTo(99, 99); // after the drag: ignored
-    expect(log).toEqual([{ left: 105, top: 55 }, { left: 120, top: 20 }]);
+    expect(log).toEqual([
+      { left: 105, top: 55 },
+      { left: 120, top: 20 },
+    ]);
   });
 
   it('does not move a maximised window', async () => {

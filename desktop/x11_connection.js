@@ -52,7 +52,8 @@ export function findCookie(file, number, hostname) {
       const entryNumber = field().toString('latin1');
       const name = field().toString('latin1');
       const data = field();
-      if (name === 'MIT-MAGIC-COOKIE-1' && (entryNumber === number || entryNumber === '')) found.push({ family, address, data: Buffer.from(data) });
+      if (name === 'MIT-MAGIC-COOKIE-1' && (entryNumber === number || entryNumber === ''))
+        found.push({ family, address, data: Buffer.from(data) });
     }
   } catch {
     // a truncated file: what was read so far counts
@@ -99,7 +100,8 @@ export class X11Connection {
     const authFile = xauthority || path.join(os.homedir(), '.Xauthority');
     const cookie = findCookie(await readFile(authFile).catch(() => Buffer.alloc(0)), where.number, os.hostname());
 
-    const socket = where.socket !== undefined ? net.connect(where.socket) : net.connect(/** @type {number} */ (where.port), where.host);
+    const socket =
+      where.socket !== undefined ? net.connect(where.socket) : net.connect(/** @type {number} */ (where.port), where.host);
     const timer = setTimeout(() => socket.destroy(new X11Error('the display did not answer')), timeout);
     try {
       await new Promise((resolve, reject) => {
@@ -134,7 +136,9 @@ export class X11Connection {
       return new X11Connection(socket, reply.readUInt32LE(at));
     } catch (error) {
       socket.destroy();
-      throw error instanceof X11Error ? error : new X11Error(`the display could not be reached (${error instanceof Error ? error.message : String(error)})`);
+      throw error instanceof X11Error
+        ? error
+        : new X11Error(`the display could not be reached (${error instanceof Error ? error.message : String(error)})`);
     } finally {
       clearTimeout(timer);
     }

@@ -16,12 +16,24 @@ describe('reaching the X display', () => {
   });
 
   /** One Xauthority entry: family, then address, number, name and data, each with a 16-bit big-endian length. */
-  const entry = (/** @type {number} */ family, /** @type {string} */ address, /** @type {string} */ number, /** @type {string} */ name, /** @type {number[]} */ data) => {
+  const entry = (
+    /** @type {number} */ family,
+    /** @type {string} */ address,
+    /** @type {string} */ number,
+    /** @type {string} */ name,
+    /** @type {number[]} */ data,
+  ) => {
     const field = (/** @type {Buffer} */ bytes) => Buffer.concat([Buffer.from([bytes.length >> 8, bytes.length & 0xff]), bytes]);
-    return Buffer.concat([Buffer.from([family >> 8, family & 0xff]), field(Buffer.from(address)), field(Buffer.from(number)), field(Buffer.from(name)), field(Buffer.from(data))]);
+    return Buffer.concat([
+      Buffer.from([family >> 8, family & 0xff]),
+      field(Buffer.from(address)),
+      field(Buffer.from(number)),
+      field(Buffer.from(name)),
+      field(Buffer.from(data)),
+    ]);
   };
 
-  it('takes the cookie of this host\'s display, else a wildcard one, and copes with a cut-off file', () => {
+  it("takes the cookie of this host's display, else a wildcard one, and copes with a cut-off file", () => {
     const file = Buffer.concat([
       entry(256, 'otherhost', '5', 'MIT-MAGIC-COOKIE-1', [1]),
       entry(256, 'here', '4', 'MIT-MAGIC-COOKIE-1', [2]),

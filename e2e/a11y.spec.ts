@@ -3,7 +3,19 @@
 // README). Then what a screen reader hears of the cells and after a move.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { cellAt, cellButtons, dialog, home, notice, profiles, readBoard, seed, solveFromClues, splash, tapOutside } from './fixtures.ts';
+import {
+  cellAt,
+  cellButtons,
+  dialog,
+  home,
+  notice,
+  profiles,
+  readBoard,
+  seed,
+  solveFromClues,
+  splash,
+  tapOutside,
+} from './fixtures.ts';
 
 /** Violations the fixed design makes, by rule and the selector of the elements they are excused on. */
 const fixedByDesign = [
@@ -84,7 +96,9 @@ for (const theme of ['dark', 'light'] as const) {
     test.describe(`${variant}, ${theme} theme`, () => {
       test.use(profile);
 
-      test('the privacy notice, the home screen, the pad, the options sheet, About, the exit confirmation and game over', async ({ page }) => {
+      test('the privacy notice, the home screen, the pad, the options sheet, About, the exit confirmation and game over', async ({
+        page,
+      }) => {
         await seed(page, { currentDifficultyLevel: 'test', currentTheme: theme, currentAccentColor: 'Purple' });
         await page.goto('/');
         await expect(notice(page)).toBeVisible({ timeout: 10_000 });
@@ -135,7 +149,9 @@ for (const theme of ['dark', 'light'] as const) {
 test.describe('what a screen reader hears', () => {
   test.use(profiles.windows);
 
-  test('the board is a named grid; a clue, an entered digit and an empty cell read as designed; the live region tells the move', async ({ page }) => {
+  test('the board is a named grid; a clue, an entered digit and an empty cell read as designed; the live region tells the move', async ({
+    page,
+  }) => {
     await seed(page, { currentDifficultyLevel: 'test' });
     await page.goto('/');
     await expect(notice(page)).toBeVisible({ timeout: 10_000 });

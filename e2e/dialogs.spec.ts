@@ -6,7 +6,9 @@ test.describe('on a phone', () => {
 
   test.beforeEach(async ({ context }) => {
     // The linked pages, served here: the tests run without the internet.
-    await context.route(/^https:\/\/quorvane\.app\//, (route) => route.fulfill({ contentType: 'text/html', body: '<title>page</title>' }));
+    await context.route(/^https:\/\/quorvane\.app\//, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>page</title>' }),
+    );
   });
 
   test("the browser's back opens the exit confirmation and the page stays; No and a tap outside close it", async ({ page }) => {
@@ -82,8 +84,13 @@ test.describe('on a phone', () => {
   test('the exit line of the privacy notice ends the app', async ({ page }) => {
     await openHome(page, { dismissNotice: false });
     const closed = page.waitForEvent('close').then(() => 'closed');
-    await notice(page).getByRole('button', { name: /否则请点击退出/ }).click();
-    const ended = page.locator('#app[data-ended]').waitFor({ state: 'attached' }).then(() => 'ended');
+    await notice(page)
+      .getByRole('button', { name: /否则请点击退出/ })
+      .click();
+    const ended = page
+      .locator('#app[data-ended]')
+      .waitFor({ state: 'attached' })
+      .then(() => 'ended');
     expect(['closed', 'ended']).toContain(await Promise.race([closed, ended]));
     if (!page.isClosed()) await expect(home(page)).toHaveCount(0);
   });
@@ -97,7 +104,10 @@ test.describe('on a desktop', () => {
     await page.getByRole('button', { name: '关闭' }).click();
     const closed = page.waitForEvent('close').then(() => 'closed');
     await dialog(page, '退出').getByRole('button', { name: 'Yes' }).click();
-    const ended = page.locator('#app[data-ended]').waitFor({ state: 'attached' }).then(() => 'ended');
+    const ended = page
+      .locator('#app[data-ended]')
+      .waitFor({ state: 'attached' })
+      .then(() => 'ended');
     expect(['closed', 'ended']).toContain(await Promise.race([closed, ended]));
   });
 });

@@ -38,7 +38,10 @@ export const notice = (page: Page) => dialog(page, '提示');
 
 /** A tap on the dimming barrier of the topmost dialog, in its top-left corner. */
 export async function tapOutside(page: Page): Promise<void> {
-  await page.locator('.tk-dialog-layer:not([data-closing]) .tk-barrier').last().click({ position: { x: 8, y: 8 } });
+  await page
+    .locator('.tk-dialog-layer:not([data-closing]) .tk-barrier')
+    .last()
+    .click({ position: { x: 8, y: 8 } });
 }
 
 const startTime = new Date('2026-01-01T08:00:00Z');
@@ -71,7 +74,10 @@ export async function openHome(page: Page, { dismissNotice = true } = {}): Promi
 
 /** The computed value of a CSS property. */
 export function css(page: Page, selector: string, property: string): Promise<string> {
-  return page.locator(selector).first().evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
 }
 
 // ---- the board, as the cells' accessible names tell it ----------------------------------
@@ -110,7 +116,7 @@ export async function readBoard(page: Page): Promise<Cell[]> {
 export function solveFromClues(cells: Cell[]): Cell[] {
   const grid = Array.from({ length: 9 }, (_, r) => cells.filter((cell) => cell.row === r).map((cell) => cell.value));
   const moves: Cell[] = [];
-  for (let progress = true; progress; ) {
+  for (let progress = true; progress;) {
     progress = false;
     for (let r = 0; r < 9; r += 1) {
       for (let c = 0; c < 9; c += 1) {

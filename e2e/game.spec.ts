@@ -97,7 +97,11 @@ test.describe('the first start', () => {
       test('stores the three defaults in web storage', async ({ page }) => {
         await open(page, 27);
         const stored = await page.evaluate(() =>
-          Object.fromEntries(Object.keys(localStorage).filter((k) => k.startsWith('quorvane.')).map((k) => [k, localStorage.getItem(k)])),
+          Object.fromEntries(
+            Object.keys(localStorage)
+              .filter((k) => k.startsWith('quorvane.'))
+              .map((k) => [k, localStorage.getItem(k)]),
+          ),
         );
         expect(stored).toEqual({
           'quorvane.currentDifficultyLevel': 'easy',

@@ -6,6 +6,14 @@ import { dialog, home, notice, openHome, profiles, splash, startPaused, tapOutsi
 
 test.skip(!process.env.QUORVANE_SCREENSHOTS, 'screenshots are taken on request');
 
+// The same deal on every run, so two runs' pictures can be compared pixel for pixel.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    let state = 1;
+    Math.random = () => (state = (state * 16807) % 2147483647) / 2147483647;
+  });
+});
+
 const sizes = { phone: profiles.android, desktop: profiles.windows } as const;
 
 for (const [size, profile] of Object.entries(sizes)) {
@@ -15,7 +23,8 @@ for (const [size, profile] of Object.entries(sizes)) {
 
       test('every screen', async ({ page }, testInfo) => {
         await page.addInitScript((t) => localStorage.setItem('quorvane.currentTheme', t), theme);
-        const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${size}-${theme}-${name}.png`), animations: 'disabled' });
+        const shot = (name: string) =>
+          page.screenshot({ path: testInfo.outputPath(`${size}-${theme}-${name}.png`), animations: 'disabled' });
         await startPaused(page);
         await expect(splash(page)).toBeVisible();
         await shot('1-splash');
@@ -75,7 +84,8 @@ for (const theme of ['dark', 'light'] as const) {
           },
           [theme, accent],
         );
-        const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`ring-${theme}-${accent}-${name}.png`), animations: 'disabled' });
+        const shot = (name: string) =>
+          page.screenshot({ path: testInfo.outputPath(`ring-${theme}-${accent}-${name}.png`), animations: 'disabled' });
         await openHome(page, { dismissNotice: false });
         await page.keyboard.press('Escape');
         await expect(notice(page)).toHaveCount(0);

@@ -47,7 +47,12 @@ test.describe('the desktop variant', () => {
     await page.setViewportSize({ width: 600, height: 500 });
     const size = await page.evaluate(() => [document.documentElement.scrollWidth, document.documentElement.scrollHeight]);
     expect(size).toEqual([800, 800]);
-    expect(await page.locator('.board button').first().evaluate((b) => b.getBoundingClientRect().width)).toBe(50);
+    expect(
+      await page
+        .locator('.board button')
+        .first()
+        .evaluate((b) => b.getBoundingClientRect().width),
+    ).toBe(50);
   });
 
   test('the close button asks first, with the exit confirmation', async ({ page }) => {
@@ -68,7 +73,12 @@ for (const phone of ['android', 'ios'] as const) {
       await expect(bar.getByRole('button')).toHaveCount(0);
       expect(await bar.evaluate((b) => b.getBoundingClientRect().height)).toBe(56);
       await expect(page.locator('.board button')).toHaveCount(81);
-      expect(await page.locator('.board button').first().evaluate((b) => b.getBoundingClientRect().width)).toBe(38);
+      expect(
+        await page
+          .locator('.board button')
+          .first()
+          .evaluate((b) => b.getBoundingClientRect().width),
+      ).toBe(38);
       const menu = page.getByRole('button', { name: '菜单' });
       expect(await menu.evaluate((b) => [b.getBoundingClientRect().width, b.getBoundingClientRect().height])).toEqual([56, 56]);
     });

@@ -6,7 +6,18 @@
 // dependencies, under /usr/lib/quorvane; /usr/bin/quorvane starts it with the system's Node.js.
 // A menu entry, the icon at the hicolor sizes and an AppStream metainfo file go with it.
 import { execFileSync } from 'node:child_process';
-import { chmodSync, cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -38,7 +49,11 @@ try {
 
   // Its runtime dependencies, as the lock file pins them.
   cpSync(path.join(root, 'package-lock.json'), path.join(lib, 'package-lock.json'));
-  execFileSync('npm', ['ci', '--omit=dev', '--ignore-scripts', '--no-audit', '--no-fund', '--prefer-offline', '--loglevel=error'], { cwd: lib, stdio: ['ignore', 'ignore', 'inherit'] });
+  execFileSync(
+    'npm',
+    ['ci', '--omit=dev', '--ignore-scripts', '--no-audit', '--no-fund', '--prefer-offline', '--loglevel=error'],
+    { cwd: lib, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
   rmSync(path.join(lib, 'package-lock.json'));
   rmSync(path.join(lib, 'node_modules', '.package-lock.json'), { force: true });
   dropUnused(path.join(lib, 'node_modules'));

@@ -5,12 +5,13 @@ import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import { render } from 'preact';
-import { MyApp } from './app/MyApp.tsx';
+import { MyApp } from './app/my_app.tsx';
 import { answerCloseRequests } from './platform/close_requests.ts';
 import { insideLauncher, pickPlatformServices } from './platform/pick_platform_services.ts';
 import { afterNextFrame } from './toolkit/after_next_frame.ts';
 import { backThroughDialogs } from './toolkit/dialog_back.ts';
-import { DialogStack } from './toolkit/DialogStack.ts';
+import { DialogStack } from './toolkit/dialog_stack.ts';
+import { Announcer } from './toolkit/live_region.tsx';
 import { realTimers } from './toolkit/timers.ts';
 
 const root = document.getElementById('app')!;
@@ -30,8 +31,12 @@ void platform.info.requestPortraitOrientations();
 // 3. The root. A back action closes an open dialog before it reaches the home screen; a
 // close of the desktop window reaches the home screen's handler (the exit confirmation) at once.
 const services = {
-  platform: { ...platform, back: answerCloseRequests(backThroughDialogs(platform.back, dialogs), platform.windowShell, afterNextFrame) },
+  platform: {
+    ...platform,
+    back: answerCloseRequests(backThroughDialogs(platform.back, dialogs), platform.windowShell, afterNextFrame),
+  },
   presenter: dialogs,
+  announcer: new Announcer(),
   timers: realTimers,
   afterFirstFrame: afterNextFrame,
 };

@@ -40,7 +40,12 @@ export async function findGamePlaces(game) {
     args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
   });
   try {
-    const context = await browser.newContext({ viewport: windowPage, deviceScaleFactor: 1, userAgent: linuxUserAgent, serviceWorkers: 'block' });
+    const context = await browser.newContext({
+      viewport: windowPage,
+      deviceScaleFactor: 1,
+      userAgent: linuxUserAgent,
+      serviceWorkers: 'block',
+    });
     const page = await context.newPage();
     await page.goto(`${server.origin}/`);
 
@@ -49,7 +54,7 @@ export async function findGamePlaces(game) {
     await notice.waitFor({ timeout: 15_000 });
     await settled(page);
     const exitLine = await middleOfText(page, '否则请点击退出');
-    await expectHit(page, exitLine, notice.getByRole('button', { name: /否则请点击退出/ }), 'the exit line');
+    await expectHit(exitLine, notice.getByRole('button', { name: /否则请点击退出/ }), 'the exit line');
     const outside = await besideDialog(page, notice);
 
     // Closed by a tap on that very place, the notice makes way for the title bar's close.
@@ -58,7 +63,7 @@ export async function findGamePlaces(game) {
     await settled(page);
     const closeButton = page.locator('.home').getByRole('button', { name: '关闭', exact: true });
     const close = await middleOf(closeButton);
-    await expectHit(page, close, closeButton, 'the close button');
+    await expectHit(close, closeButton, 'the close button');
 
     await page.mouse.click(...close);
     const exitDialog = page.getByRole('dialog', { name: '退出' });
@@ -66,7 +71,7 @@ export async function findGamePlaces(game) {
     await settled(page);
     const yesButton = exitDialog.getByRole('button', { name: 'Yes', exact: true });
     const yes = await middleOf(yesButton);
-    await expectHit(page, yes, yesButton, '"Yes"');
+    await expectHit(yes, yesButton, '"Yes"');
     return { exitLine, outside, close, yes };
   } finally {
     await browser.close();
@@ -83,7 +88,7 @@ async function settled(/** @type {import('@playwright/test').Page} */ page) {
 /** The middle of a control's box, rounded to whole px. */
 async function middleOf(/** @type {import('@playwright/test').Locator} */ locator) {
   const box = await locator.boundingBox();
-  if (!box) throw new Error(`${locator} has no box`);
+  if (!box) throw new Error(`${locator.toString()} has no box`);
   return /** @type {[number, number]} */ ([Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2)]);
 }
 
@@ -110,7 +115,10 @@ async function middleOfText(/** @type {import('@playwright/test').Page} */ page,
 }
 
 /** A place on the dimmed barrier: the middle of the widest gap between the dialog and the window's edge. */
-async function besideDialog(/** @type {import('@playwright/test').Page} */ page, /** @type {import('@playwright/test').Locator} */ dialog) {
+async function besideDialog(
+  /** @type {import('@playwright/test').Page} */ page,
+  /** @type {import('@playwright/test').Locator} */ dialog,
+) {
   const box = await dialog.boundingBox();
   if (!box) throw new Error('the dialog has no box');
   const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -124,12 +132,16 @@ async function besideDialog(/** @type {import('@playwright/test').Page} */ page,
   ];
   const [widest] = gaps.sort((a, b) => b.size - a.size);
   const place = /** @type {[number, number]} */ (widest.at.map(Math.round));
-  await expectHit(page, place, page.locator('.tk-dialog-layer:not([data-closing]) .tk-barrier').last(), 'the barrier');
+  await expectHit(place, page.locator('.tk-dialog-layer:not([data-closing]) .tk-barrier').last(), 'the barrier');
   return place;
 }
 
 /** Fails unless the topmost element at `place` is `target` or inside it. */
-async function expectHit(/** @type {import('@playwright/test').Page} */ page, /** @type {[number, number]} */ place, /** @type {import('@playwright/test').Locator} */ target, /** @type {string} */ what) {
+async function expectHit(
+  /** @type {[number, number]} */ place,
+  /** @type {import('@playwright/test').Locator} */ target,
+  /** @type {string} */ what,
+) {
   const hit = await target.evaluate((element, [x, y]) => {
     const top = document.elementFromPoint(x, y);
     return top !== null && element.contains(top);

@@ -16,7 +16,19 @@ import { clickAt, dragBy, findWindow, geometry, waitFor, windowTitle, wmState, x
 const links = readLinkSettings();
 /** Where the stub's controls are, in page px from the window's top left (see fixture/index.html). */
 /** @type {Record<string, [number, number]>} */
-const at = { titleBar: [300, 28], minimize: [716, 28], close: [772, 28], links: [100, 130], exitLine: [300, 130], probes: [500, 130], yes: [200, 350], no: [600, 350], toSite: [100, 230], toPopup: [300, 230], toElsewhere: [500, 230] };
+const at = {
+  titleBar: [300, 28],
+  minimize: [716, 28],
+  close: [772, 28],
+  links: [100, 130],
+  exitLine: [300, 130],
+  probes: [500, 130],
+  yes: [200, 350],
+  no: [600, 350],
+  toSite: [100, 230],
+  toPopup: [300, 230],
+  toElsewhere: [500, 230],
+};
 
 /** @type {string} */ let dist;
 /** @type {'light' | 'dark' | undefined} the theme the stub saw the system in */
@@ -50,7 +62,12 @@ async function newRunFolder() {
 
 /** The stub's report, "Quorvane stub | load=ok | settings=easy,light,Purple" → { load: "ok", … }. */
 async function report(/** @type {string} */ id) {
-  return Object.fromEntries((await windowTitle(id)).split(' | ').slice(1).map((pair) => pair.split('=', 2)));
+  return Object.fromEntries(
+    (await windowTitle(id))
+      .split(' | ')
+      .slice(1)
+      .map((pair) => pair.split('=', 2)),
+  );
 }
 const reportHas = (/** @type {string} */ id, /** @type {string} */ key) => async () => (await report(id))[key];
 
@@ -87,7 +104,10 @@ describe('the desktop window', () => {
       'quorvane.currentTheme': system === 'light' ? 'light' : 'dark',
       'quorvane.currentAccentColor': 'Purple',
     };
-    await waitFor(async () => JSON.stringify(JSON.parse(await readFile(file, 'utf8'))) === JSON.stringify(expected), 'the settings file');
+    await waitFor(
+      async () => JSON.stringify(JSON.parse(await readFile(file, 'utf8'))) === JSON.stringify(expected),
+      'the settings file',
+    );
 
     await xdotool('windowsize', id, '600', '600');
     await pause(500);
@@ -215,7 +235,8 @@ describe('serving instead of a window', () => {
     expect(page.status).toBe(200);
     expect(await page.text()).toContain('<title>Quorvane stub</title>');
     // Without a browser of ours, the system's default browser is asked to show it.
-    if (opens) await waitFor(async () => (await readFile(folder.openedLog, 'utf8').catch(() => '')) === `${address}\n`, 'the opener');
+    if (opens)
+      await waitFor(async () => (await readFile(folder.openedLog, 'utf8').catch(() => '')) === `${address}\n`, 'the opener');
     else expect(await readFile(folder.openedLog, 'utf8').catch(() => '')).toBe('');
     run.child.kill('SIGTERM');
     expect(await run.exited).toBe(0);
@@ -279,7 +300,7 @@ describe('the game in the window', () => {
     await expectNothingLeft(folder);
   });
 
-  it('keeps a broken settings file as it is, and the privacy notice\'s exit line ends with status 0', async () => {
+  it("keeps a broken settings file as it is, and the privacy notice's exit line ends with status 0", async () => {
     const folder = await newRunFolder();
     const file = path.join(folder.data, 'quorvane', 'settings.json');
     const broken = Buffer.from('["easy", "light"]');

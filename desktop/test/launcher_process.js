@@ -15,7 +15,13 @@ const launcher = fileURLToPath(new URL('../quorvane.js', import.meta.url));
  */
 export async function makeRunFolder() {
   const root = await mkdtemp(path.join(os.tmpdir(), 'quorvane-window-test-'));
-  const folder = { root, data: path.join(root, 'data'), tmp: path.join(root, 'tmp'), opener: path.join(root, 'opener.sh'), openedLog: path.join(root, 'opened.log') };
+  const folder = {
+    root,
+    data: path.join(root, 'data'),
+    tmp: path.join(root, 'tmp'),
+    opener: path.join(root, 'opener.sh'),
+    openedLog: path.join(root, 'opened.log'),
+  };
   await mkdir(folder.tmp);
   await writeFile(folder.opener, `#!/bin/sh\nprintf '%s\\n' "$@" >> '${folder.openedLog}'\n`);
   await chmod(folder.opener, 0o755);

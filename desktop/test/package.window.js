@@ -24,7 +24,9 @@ beforeAll(async () => {
   work = await mkdtemp(path.join(os.tmpdir(), 'quorvane-package-test-'));
   await run('npm', ['pack', '--pack-destination', work], { cwd: root }); // prepack builds the game
   tarball = path.join(work, 'quorvane-1.0.0.tgz');
-  deb = (await run(process.execPath, [path.join(root, 'packaging', 'build_deb.js'), '--tarball', tarball, '--out', work])).stdout.trim();
+  deb = (
+    await run(process.execPath, [path.join(root, 'packaging', 'build_deb.js'), '--tarball', tarball, '--out', work])
+  ).stdout.trim();
 }, 120_000);
 afterAll(() => rm(work, { recursive: true, force: true }));
 
@@ -36,7 +38,10 @@ afterAll(() => rm(work, { recursive: true, force: true }));
  * @param {Awaited<ReturnType<typeof makeRunFolder>>} folder
  */
 async function startInstalled(command, args, folder) {
-  const child = spawn(command, args, { env: { ...process.env, XDG_DATA_HOME: folder.data, TMPDIR: folder.tmp, QUORVANE_OPENER: folder.opener }, stdio: 'ignore' });
+  const child = spawn(command, args, {
+    env: { ...process.env, XDG_DATA_HOME: folder.data, TMPDIR: folder.tmp, QUORVANE_OPENER: folder.opener },
+    stdio: 'ignore',
+  });
   const exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve(code ?? signal)));
   try {
     const id = await findWindow('Quorvane');
@@ -53,12 +58,15 @@ describe('the npm package', () => {
     const files = stdout.split('\n').filter(Boolean);
     expect(files).toContain('package/dist/index.html');
     expect(files).toContain('package/desktop/quorvane.js');
+    expect(files).toContain('package/common/web_address.js'); // the launcher imports it
     expect(files.filter((file) => /\.test\.|\/test\/|\/fixture\/|^package\/(src|e2e|bench|packaging)\//.test(file))).toEqual([]);
     const manifest = JSON.parse((await run('tar', ['-xzOf', tarball, 'package/package.json'])).stdout);
     expect(Object.keys(manifest.dependencies).sort()).toEqual(['env-paths', 'puppeteer-core', 'write-file-atomic']);
 
     const prefix = path.join(work, 'prefix');
-    await run('npm', ['install', '-g', '--prefix', prefix, '--prefer-offline', '--no-audit', '--no-fund', tarball], { cwd: work });
+    await run('npm', ['install', '-g', '--prefix', prefix, '--prefer-offline', '--no-audit', '--no-fund', tarball], {
+      cwd: work,
+    });
     const folder = await makeRunFolder();
     try {
       const { child, exited, id } = await startInstalled(path.join(prefix, 'bin', 'quorvane'), [], folder);
@@ -73,7 +81,10 @@ describe('the npm package', () => {
 });
 
 describe.skipIf(!asRoot)('the .deb (as root)', () => {
-  const apt = (/** @type {string[]} */ args) => run('apt-get', ['-y', '-qq', '-o', 'DPkg::Lock::Timeout=120', ...args], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+  const apt = (/** @type {string[]} */ args) =>
+    run('apt-get', ['-y', '-qq', '-o', 'DPkg::Lock::Timeout=120', ...args], {
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
   const installed = [
     '/usr/bin/quorvane',
     '/usr/lib/quorvane',
@@ -82,9 +93,13 @@ describe.skipIf(!asRoot)('the .deb (as root)', () => {
     `/usr/share/icons/hicolor/256x256/apps/${appId}.png`,
     `/usr/share/icons/hicolor/scalable/apps/${appId}.svg`,
   ];
-  const exists = (/** @type {string} */ file) => stat(file).then(() => true, () => false);
+  const exists = (/** @type {string} */ file) =>
+    stat(file).then(
+      () => true,
+      () => false,
+    );
 
-  it('installs with apt, passes the validators, starts from its menu entry, and leaves only the player\'s settings when removed', async () => {
+  it("installs with apt, passes the validators, starts from its menu entry, and leaves only the player's settings when removed", async () => {
     await apt(['install', '--no-install-recommends', deb]);
     const folder = await makeRunFolder();
     try {
@@ -93,12 +108,17 @@ describe.skipIf(!asRoot)('the .deb (as root)', () => {
       await run('appstreamcli', ['validate', '--no-net', `/usr/share/metainfo/${appId}.metainfo.xml`]);
       const entry = await readFile(`/usr/share/applications/${appId}.desktop`, 'utf8');
       expect(entry).toMatch(/^Categories=Game;LogicGame;$/m);
-      const [command, ...args] = /** @type {string} */ (/^Exec=(.*)$/m.exec(entry)?.[1]).split(' ');
+      const exec = /^Exec=(.*)$/m.exec(entry);
+      expect(exec).not.toBeNull();
+      const [command, ...args] = /** @type {RegExpExecArray} */ (exec)[1].split(' ');
 
       const place = await findGamePlaces('/usr/lib/quorvane/dist');
       const { exited, id } = await startInstalled(command, args, folder);
       const settings = path.join(folder.data, 'quorvane', 'settings.json');
-      await waitFor(async () => Object.keys(JSON.parse(await readFile(settings, 'utf8'))).length === 3, 'the first start\'s settings');
+      await waitFor(
+        async () => Object.keys(JSON.parse(await readFile(settings, 'utf8'))).length === 3,
+        "the first start's settings",
+      );
       await new Promise((resolve) => setTimeout(resolve, 800)); // the privacy notice fades in
       await clickAt(id, ...place.exitLine);
       expect(await exited).toBe(0);
@@ -106,12 +126,13 @@ describe.skipIf(!asRoot)('the .deb (as root)', () => {
       await apt(['remove', 'quorvane']);
       for (const file of installed) expect(await exists(file), file).toBe(false);
       await expect(run('dpkg', ['-s', 'quorvane'])).rejects.toThrow();
-      expect((await readdir(path.join(folder.data, 'quorvane')))).toEqual(['settings.json']);
-      expect((await readdir(folder.tmp)).filter((name) => name.startsWith('quorvane-profile-') || name.includes('org.chromium'))).toEqual([]);
+      expect(await readdir(path.join(folder.data, 'quorvane'))).toEqual(['settings.json']);
+      expect(
+        (await readdir(folder.tmp)).filter((name) => name.startsWith('quorvane-profile-') || name.includes('org.chromium')),
+      ).toEqual([]);
     } finally {
       await apt(['remove', 'quorvane']).catch(() => {});
       await rm(folder.root, { recursive: true, force: true });
     }
   });
 });
-

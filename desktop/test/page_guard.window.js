@@ -16,11 +16,18 @@ import { startStaticServer } from '../static_server.js';
 
 beforeAll(async () => {
   root = await mkdtemp(path.join(os.tmpdir(), 'quorvane-guard-'));
-  await writeFile(path.join(root, 'index.html'), '<!doctype html><title>game</title><p id="label" style="font-size:40px">数独 Quorvane</p>');
+  await writeFile(
+    path.join(root, 'index.html'),
+    '<!doctype html><title>game</title><p id="label" style="font-size:40px">数独 Quorvane</p>',
+  );
   server = await startStaticServer({ root });
   const found = findBrowser({ platform: process.platform, env: process.env, home: os.homedir(), named: undefined });
   if ('missing' in found) throw new Error(found.missing);
-  browser = await puppeteer.launch({ executablePath: found.found, headless: false, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+  browser = await puppeteer.launch({
+    executablePath: found.found,
+    headless: false,
+    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+  });
 });
 afterAll(async () => {
   await browser?.close();

@@ -21,8 +21,20 @@ export async function screenshot(/** @type {string} */ name) {
 }
 
 /** The distinct colours in a region of a screenshot, e.g. ["#000000"]. */
-export async function coloursIn(/** @type {string} */ file, /** @type {{ x: number, y: number, width: number, height: number }} */ r) {
-  const { stdout } = await run('convert', [file, '-crop', `${r.width}x${r.height}+${r.x}+${r.y}`, '+repage', '-unique-colors', '-depth', '8', 'txt:-']);
+export async function coloursIn(
+  /** @type {string} */ file,
+  /** @type {{ x: number, y: number, width: number, height: number }} */ r,
+) {
+  const { stdout } = await run('convert', [
+    file,
+    '-crop',
+    `${r.width}x${r.height}+${r.x}+${r.y}`,
+    '+repage',
+    '-unique-colors',
+    '-depth',
+    '8',
+    'txt:-',
+  ]);
   return [...stdout.matchAll(/#[0-9A-F]{6}/gi)].map(([colour]) => colour.toUpperCase());
 }
 
@@ -36,5 +48,8 @@ export async function differingPixels(/** @type {string} */ a, /** @type {string
 /** The window manager's frame around a window: [left, right, top, bottom] px. */
 export async function frameExtents(/** @type {string} */ id) {
   const { stdout } = await run('xprop', ['-id', id, '_NET_FRAME_EXTENTS']);
-  return stdout.split('=')[1]?.split(',').map((n) => Number(n.trim()));
+  return stdout
+    .split('=')[1]
+    ?.split(',')
+    .map((n) => Number(n.trim()));
 }

@@ -44,13 +44,20 @@ const pause = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(
 
 /** The stub's report, "Quorvane stub | run=k3j2 | dialog=open" → { run: "k3j2", dialog: "open" }. */
 async function report(/** @type {string} */ id) {
-  return Object.fromEntries((await windowTitle(id)).split(' | ').slice(1).map((pair) => pair.split('=', 2)));
+  return Object.fromEntries(
+    (await windowTitle(id))
+      .split(' | ')
+      .slice(1)
+      .map((pair) => pair.split('=', 2)),
+  );
 }
 
 /** Nothing of the run is left: no process, no profile folder, none of the browser's own temporary folders. */
 async function expectNothingLeft(/** @type {Awaited<ReturnType<typeof makeRunFolder>>} */ folder) {
   await waitFor(async () => (await processesMentioning(folder.tmp)).length === 0, 'the browser to end', 5_000);
-  expect((await readdir(folder.tmp)).filter((name) => name.startsWith('quorvane-profile-') || name.includes('org.chromium'))).toEqual([]);
+  expect(
+    (await readdir(folder.tmp)).filter((name) => name.startsWith('quorvane-profile-') || name.includes('org.chromium')),
+  ).toEqual([]);
 }
 
 const key = (/** @type {string} */ keys) => async (/** @type {string} */ id) => {
@@ -74,7 +81,7 @@ describe('the stub in the window', () => {
     return { ...launched, folder, id };
   }
 
-  it('has no frame of the window manager\'s beyond a thin border, before and after maximising, and resizes from its edges down to 800 × 800 only', async () => {
+  it("has no frame of the window manager's beyond a thin border, before and after maximising, and resizes from its edges down to 800 × 800 only", async () => {
     const { id, exited, folder } = await openStub();
     await waitFor(async () => (await frameExtents(id))?.join() === '1,1,1,1', 'the title bar to come off');
 
@@ -128,7 +135,7 @@ describe('the stub in the window', () => {
     // The mouse's back button is the back action: the confirmation too.
     await clickAt(id, 300, 500);
     await xdotool('click', '8');
-    await waitFor(async () => (await report(id)).dialog === 'open', 'the mouse\'s back button to ask');
+    await waitFor(async () => (await report(id)).dialog === 'open', "the mouse's back button to ask");
     await clickAt(id, ...at.no);
     await waitFor(async () => (await report(id)).dialog === 'closed', '"No" after the back button');
     await key('alt+F4')(id);
@@ -138,7 +145,7 @@ describe('the stub in the window', () => {
     await expectNothingLeft(folder);
   });
 
-  it('asks from the page\'s first moment, before any click', async () => {
+  it("asks from the page's first moment, before any click", async () => {
     const folder = await newRunFolder();
     const { exited, child } = startLauncher(folder, ['--dist', dist]);
     running.add(child);
@@ -178,7 +185,7 @@ describe('the game in the window', () => {
   });
   afterAll(() => rm(game, { recursive: true, force: true }));
 
-  it('shows one title bar on the whole screen, the game\'s, and no browser surface: right click, reload, print, save, find, view source, developer tools, zoom and full screen change nothing', async () => {
+  it("shows one title bar on the whole screen, the game's, and no browser surface: right click, reload, print, save, find, view source, developer tools, zoom and full screen change nothing", async () => {
     const folder = await newRunFolder();
     const { exited, child } = startLauncher(folder, ['--dist', game]);
     running.add(child);
@@ -202,9 +209,26 @@ describe('the game in the window', () => {
     const tries = [
       ['right click', () => clickAt(id, 40, 760, 1).then(() => xdotool('click', '3'))],
       ['ctrl+scroll', () => xdotool('keydown', 'ctrl', 'click', '--repeat', '3', '4', 'keyup', 'ctrl')],
-      ...['F5', 'ctrl+r', 'ctrl+shift+r', 'ctrl+p', 'ctrl+s', 'ctrl+f', 'ctrl+u', 'F12', 'ctrl+shift+i', 'ctrl+shift+j', 'ctrl+plus', 'ctrl+minus', 'F11', 'shift+F10', 'alt+f', 'ctrl+n', 'ctrl+t', 'ctrl+o'].map(
-        (keys) => /** @type {[string, () => Promise<unknown>]} */ ([keys, () => key(keys)(id)]),
-      ),
+      ...[
+        'F5',
+        'ctrl+r',
+        'ctrl+shift+r',
+        'ctrl+p',
+        'ctrl+s',
+        'ctrl+f',
+        'ctrl+u',
+        'F12',
+        'ctrl+shift+i',
+        'ctrl+shift+j',
+        'ctrl+plus',
+        'ctrl+minus',
+        'F11',
+        'shift+F10',
+        'alt+f',
+        'ctrl+n',
+        'ctrl+t',
+        'ctrl+o',
+      ].map((keys) => /** @type {[string, () => Promise<unknown>]} */ ([keys, () => key(keys)(id)])),
     ];
     await clickAt(id, 40, 760, 1); // the pointer rests where the right click goes, on the page's background
     await pause(300);

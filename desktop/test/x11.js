@@ -35,7 +35,10 @@ export async function waitFor(probe, what, timeout = 15_000) {
 
 /** The visible window whose title starts with `title`. */
 export async function findWindow(title = 'Quorvane') {
-  return waitFor(async () => (await xdotool('search', '--onlyvisible', '--name', `^${title}`).catch(() => '')).split('\n')[0], `a window "${title}"`);
+  return waitFor(
+    async () => (await xdotool('search', '--onlyvisible', '--name', `^${title}`).catch(() => '')).split('\n')[0],
+    `a window "${title}"`,
+  );
 }
 
 export const windowTitle = (/** @type {string} */ id) => xdotool('getwindowname', id);
@@ -63,9 +66,34 @@ export async function clickAt(/** @type {string} */ id, /** @type {number} */ x,
 }
 
 /** Presses at (x, y) page px, moves by (dx, dy) in a few steps, releases. */
-export async function dragBy(/** @type {string} */ id, /** @type {number} */ x, /** @type {number} */ y, /** @type {number} */ dx, /** @type {number} */ dy) {
+export async function dragBy(
+  /** @type {string} */ id,
+  /** @type {number} */ x,
+  /** @type {number} */ y,
+  /** @type {number} */ dx,
+  /** @type {number} */ dy,
+) {
   const place = await geometry(id);
   const [startX, startY] = [place.x + x, place.y + y];
-  const steps = [0.25, 0.5, 0.75, 1].flatMap((part) => ['mousemove', String(Math.round(startX + dx * part)), String(Math.round(startY + dy * part)), 'sleep', '0.1']);
-  await xdotool('mousemove', String(startX), String(startY), 'mousedown', '1', 'sleep', '0.1', ...steps, 'sleep', '0.3', 'mouseup', '1');
+  const steps = [0.25, 0.5, 0.75, 1].flatMap((part) => [
+    'mousemove',
+    String(Math.round(startX + dx * part)),
+    String(Math.round(startY + dy * part)),
+    'sleep',
+    '0.1',
+  ]);
+  await xdotool(
+    'mousemove',
+    String(startX),
+    String(startY),
+    'mousedown',
+    '1',
+    'sleep',
+    '0.1',
+    ...steps,
+    'sleep',
+    '0.3',
+    'mouseup',
+    '1',
+  );
 }

@@ -1,6 +1,6 @@
 // What screen readers say about the board: each cell's name, and the live region's words
 // after a move and after the solve. Rows and columns are counted from 1 here, as a player counts.
-import type { CellPosition } from './HomePageState.tsx';
+import type { CellPosition } from './game.ts';
 
 const where = ([row, column]: CellPosition) => `第${row + 1}行第${column + 1}列`; // "第3行第5列"
 

@@ -1,6 +1,7 @@
 // The two web pages the game links to. Both are settings of the build: they come from
 // links.config.json at the repository root, which the desktop launcher reads too, so the
 // page and the launcher always agree on them.
+import { isWebAddress } from '../../common/web_address.js';
 import links from '../../links.config.json';
 
 /** The privacy-policy page: both links of the privacy notice and "点击查看" in About. */
@@ -10,13 +11,6 @@ export const siteUrl: string = webAddress(links.siteUrl, 'siteUrl');
 
 /** A build with a link that is not an http(s) address fails at once instead of shipping it. */
 function webAddress(value: unknown, name: string): string {
-  if (typeof value === 'string') {
-    try {
-      const url = new URL(value);
-      if (url.protocol === 'https:' || url.protocol === 'http:') return value;
-    } catch {
-      // not an address at all
-    }
-  }
+  if (isWebAddress(value)) return value;
   throw new Error(`links.config.json: ${name} must be an http(s) address`);
 }

@@ -45,11 +45,7 @@ for (let square = 0; square < 81; square++) {
   let k = 0;
   for (let other = 0; other < 81; other++) {
     if (other === square) continue;
-    if (
-      rowOf[other] === rowOf[square] ||
-      columnOf[other] === columnOf[square] ||
-      boxOf[other] === boxOf[square]
-    ) {
+    if (rowOf[other] === rowOf[square] || columnOf[other] === columnOf[square] || boxOf[other] === boxOf[square]) {
       peers[20 * square + k++] = other;
     }
   }

@@ -3,7 +3,7 @@
 // engine can be checked against it: same answers, same puzzles for the same draws.
 
 import type { RandomSource } from './random_source.ts';
-import type { Board } from './sudoku_utilities_base.ts';
+import type { Board } from './sudoku_utilities.ts';
 
 class OutsideTheBoard extends Error {}
 

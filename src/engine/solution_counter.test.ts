@@ -1,17 +1,18 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { plainCountSolutions } from './reference.ts';
-import { SudokuUtilities, type Board } from './sudoku_utilities_base.ts';
+import { SudokuUtilities, type Board } from './sudoku_utilities.ts';
 import { countSolutions } from './solution_counter.ts';
 
+// Three rows to a line: one band of the grid each.
+// prettier-ignore
 const fixture = [
   '534678912', '672195348', '198342567',
   '859761423', '426853791', '713924856',
   '961537284', '287419635', '345286179',
 ].map((row) => [...row].map(Number));
 
-const permutationOf = (items: number[]) =>
-  fc.shuffledSubarray(items, { minLength: items.length, maxLength: items.length });
+const permutationOf = (items: number[]) => fc.shuffledSubarray(items, { minLength: items.length, maxLength: items.length });
 const three = permutationOf([0, 1, 2]);
 
 /** A solved grid: the fixture with its digits relabelled, rows and columns shuffled

@@ -32,7 +32,7 @@ const bandPeers = new Int32Array(81 * 3);
 for (let square = 0; square < 81; square++) {
   for (let k = 0; k < 20; k++) {
     const other = peers[20 * square + k];
-    bandPeers[3 * square + Math.floor(other / 27)] |= 1 << other % 27;
+    bandPeers[3 * square + Math.floor(other / 27)] |= 1 << (other % 27);
   }
 }
 
@@ -55,12 +55,7 @@ let placements = 0; // squares filled so far, to tell whether a round of deducti
  * The givens must not repeat within a row, column or box (a valid board).
  * With `exceptSquare`, that square (empty in `cells`) may not take `exceptDigit`.
  */
-export function countSolutions(
-  cells: ArrayLike<number>,
-  stopAt = 2,
-  exceptSquare = -1,
-  exceptDigit = 0,
-): number {
+export function countSolutions(cells: ArrayLike<number>, stopAt = 2, exceptSquare = -1, exceptDigit = 0): number {
   // Each digit is open on the empty squares that no given of it sees, and on its givens.
   blocked.fill(0);
   stack.fill(0, 0, OPEN);
@@ -91,7 +86,7 @@ export function countSolutions(
   stack[OPEN + 1] = empty1;
   stack[OPEN + 2] = empty2;
   if (exceptSquare >= 0) {
-    stack[3 * (exceptDigit - 1) + Math.floor(exceptSquare / 27)] &= ~(1 << exceptSquare % 27);
+    stack[3 * (exceptDigit - 1) + Math.floor(exceptSquare / 27)] &= ~(1 << (exceptSquare % 27));
   }
   found = 0;
   limit = stopAt;
@@ -244,7 +239,7 @@ function search(base: number): void {
   }
   const square = fewestCandidates(base);
   const band = Math.floor(square / 27);
-  const bit = 1 << square % 27;
+  const bit = 1 << (square % 27);
   const next = base + STATE_SIZE;
   for (let d = 0; d < 9; d++) {
     if ((stack[base + 3 * d + band] & bit) === 0) continue;
@@ -298,12 +293,7 @@ function fewestCandidates(base: number): number {
  * columns and boxes need not hold all nine digits then, so only the plain search with
  * candidate masks applies, on the empty square with the fewest candidates first.
  */
-function countWithoutValues(
-  cells: ArrayLike<number>,
-  stopAt: number,
-  exceptSquare: number,
-  exceptDigit: number,
-): number {
+function countWithoutValues(cells: ArrayLike<number>, stopAt: number, exceptSquare: number, exceptDigit: number): number {
   const used = new Int32Array(27); // rows 0–8, columns 9–17, boxes 18–26
   const empty: number[] = [];
   for (let square = 0; square < 81; square++) {

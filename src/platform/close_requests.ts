@@ -9,7 +9,11 @@ import type { BackActions, WindowShell } from './interfaces.ts';
  * is answered once the home screen is up, so its confirmation opens over the privacy notice
  * that the first frame brings, not under it.
  */
-export function answerCloseRequests(back: BackActions, shell: WindowShell, later: (fn: () => void) => void = (fn) => fn()): BackActions {
+export function answerCloseRequests(
+  back: BackActions,
+  shell: WindowShell,
+  later: (fn: () => void) => void = (fn) => fn(),
+): BackActions {
   if (shell.onCloseRequest === undefined) return back;
   return {
     onBack(handler) {

@@ -19,20 +19,23 @@ function fakeBridge(answers: Partial<Record<HostOp, (args?: Record<string, unkno
 }
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const pointer = (type: string, init: { screenX?: number; screenY?: number; button?: number } = {}) => {
-  const event = new MouseEvent(type, { bubbles: true, button: 0, ...init }) as MouseEvent & { pointerId: number; isPrimary: boolean };
+  const event = new MouseEvent(type, { bubbles: true, button: 0, ...init }) as MouseEvent & {
+    pointerId: number;
+    isPrimary: boolean;
+  };
   Object.assign(event, { pointerId: 1, isPrimary: true });
   return event;
 };
 
 describe('finding the bridge', () => {
-  it('is absent in a plain browser tab and for anything that is not the launcher\'s bridge', () => {
+  it("is absent in a plain browser tab and for anything that is not the launcher's bridge", () => {
     expect(hostServices(window)).toBeUndefined();
     expect(findHostBridge({ quorvaneHost: { platform: 'linux' } })).toBeUndefined();
     expect(findHostBridge({ quorvaneHost: { platform: 'android', call() {} } })).toBeUndefined();
     expect(findHostBridge({ quorvaneHost: { platform: 'macos', call() {} } })).toBeDefined();
   });
 
-  it('gives every service, on the launcher\'s platform', () => {
+  it("gives every service, on the launcher's platform", () => {
     const { bridge } = fakeBridge();
     const services = hostServices(Object.assign(Object.create(window), { quorvaneHost: bridge }));
     expect(services && Object.keys(services).sort()).toEqual(['back', 'info', 'process', 'settings', 'urls', 'windowShell']);

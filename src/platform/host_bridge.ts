@@ -2,22 +2,10 @@
 // puts `window.quorvaneHost` in place before any of our scripts run; in a plain browser tab
 // it is absent, and the web adapters serve instead.
 
-/** What the page may ask of the launcher (the launcher refuses anything else). */
-export const hostOps = [
-  'windowReady',
-  'setMinimumSize', // { width, height } logical px
-  'windowResized',
-  'minimize',
-  'toggleMaximize',
-  'dragStart',
-  'dragMove', // { dx, dy } screen px since the drag started
-  'dragEnd',
-  'loadSettings', // → every stored entry, keys prefixed
-  'saveSettings', // { entries }: all entries known so far
-  'openUrl', // { url } → true when handed to the system's browser
-  'exit', // the launcher ends with exit status 0
-] as const;
-export type HostOp = (typeof hostOps)[number];
+import type { HostOp } from '../../common/host_ops.js';
+
+/** What the page may ask of the launcher (the launcher refuses anything else), listed in common/host_ops.js. */
+export type { HostOp };
 
 export const hostPlatforms = ['linux', 'windows', 'macos'] as const;
 export type HostPlatform = (typeof hostPlatforms)[number];
@@ -36,7 +24,9 @@ declare global {
 }
 
 /** The launcher's bridge when this page runs in its window, else undefined. */
-export function findHostBridge(scope: { quorvaneHost?: unknown } = globalThis as { quorvaneHost?: unknown }): HostBridge | undefined {
+export function findHostBridge(
+  scope: { quorvaneHost?: unknown } = globalThis as { quorvaneHost?: unknown },
+): HostBridge | undefined {
   const bridge = scope.quorvaneHost as Partial<HostBridge> | undefined;
   if (bridge === undefined || bridge === null || typeof bridge.call !== 'function') return undefined;
   if (!(hostPlatforms as readonly unknown[]).includes(bridge.platform)) return undefined;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemorySettingsBackend } from './memory.ts';
+import { MemorySettingsBackend } from './testing_memory.ts';
 import { createSettingsStore, settingsPrefix } from './settings_store.ts';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
+import { isWebAddress } from '../../common/web_address.js';
 import { NotImplementedError } from './interfaces.ts';
 import { WebProcessServices } from './web_process_services.ts';
-import { WebUrlOpener, isWebAddress } from './web_url_opener.ts';
+import { WebUrlOpener } from './web_url_opener.ts';
 import { WebWindowShell } from './web_window_shell.ts';
 
 describe('the URL opener', () => {
@@ -13,22 +14,28 @@ describe('the URL opener', () => {
     expect(open).toHaveBeenCalledWith('https://quorvane.app/privacy.html', '_blank', 'noopener,noreferrer');
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,hi', 'file:///etc/passwd', '/privacy.html', 'not a url', ''])('refuses %j', async (url) => {
-    const open = vi.fn();
-    expect(await new WebUrlOpener({ open } as unknown as Window).open(url)).toBe(false);
-    expect(open).not.toHaveBeenCalled();
-    expect(isWebAddress(url)).toBe(false);
-  });
+  it.each(['javascript:alert(1)', 'data:text/html,hi', 'file:///etc/passwd', '/privacy.html', 'not a url', ''])(
+    'refuses %j',
+    async (url) => {
+      const open = vi.fn();
+      expect(await new WebUrlOpener({ open } as unknown as Window).open(url)).toBe(false);
+      expect(open).not.toHaveBeenCalled();
+      expect(isWebAddress(url)).toBe(false);
+    },
+  );
 });
 
 describe('the window shell of a browser tab', () => {
-  it.each(['android', 'ios', 'fuchsia'] as const)('fails at its first call on %s, with the error the start-up ignores', (platform) => {
-    const shell = new WebWindowShell(platform);
-    const step = vi.fn();
-    expect(() => shell.whenReady(step)).toThrow(NotImplementedError);
-    expect(step).not.toHaveBeenCalled();
-    expect(() => shell.attachDragArea(document.body)).toThrow(NotImplementedError);
-  });
+  it.each(['android', 'ios', 'fuchsia'] as const)(
+    'fails at its first call on %s, with the error the start-up ignores',
+    (platform) => {
+      const shell = new WebWindowShell(platform);
+      const step = vi.fn();
+      expect(() => shell.whenReady(step)).toThrow(NotImplementedError);
+      expect(step).not.toHaveBeenCalled();
+      expect(() => shell.attachDragArea(document.body)).toThrow(NotImplementedError);
+    },
+  );
 
   it('on a desktop, runs the ready step and makes the minimum size the page’s minimum layout size', () => {
     const shell = new WebWindowShell('windows');

@@ -5,10 +5,22 @@ import { WebBackActions } from './web_back_actions.ts';
 let actions: WebBackActions | undefined;
 afterEach(() => actions?.dispose());
 
-/** The browser's back, and the history's settling after it (popstate runs as a task). */
-async function pressBack(): Promise<void> {
-  history.back();
-  await new Promise((resolve) => setTimeout(resolve, 20));
+/**
+ * The browser's back, and the history's settling after it: resolves on the `steps`-th
+ * popstate (they run as tasks), after the page's own listener, which was added first.
+ */
+function pressBack(steps = 1): Promise<void> {
+  return new Promise((resolve) => {
+    let seen = 0;
+    const onPopState = () => {
+      seen += 1;
+      if (seen < steps) return;
+      window.removeEventListener('popstate', onPopState);
+      resolve();
+    };
+    window.addEventListener('popstate', onPopState);
+    history.back();
+  });
 }
 
 describe("the browser's back action", () => {
@@ -36,7 +48,7 @@ describe("the browser's back action", () => {
     let stepsBack = 0;
     const count = () => (stepsBack += 1);
     window.addEventListener('popstate', count);
-    await pressBack();
+    await pressBack(2);
     window.removeEventListener('popstate', count);
     expect(stepsBack).toBe(2); // off the guard, then on past the page's own entry
   });

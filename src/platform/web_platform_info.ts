@@ -39,7 +39,7 @@ export class WebPlatformInfo implements PlatformInfo {
   readonly platform: PlatformName;
 
   constructor(private readonly win: Window = window) {
-    this.platform = platformFromNavigator(win.navigator as NavigatorFacts);
+    this.platform = platformFromNavigator(win.navigator);
   }
 
   brightness(): Brightness | undefined {

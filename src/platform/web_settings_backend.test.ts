@@ -17,7 +17,7 @@ function brokenStorage(failOn: 'reach' | 'write'): () => Storage {
       setItem: () => {
         throw new DOMException('quota exceeded', 'QuotaExceededError');
       },
-    } as unknown as Storage;
+    };
   };
 }
 
@@ -50,7 +50,9 @@ describe('settings in web storage', () => {
   it('fail a save quietly where storage refuses writes; memory keeps the value', async () => {
     const settings = await createSettingsStore(new WebSettingsBackend(brokenStorage('write'))).open();
     expect(() => settings.writeString('currentTheme', 'dark')).not.toThrow();
-    await expect(new WebSettingsBackend(brokenStorage('write')).save({ 'quorvane.currentTheme': 'dark' })).rejects.toThrow('quota');
+    await expect(new WebSettingsBackend(brokenStorage('write')).save({ 'quorvane.currentTheme': 'dark' })).rejects.toThrow(
+      'quota',
+    );
     expect(settings.readString('currentTheme')).toBe('dark');
   });
 });

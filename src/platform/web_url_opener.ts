@@ -1,14 +1,5 @@
+import { isWebAddress } from '../../common/web_address.js';
 import type { UrlOpener } from './interfaces.ts';
-
-/** Whether `url` is an absolute http(s) address: the only kind the game hands on. */
-export function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
 
 /**
  * Opens addresses in a new browsing context that has no way back to the game (no opener,

@@ -1,5 +1,5 @@
 import type { BackActions } from '../platform/interfaces.ts';
-import type { DialogStack } from './DialogStack.ts';
+import type { DialogStack } from './dialog_stack.ts';
 
 /**
  * The back action as a stack of pages and dialogs has it: while a dialog is open, back pops

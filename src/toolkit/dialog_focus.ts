@@ -9,11 +9,14 @@ import { keyboardInUse } from './input_modality.ts';
  */
 export const focusHomeAttribute = 'data-tk-focus-home';
 
-const focusable = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]';
+const focusable =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]';
 
 /** The elements Tab stops at inside `root`, in document order. */
 export function tabStops(root: Element): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(focusable)].filter((element) => element.tabIndex >= 0 && !element.closest('[inert]'));
+  return [...root.querySelectorAll<HTMLElement>(focusable)].filter(
+    (element) => element.tabIndex >= 0 && !element.closest('[inert]'),
+  );
 }
 
 function dialogOf(box: HTMLElement): HTMLElement {
@@ -49,7 +52,9 @@ export function trapTab(box: HTMLElement, event: KeyboardEvent): void {
 }
 
 function usable(element: Element | null | undefined): element is HTMLElement {
-  return element instanceof HTMLElement && element.isConnected && element !== element.ownerDocument.body && !element.closest('[inert]');
+  return (
+    element instanceof HTMLElement && element.isConnected && element !== element.ownerDocument.body && !element.closest('[inert]')
+  );
 }
 
 /**

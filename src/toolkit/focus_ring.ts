@@ -8,5 +8,5 @@ import { argbToCss } from './colors.ts';
  * way round in our themes, so one of them always stands out). Spread into the surface's style.
  */
 export function focusRingColors(text: Argb, background: Argb): JSX.CSSProperties {
-  return { '--tk-focus-inner': argbToCss(text), '--tk-focus-outer': argbToCss(background) } as JSX.CSSProperties;
+  return { '--tk-focus-inner': argbToCss(text), '--tk-focus-outer': argbToCss(background) };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GridPosition, KeyPress } from './grid_keys.ts';
-import { isClearKey, nextGridCell, typedDigit } from './grid_keys.ts';
+import { nextGridCell } from './grid_keys.ts';
 
 const press = (key: string, extra: Partial<KeyPress> = {}): KeyPress => ({
   key,
@@ -50,19 +50,5 @@ describe('moving the focus in a 9 × 9 grid', () => {
 
   it('works for any size: a 3 × 3 pad', () => {
     expect(nextGridCell([1, 1], press('End', { ctrlKey: true }), 3, 3)).toEqual([2, 2]);
-  });
-});
-
-describe('typed digits and the clearing keys', () => {
-  it('takes 1–9 alone, not 0, letters or shortcuts', () => {
-    expect(['1', '5', '9'].map((key) => typedDigit(press(key)))).toEqual([1, 5, 9]);
-    expect(['0', 'a', 'F5', ' '].map((key) => typedDigit(press(key)))).toEqual([undefined, undefined, undefined, undefined]);
-    expect(typedDigit(press('7', { ctrlKey: true }))).toBeUndefined(); // a browser tab shortcut
-    expect(typedDigit(press('7', { shiftKey: true }))).toBe(7); // some layouts need Shift for digits
-  });
-
-  it('Delete and Backspace clear; with Ctrl or Alt they do not', () => {
-    expect([isClearKey(press('Delete')), isClearKey(press('Backspace'))]).toEqual([true, true]);
-    expect([isClearKey(press('Backspace', { altKey: true })), isClearKey(press('Escape'))]).toEqual([false, false]);
   });
 });

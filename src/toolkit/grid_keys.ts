@@ -44,14 +44,3 @@ export function nextGridCell(from: GridPosition, press: KeyPress, rows: number, 
       return undefined;
   }
 }
-
-/** The digit 1–9 a key types (the number row or the keypad), or undefined; never with Ctrl, Alt or Meta. */
-export function typedDigit(press: KeyPress): number | undefined {
-  if (press.ctrlKey || press.altKey || press.metaKey) return undefined;
-  return /^[1-9]$/.test(press.key) ? Number(press.key) : undefined;
-}
-
-/** Delete or Backspace: the keys that clear. */
-export function isClearKey(press: KeyPress): boolean {
-  return !press.ctrlKey && !press.altKey && !press.metaKey && (press.key === 'Delete' || press.key === 'Backspace');
-}

@@ -11,15 +11,15 @@ export interface PressActions {
   timers?: Timers; // realTimers unless a test drives them
 }
 
-/** Event handlers for a <button>. */
+/** Event handlers for a <button>, each fine to pass on alone. */
 export interface PressHandlers {
-  onPointerDown(event: PointerEvent): void;
-  onPointerMove(event: PointerEvent): void;
-  onPointerUp(): void;
-  onPointerCancel(): void;
-  onPointerLeave(): void;
-  onClick(event: MouseEvent): void;
-  onContextMenu(event: Event): void;
+  onPointerDown: (event: PointerEvent) => void;
+  onPointerMove: (event: PointerEvent) => void;
+  onPointerUp: () => void;
+  onPointerCancel: () => void;
+  onPointerLeave: () => void;
+  onClick: (event: MouseEvent) => void;
+  onContextMenu: (event: Event) => void;
 }
 
 /**

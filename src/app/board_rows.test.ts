@@ -1,0 +1,128 @@
+// The board's descriptions, read as data: colours by theme, radii, sizes, clue and free cells, the lock.
+import { describe, expect, it } from 'vitest';
+import type { PlatformName } from '../platform/interfaces.ts';
+import type { InteractionStates, TextButtonSpec } from '../toolkit/text_button_spec.ts';
+import { isEnabled, resolveColor } from '../toolkit/text_button_spec.ts';
+import { AppStyles } from './app_styles.ts';
+import type { CellHandlers } from './board_rows.ts';
+import { createRows } from './board_rows.ts';
+import { Game } from './game.ts';
+import { paletteFor } from './palette.ts';
+
+const enabled: InteractionStates = { disabled: false, pressed: false, hovered: false, focused: false };
+const disabled: InteractionStates = { ...enabled, disabled: true };
+const labelIn = (spec: TextButtonSpec, states: InteractionStates) => resolveColor(spec.labelColor, states);
+const dark = paletteFor('dark', 'Blue');
+const light = paletteFor('light', 'Purple');
+const handlers: CellHandlers[][] = Array.from({ length: 9 }, () =>
+  Array.from({ length: 9 }, () => ({ onTap() {}, onLongPress() {} })),
+);
+const rowsOf = (game: Game, palette = dark, platform: PlatformName = 'linux') => createRows(game, palette, platform, handlers);
+
+// Row 0 holds clues 5 and 3, [0, 2] is free and empty, [0, 3] is free with an entered 7.
+function withBoard(): Game {
+  const game = new Game();
+  game.startingBoard[0][0] = 5;
+  game.startingBoard[0][1] = 3;
+  game.board = game.startingBoard.map((row) => [...row]);
+  game.board[0][3] = 7;
+  return game;
+}
+
+// One letter a box: B the page background, S a shaded box.
+const boxes = ['BSB', 'SBS', 'BSB'];
+const shadedAt = (row: number, column: number) => boxes[Math.floor(row / 3)][Math.floor(column / 3)] === 'S';
+
+describe('the board rows', () => {
+  it('are 9 rows of 9 blank, enabled cells for the blank board', () => {
+    const rows = rowsOf(new Game());
+    expect(rows.map((row) => row.length)).toEqual([9, 9, 9, 9, 9, 9, 9, 9, 9]);
+    expect(rows.flat().every((spec) => spec.label === ' ' && isEnabled(spec))).toBe(true);
+  });
+
+  it('show each board row in its row, and are equal when built twice from the same game', () => {
+    const game = new Game();
+    game.deal('easy');
+    const rows = rowsOf(game);
+    expect(rows.map((row) => row.map((spec) => (spec.label === ' ' ? 0 : Number(spec.label))))).toEqual(game.board);
+    expect(rowsOf(game)).toEqual(rows); // functions compare by identity: the very same handlers
+  });
+});
+
+describe('cell backgrounds', () => {
+  it.each([
+    ['dark', dark, AppStyles.darkGrey.primary, AppStyles.grey.primary],
+    ['light', light, AppStyles.white.primary, 0xffe0e0e0],
+  ] as const)('in the %s theme the four edge-middle boxes are shaded', (_, palette, plain, shaded) => {
+    const rows = rowsOf(new Game(), palette);
+    const seen = rows.flatMap((row, r) => row.map((spec, c) => [r, c, spec.background]));
+    expect(seen).toEqual(rows.flatMap((row, r) => row.map((_, c) => [r, c, shadedAt(r, c) ? shaded : plain])));
+  });
+});
+
+describe('cell shape, border and size', () => {
+  it('rounds only the four outer corners, at radius 5', () => {
+    const rounded = rowsOf(new Game()).flatMap((row, r) =>
+      row.flatMap((spec, c) => {
+        const corners = Object.entries(spec.radii).filter(([, radius]) => radius !== 0);
+        return corners.map(([corner, radius]) => `[${r}, ${c}] ${corner} ${radius}`);
+      }),
+    );
+    expect(rounded).toEqual(['[0, 0] topLeft 5', '[0, 8] topRight 5', '[8, 0] bottomLeft 5', '[8, 8] bottomRight 5']);
+  });
+
+  it('draws a border of width 1 in the foreground colour, in both themes', () => {
+    const cells = [rowsOf(new Game(), dark)[4][4], rowsOf(new Game(), light)[4][4]];
+    expect(cells.map((spec) => [spec.borderWidth, spec.borderColor])).toEqual([
+      [1, AppStyles.white.primary],
+      [1, AppStyles.darkGrey.primary],
+    ]);
+  });
+
+  it.each([
+    ['android', 38, 16],
+    ['ios', 38, 16],
+    ['linux', 50, 20],
+    ['windows', 50, 20],
+    ['macos', 50, 20],
+    ['fuchsia', 50, 20],
+  ] as [PlatformName, number, number][])('on %s a cell is %i px with labels of %i px', (platform, size, fontSize) => {
+    const spec = rowsOf(new Game(), dark, platform)[0][0];
+    expect([spec.width, spec.height, spec.fontSize]).toEqual([size, size, fontSize]);
+  });
+});
+
+describe('clue and free cells', () => {
+  it.each([
+    // cell, label, enabled, label colour, accessible name
+    ['a clue', [0, 0], '5', false, AppStyles.white.primary, '第1行第1列，提示 5'],
+    ['an empty free cell', [0, 2], ' ', true, AppStyles.darkGrey.primary, '第1行第3列，空'],
+    ['an entered digit', [0, 3], '7', true, AppStyles.lightRed.primary, '第1行第4列，填入 7'],
+    ['an empty shaded cell', [0, 4], ' ', true, AppStyles.grey.primary, '第1行第5列，空'],
+  ] as const)('%s', (_, [row, column], label, open, color, ariaLabel) => {
+    const spec = rowsOf(withBoard())[row][column];
+    expect([spec.label, isEnabled(spec), spec.ariaLabel]).toEqual([label, open, ariaLabel]);
+    expect(labelIn(spec, open ? enabled : disabled)).toBe(color);
+    for (const state of ['pressed', 'hovered', 'focused'] as const)
+      expect(labelIn(spec, { ...enabled, [state]: true })).toBe(color);
+  });
+
+  it('a clue has no tap and no long press; a free cell has the handlers it is given', () => {
+    const rows = rowsOf(withBoard());
+    expect([rows[0][0].onTap, rows[0][0].onLongPress]).toEqual([undefined, undefined]);
+    expect([rows[0][3].onTap, rows[0][3].onLongPress]).toEqual([handlers[0][3].onTap, handlers[0][3].onLongPress]);
+  });
+
+  it('a locked board disables every cell; entered digits take the accent only once solved', () => {
+    const palette = paletteFor('dark', 'Purple');
+    const game = withBoard();
+    game.locked = true;
+    const pending = rowsOf(game, palette);
+    game.solved = true;
+    const solved = rowsOf(game, palette);
+    expect(solved.flat().some(isEnabled)).toBe(false);
+    expect(labelIn(solved[0][3], disabled)).toBe(AppStyles.purple.primary); // entered 7
+    expect(labelIn(solved[0][0], disabled)).toBe(AppStyles.white.primary); // clue 5
+    expect(labelIn(pending[0][3], disabled)).toBe(AppStyles.lightRed.primary);
+  });
+});

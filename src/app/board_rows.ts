@@ -1,0 +1,87 @@
+// The board as the view draws it: one plain description per cell, from the game, the
+// palette and the platform. No state of its own: the same inputs give equal rows.
+import type { PlatformName } from '../platform/interfaces.ts';
+import type { Argb } from '../toolkit/colors.ts';
+import type { CornerRadii, TextButtonSpec } from '../toolkit/text_button_spec.ts';
+import { cellAriaLabel } from './accessible_texts.ts';
+import type { CellPosition, Game } from './game.ts';
+import type { Palette } from './palette.ts';
+
+/** What a free cell does: a tap opens the number pad, a long press clears it. */
+export interface CellHandlers {
+  readonly onTap: () => void;
+  readonly onLongPress: () => void;
+}
+
+const cornerRadius = 5; // px, the grid's four outer corners
+const square = (topLeft: number, topRight: number, bottomLeft: number, bottomRight: number): CornerRadii =>
+  Object.freeze({ topLeft, topRight, bottomLeft, bottomRight });
+const noCorners = square(0, 0, 0, 0);
+
+/** Only the grid's four outer corners are rounded. */
+export function buttonEdgeRadius([row, column]: CellPosition): CornerRadii {
+  const at = (r: number, c: number) => (row === r && column === c ? cornerRadius : 0);
+  const radii = square(at(0, 0), at(0, 8), at(8, 0), at(8, 8));
+  return radii.topLeft + radii.topRight + radii.bottomLeft + radii.bottomRight === 0 ? noCorners : radii;
+}
+
+/** The four boxes in the middle of each edge are shaded; the corners and the centre are not. */
+export function buttonColor([row, column]: CellPosition, palette: Palette): Argb {
+  const band = (index: number) => Math.floor(index / 3); // 0, 1, 2
+  const shaded = (band(row) + band(column)) % 2 === 1;
+  return shaded ? palette.shadedBoxColor : palette.primaryBackgroundColor;
+}
+
+/** Phones get the smaller cells. */
+export function isPhone(platform: PlatformName | undefined): boolean {
+  return platform !== undefined && (platform.includes('android') || platform.includes('ios'));
+}
+
+/**
+ * One cell. A clue or a locked cell has no actions (the view marks it disabled); an empty
+ * cell's label takes its background colour, so it shows nothing.
+ */
+export function createCell(
+  game: Game,
+  position: CellPosition,
+  palette: Palette,
+  platform: PlatformName | undefined,
+  handlers: CellHandlers,
+): TextButtonSpec {
+  const [row, column] = position;
+  const value = game.board[row][column];
+  const clue = game.isClue(position);
+  const open = game.isOpen(position);
+  const background = buttonColor(position, palette);
+  const solvedDigit = game.solved ? palette.primaryColor : palette.secondaryColor;
+  const phone = isPhone(platform);
+  let labelColor: Argb;
+  if (!open) labelColor = clue ? palette.foregroundColor : solvedDigit;
+  else labelColor = value !== 0 ? palette.secondaryColor : background;
+  return {
+    label: value === 0 ? ' ' : String(value),
+    width: phone ? 38 : 50, // px
+    height: phone ? 38 : 50,
+    fontSize: phone ? 16 : 20,
+    background,
+    labelColor,
+    borderColor: palette.foregroundColor,
+    borderWidth: 1,
+    radii: buttonEdgeRadius(position),
+    onTap: open ? handlers.onTap : undefined,
+    onLongPress: open ? handlers.onLongPress : undefined,
+    ariaLabel: cellAriaLabel(row, column, value, clue),
+  };
+}
+
+/** The 9 rows of the board, top to bottom, each left to right. */
+export function createRows(
+  game: Game,
+  palette: Palette,
+  platform: PlatformName | undefined,
+  handlers: readonly (readonly CellHandlers[])[], // [row][column]
+): TextButtonSpec[][] {
+  return Array.from({ length: 9 }, (_, row) =>
+    Array.from({ length: 9 }, (_, column) => createCell(game, [row, column], palette, platform, handlers[row][column])),
+  );
+}

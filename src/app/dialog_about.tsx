@@ -1,0 +1,101 @@
+// About: icon and title, version and platform, feedback and the privacy terms.
+import type { JSX } from 'preact';
+import iconRound from '../../assets/icon/icon_round.png';
+import type { PlatformName, UrlOpener } from '../platform/interfaces.ts';
+import { argbToCss } from '../toolkit/colors.ts';
+import { DialogFrame } from '../toolkit/dialog_frame.tsx';
+import { robotoFamily } from '../toolkit/fonts.ts';
+import { TextLink } from '../toolkit/text_link.tsx';
+import type { Palette } from './palette.ts';
+
+export interface AlertAboutProps {
+  palette: Palette;
+  version: string; // "1.0.0"
+  platform: PlatformName; // "windows": ends the version row
+  siteUrl: string; // the version number and "点击反馈"
+  privacyPageUrl: string; // "点击查看"
+  urls: UrlOpener;
+}
+
+const blankLine = ' '.repeat(16); // the blank rows: sixteen spaces in the row style
+
+export function AlertAbout({ palette, version, platform, siteUrl, privacyPageUrl, urls }: AlertAboutProps) {
+  const row: JSX.CSSProperties = {
+    color: argbToCss(palette.foregroundColor),
+    fontSize: '15px',
+    fontFamily: robotoFamily,
+  };
+  const link: JSX.CSSProperties = { ...row, color: argbToCss(palette.primaryColor) };
+  // The opener's answer is dropped, and an error from it is not caught here; the dialog stays open.
+  const open = (url: string) => () => void urls.open(url);
+  const line = (children: JSX.Element | JSX.Element[] | string, key: string) => (
+    <div
+      key={key}
+      class="about-row"
+      style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', whiteSpace: 'pre', lineHeight: 1.4 }}
+    >
+      {children}
+    </div>
+  );
+  const blank = (key: string) => line(<span style={row}>{blankLine}</span>, key);
+  return (
+    <DialogFrame
+      title="关于"
+      titleAlign="center"
+      background={palette.secondaryBackgroundColor}
+      titleColor={palette.foregroundColor}
+    >
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        {line(
+          [
+            <img key="icon" src={iconRound} alt="" width={48} height={48} style={{ objectFit: 'contain', display: 'block' }} />,
+            <span key="title" style={{ ...row, fontSize: '22px', fontWeight: 700 }}>
+              Quorvane
+            </span>,
+          ],
+          'title',
+        )}
+        {blank('blank1')}
+        {line(
+          [
+            <span key="label" style={row}>
+              版本:{' '}
+            </span>,
+            <TextLink key="version" href={siteUrl} onTap={open(siteUrl)} style={link} feedback>
+              {`${version} `}
+            </TextLink>,
+            <span key="platform" style={row}>
+              {platform}
+            </span>,
+          ],
+          'version',
+        )}
+        {blank('blank2')}
+        {line(
+          [
+            <span key="label" style={row}>
+              意见反馈:{' '}
+            </span>,
+            <TextLink key="feedback" href={siteUrl} onTap={open(siteUrl)} style={link} feedback>
+              点击反馈
+            </TextLink>,
+          ],
+          'feedback',
+        )}
+        {blank('blank3')}
+        {line(
+          [
+            <span key="label" style={row}>
+              隐私和用户协议:{' '}
+            </span>,
+            <TextLink key="privacy" href={privacyPageUrl} onTap={open(privacyPageUrl)} style={link} feedback>
+              点击查看
+            </TextLink>,
+          ],
+          'privacy',
+        )}
+        {blank('blank4')}
+      </div>
+    </DialogFrame>
+  );
+}

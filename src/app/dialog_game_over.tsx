@@ -1,0 +1,28 @@
+// The game-over dialog: "再玩一遍" (the same puzzle again) or "再来一局" (a new game).
+import type { DialogHandle } from '../toolkit/dialog_presenter.ts';
+import { DialogFrame } from '../toolkit/dialog_frame.tsx';
+import { defaultTextButton, TextButton } from '../toolkit/text_button.tsx';
+import type { Palette } from './palette.ts';
+
+/** The game-over dialog's answer. */
+export type GameOverChoice = 'playAgain' | 'newGame';
+
+export function AlertGameOver({ handle, palette }: { handle: DialogHandle<GameOverChoice>; palette: Palette }) {
+  const accent = palette.primaryColor;
+  return (
+    <DialogFrame
+      title="游戏结束"
+      background={palette.secondaryBackgroundColor}
+      titleColor={palette.foregroundColor}
+      describedByContent
+      actions={
+        <>
+          <TextButton spec={defaultTextButton('再玩一遍', accent, () => handle.close('playAgain'))} />
+          <TextButton spec={defaultTextButton('再来一局', accent, () => handle.close('newGame'))} />
+        </>
+      }
+    >
+      恭喜你成功破解！
+    </DialogFrame>
+  );
+}

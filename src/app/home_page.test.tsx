@@ -1,0 +1,147 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PlatformName } from '../platform/interfaces.ts';
+import {
+  MemoryBackActions,
+  MemoryPlatformInfo,
+  MemoryProcessServices,
+  MemorySettingsBackend,
+  MemoryUrlOpener,
+  MemoryWindowShell,
+} from '../platform/testing_memory.ts';
+import { createSettingsStore } from '../platform/settings_store.ts';
+import { DialogScope } from '../toolkit/dialog_layer.tsx';
+import { DialogStack } from '../toolkit/dialog_stack.ts';
+import { Announcer } from '../toolkit/live_region.tsx';
+import { ManualTimers } from '../toolkit/testing_timers.ts';
+import { HomePage } from './home_page.tsx';
+import { HomePageState } from './home_page_state.ts';
+
+const rgb = (argb: number) => `rgb(${(argb >> 16) & 255}, ${(argb >> 8) & 255}, ${argb & 255})`;
+
+function showHome(platform: PlatformName, entries: Record<string, unknown> = {}) {
+  const phone = platform === 'android' || platform === 'ios';
+  const windowShell = new MemoryWindowShell(phone);
+  const back = new MemoryBackActions();
+  const timers = new ManualTimers();
+  const frames: (() => void)[] = [];
+  const dialogs = new DialogStack();
+  const announcer = new Announcer();
+  const initState = vi.spyOn(HomePageState.prototype, 'initState');
+  const createRows = vi.spyOn(HomePageState.prototype, 'createRows'); // once per draw of the home screen
+  const services = {
+    platform: {
+      info: new MemoryPlatformInfo(platform, 'dark'),
+      windowShell,
+      settings: createSettingsStore(new MemorySettingsBackend(entries)),
+      urls: new MemoryUrlOpener(),
+      process: new MemoryProcessServices(),
+      back,
+    },
+    presenter: dialogs,
+    announcer,
+    timers,
+    afterFirstFrame: (fn: () => void) => void frames.push(fn),
+  };
+  render(
+    <DialogScope stack={dialogs} announcer={announcer}>
+      <HomePage services={services} />
+    </DialogScope>,
+  );
+  const titleBar = document.querySelector('header')!;
+  const state = initState.mock.instances[0] as HomePageState;
+  /** Waits until the settings are loaded and applied, and the screen has drawn them. */
+  const started = () => act(() => initState.mock.results[0].value as Promise<void>);
+  return { windowShell, back, timers, frames, dialogs, titleBar, initState, createRows, state, started };
+}
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('the home screen', () => {
+  it('runs the start-up hook once, before its first draw, and draws the blank board', async () => {
+    const { frames, initState, started } = showHome('linux');
+    expect(initState).toHaveBeenCalledTimes(1);
+    const cells = within(screen.getByRole('grid', { name: '数独棋盘' })).getAllByRole('button');
+    expect(cells).toHaveLength(81);
+    expect(cells.every((cell) => cell.textContent === ' ' && !(cell as HTMLButtonElement).disabled)).toBe(true);
+    await started(); // the settings load, a game is dealt, the screen redraws
+    expect(initState).toHaveBeenCalledTimes(1);
+    expect(frames).toHaveLength(1);
+  });
+
+  it('draws once for the start and once for a move; the live region says the move', async () => {
+    const { createRows, state, started } = showHome('linux');
+    const notified = vi.fn();
+    state.subscribe(notified);
+    await started();
+    expect([notified.mock.calls.length, createRows.mock.calls.length]).toEqual([1, 2]); // the first draw, then the loaded settings
+    const grid = screen.getByRole('grid', { name: '数独棋盘' });
+    const free = within(grid)
+      .getAllByRole('button')
+      .find((cell) => cell.getAttribute('aria-label')!.endsWith('，空'))!;
+    const where = free.getAttribute('aria-label')!.replace('，空', '');
+    free.focus();
+    act(() => void fireEvent.keyDown(free, { key: '7' }));
+    expect([notified.mock.calls.length, createRows.mock.calls.length]).toEqual([2, 3]);
+    expect(free.getAttribute('aria-label')).toBe(`${where}，填入 7`);
+    expect(screen.getByRole('status').textContent).toBe(`${where} 填入 7`);
+    const clue = within(grid)
+      .getAllByRole('button')
+      .find((cell) => cell.getAttribute('aria-disabled') === 'true')!;
+    act(() => void fireEvent.keyDown(clue, { key: 'Delete' }));
+    expect(screen.getByRole('status').textContent).toBe(`${where} 填入 7`); // a clue takes no input
+    expect(createRows).toHaveBeenCalledTimes(3);
+  });
+
+  it('on a desktop: a drag-area title bar with minimise and close', async () => {
+    const { windowShell, titleBar } = showHome('windows');
+    expect(titleBar.textContent).toBe('Quorvane');
+    expect(windowShell.calls).toContain('attachDragArea');
+    fireEvent.click(within(titleBar).getByRole('button', { name: '最小化' }));
+    expect(windowShell.calls).toContain('minimize');
+    act(() => void fireEvent.click(within(titleBar).getByRole('button', { name: '关闭' })));
+    expect(screen.getByRole('dialog', { name: '退出' })).toBeTruthy();
+  });
+
+  it.each(['android', 'ios'] as const)('on %s: the title only, no buttons, no drag area', (platform) => {
+    const { windowShell, titleBar } = showHome(platform);
+    expect(titleBar.textContent).toBe('Quorvane');
+    expect(within(titleBar).queryAllByRole('button')).toHaveLength(0);
+    expect(titleBar.style.height).toBe('56px');
+    expect(windowShell.calls).toEqual([]);
+  });
+
+  it('refuses the back action and asks first', async () => {
+    const { back } = showHome('android');
+    act(() => void expect(back.press()).toBe(true));
+    expect(screen.getByRole('dialog', { name: '退出' })).toBeTruthy();
+  });
+
+  it('shows the initial accent and background before the settings load, then the stored ones', async () => {
+    const { started } = showHome('linux', { 'quorvane.currentTheme': 'light', 'quorvane.currentAccentColor': 'Green' });
+    const menu = () => screen.getByRole('button', { name: '菜单' });
+    expect([menu().style.background, menu().style.color]).toEqual([rgb(0xff3880ff), rgb(0xff121212)]);
+    expect(document.querySelector('header')!.style.background).toBe(rgb(0xff3880ff));
+    await started();
+    expect([menu().style.background, menu().style.color]).toEqual([rgb(0xff21ef8b), rgb(0xffffffff)]);
+    expect((document.querySelector('.home') as HTMLElement).style.background).toBe(rgb(0xffffffff));
+  });
+
+  it('opens the options sheet; "关于" closes it at once and About opens 200 ms after the tap', async () => {
+    const { timers, dialogs, started } = showHome('linux');
+    await started();
+    act(() => void fireEvent.click(screen.getByRole('button', { name: '菜单' })));
+    const sheet = screen.getByRole('dialog', { name: '选项' });
+    expect(sheet.style.borderRadius).toBe('10px 10px 0 0');
+    act(() => void fireEvent.click(within(sheet).getByRole('button', { name: '关于' })));
+    expect(dialogs.openCount).toBe(0);
+    act(() => timers.advance(199));
+    expect(screen.queryByRole('dialog', { name: '关于' })).toBeNull();
+    act(() => timers.advance(1));
+    expect(screen.getByRole('dialog', { name: '关于' })).toBeTruthy();
+  });
+});

@@ -1,0 +1,231 @@
+// The home screen's coordinator: the start-up, the dialog flows and the game's moves. It
+// holds the game, the settings and the palette, hands the view plain rows, and changes
+// nothing but through `setState`, which notifies the view once.
+import type { PlatformName, PlatformServices } from '../platform/interfaces.ts';
+import { NotImplementedError, desktopPlatforms } from '../platform/interfaces.ts';
+import type { DialogPresenter } from '../toolkit/dialog_presenter.ts';
+import type { KeyPress } from '../toolkit/grid_keys.ts';
+import type { Announcer } from '../toolkit/live_region.tsx';
+import { Store } from '../toolkit/store.ts';
+import type { TextButtonSpec } from '../toolkit/text_button_spec.ts';
+import type { AfterFirstFrame, Timers } from '../toolkit/timers.ts';
+import { moveAnnouncement, solvingMoveAnnouncement } from './accessible_texts.ts';
+import { appVersion } from './app_info.ts';
+import { AppStyles } from './app_styles.ts';
+import type { CellHandlers } from './board_rows.ts';
+import { createRows } from './board_rows.ts';
+import { showAbout, showExit, showGameOver, showNumberPad, showOptionsSheet, showPrivacyNotice } from './dialog_flows.ts';
+import type { CellPosition } from './game.ts';
+import { Game, isDifficulty } from './game.ts';
+import { keyMove } from './game_keys.ts';
+import { privacyPageUrl, siteUrl } from './links.ts';
+import type { Palette } from './palette.ts';
+import { initialPalette, paletteFor } from './palette.ts';
+import type { SettingKey, StoredSettings } from './settings.ts';
+import { loadSettings, saveSetting, withDefaults } from './settings.ts';
+
+export interface HomePageServices {
+  platform: PlatformServices; // info, windowShell, settings, urls, process, back
+  presenter: DialogPresenter;
+  announcer: Announcer; // the app's live region
+  timers: Timers;
+  afterFirstFrame: AfterFirstFrame;
+}
+
+const minimumWindowSize = 800; // px, both ways
+const gameOverDelay = 500; // ms from the solving move to the game-over dialog
+const aboutDelay = 200; // ms from the tap on "关于" to About
+
+export class HomePageState extends Store {
+  readonly platform: PlatformName;
+  readonly isDesktop: boolean;
+  game = new Game(); // the blank board until the settings have loaded and the first deal is made
+  palette: Palette = initialPalette;
+  settings: StoredSettings = {}; // as stored, with their defaults once loaded
+
+  private readonly services: HomePageServices;
+  private readonly cellHandlers: readonly CellHandlers[][]; // [row][column], made once
+
+  constructor(services: HomePageServices) {
+    super();
+    this.services = services;
+    this.platform = services.platform.info.platform;
+    this.isDesktop = desktopPlatforms.includes(this.platform);
+    this.cellHandlers = Array.from({ length: 9 }, (_, row) =>
+      Array.from({ length: 9 }, (_, column) => ({
+        onTap: () => void this.openNumberPad([row, column]),
+        onLongPress: () => this.callback([row, column], 0),
+      })),
+    );
+  }
+
+  /** Applies `change`, then notifies the view once; changes inside it fold into it. */
+  setState(change: () => void): void {
+    this.update(change);
+  }
+
+  // ---- start-up and the frame ----------------------------------------------------------
+
+  /**
+   * The start-up hook: runs once, before the first draw, and waits for nothing. The promise
+   * resolves once the settings are loaded, applied and saved; nobody at start-up waits for it.
+   */
+  initState(): Promise<void> {
+    const { info, windowShell, back, settings } = this.services.platform;
+    try {
+      windowShell.whenReady(() => windowShell.setMinimumSize(minimumWindowSize, minimumWindowSize));
+    } catch (error) {
+      if (!(error instanceof NotImplementedError)) throw error; // phones have no window shell
+    }
+    const applied = loadSettings(settings).then((loaded) => this.afterLoad(loaded, info.brightness()));
+    this.services.afterFirstFrame(() => void this.showPrivacyNotice());
+    // The back action never leaves the home screen by itself: it asks first.
+    back.onBack(() => {
+      void this.showExitDialog();
+      return true;
+    });
+    return applied;
+  }
+
+  /**
+   * Once loading has finished, whether it succeeded or not: defaults, the first deal, the
+   * look. Saves the settings that got a default, then the theme (written back at every
+   * start, whatever it holds); resolves once those saves are done.
+   */
+  afterLoad(loaded: StoredSettings, brightness: 'light' | 'dark' | undefined): Promise<void> {
+    const saves: Promise<void>[] = [];
+    this.setState(() => {
+      const { settings, defaulted } = withDefaults(loaded, brightness);
+      this.settings = settings;
+      for (const key of defaulted) saves.push(this.setPrefs(key));
+      // A stored difficulty outside the five names deals "easy" (the stored text stays as it is).
+      const level = settings.currentDifficultyLevel;
+      this.newGame(isDifficulty(level) ? level : 'easy');
+      this.changeTheme();
+      saves.push(this.setPrefs('currentTheme'));
+      this.changeAccentColor(settings.currentAccentColor);
+    });
+    return Promise.all(saves).then(() => {});
+  }
+
+  /** Saves one setting, as it stands once the store is open; nobody at start-up waits for it. */
+  setPrefs(key: SettingKey): Promise<void> {
+    return saveSetting(this.services.platform.settings, key, () => this.settings[key]);
+  }
+
+  /** The look of the stored theme. */
+  changeTheme(): void {
+    this.setState(() => {
+      this.palette = paletteFor(this.settings.currentTheme, this.settings.currentAccentColor);
+    });
+  }
+
+  /** The accent named by `accent`; a name outside the nine is blue, in memory only. */
+  changeAccentColor(accent: string | undefined): void {
+    this.setState(() => {
+      this.palette = paletteFor(this.settings.currentTheme, accent);
+      const known = accent !== undefined && AppStyles.accentColors.has(accent);
+      if (!known) this.settings = { ...this.settings, currentAccentColor: 'Blue' };
+    });
+  }
+
+  /** The desktop title bar: dragging moves the window, a double click maximises or restores. */
+  attachDragArea(element: HTMLElement): () => void {
+    return this.services.platform.windowShell.attachDragArea(element);
+  }
+
+  minimizeWindow(): void {
+    this.services.platform.windowShell.minimize();
+  }
+
+  /** The desktop close button and the back action: the exit confirmation. */
+  showExitDialog(): Promise<void> {
+    const { presenter, platform } = this.services;
+    return showExit(presenter, { palette: this.palette, platform: this.platform, process: platform.process });
+  }
+
+  /** The menu button: the options sheet, whose one entry opens About 200 ms after the tap (not when the sheet has closed). */
+  showOptionModalSheet(): Promise<void> {
+    const { presenter, timers } = this.services;
+    return showOptionsSheet(presenter, this.palette, () => timers.after(aboutDelay, () => void this.showAbout()));
+  }
+
+  showAbout(): Promise<void> {
+    const { presenter, platform } = this.services;
+    return showAbout(presenter, {
+      palette: this.palette,
+      version: appVersion,
+      platform: this.platform,
+      siteUrl,
+      privacyPageUrl,
+      urls: platform.urls,
+    });
+  }
+
+  /** The privacy notice (the description's `showPrivace`), once after the first frame, in the palette of that moment. */
+  showPrivacyNotice(): Promise<void> {
+    const { presenter, platform } = this.services;
+    return showPrivacyNotice(presenter, {
+      palette: this.palette,
+      urls: platform.urls,
+      process: platform.process,
+      privacyPageUrl,
+    });
+  }
+
+  // ---- the game ------------------------------------------------------------------------
+
+  /** A new game at `difficulty`; a name outside the difficulty table throws and changes nothing. */
+  newGame(difficulty: string = 'easy'): void {
+    this.setState(() => this.game.deal(difficulty));
+  }
+
+  /** The dealt puzzle again, without the player's digits. */
+  restartGame(): void {
+    this.setState(() => this.game.playAgain());
+  }
+
+  /** The 9 rows of the board, top to bottom, for the view. */
+  createRows(): TextButtonSpec[][] {
+    return createRows(this.game, this.palette, this.platform, this.cellHandlers);
+  }
+
+  /** A cell's tap: the number pad, then the digit picked (none for a tap outside). */
+  async openNumberPad(position: CellPosition): Promise<void> {
+    this.callback(position, await showNumberPad(this.services.presenter, this.palette));
+  }
+
+  /** A key typed on a cell: on a free one a digit is the pad's move, Delete and Backspace clear. */
+  keyOnCell(position: CellPosition, event: KeyPress & Pick<KeyboardEvent, 'preventDefault'>): void {
+    const digit = keyMove(event);
+    if (digit === undefined || !this.game.isOpen(position)) return;
+    event.preventDefault(); // Backspace never reaches the browser's own handling
+    this.callback(position, digit);
+  }
+
+  /** A move: a digit 1–9 is written and tested, 0 clears, absent changes nothing. */
+  callback(position: CellPosition, digit: number | undefined): void {
+    if (digit === undefined) return; // no move, and nothing to say
+    let result;
+    this.setState(() => {
+      result = this.game.enter(position, digit);
+      if (result === 'solved') this.checkResult();
+    });
+    // The live region's words; the game's rules never read them.
+    this.services.announcer.say(
+      result === 'solved' ? solvingMoveAnnouncement(position, digit) : moveAnnouncement(position, digit),
+    );
+  }
+
+  /** After the solving move (the board locked at once): the game-over dialog 500 ms later. */
+  checkResult(): void {
+    this.services.timers.after(gameOverDelay, () => void this.showGameOver());
+  }
+
+  /** "再玩一遍" plays the puzzle again; "再来一局" deals a new game, always "easy". */
+  async showGameOver(): Promise<void> {
+    const choice = await showGameOver(this.services.presenter, this.palette);
+    if (choice === 'playAgain') this.restartGame();
+    else if (choice === 'newGame') this.newGame();
+  }
+}

@@ -1,0 +1,319 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryBackActions } from '../platform/testing_memory.ts';
+import { backThroughDialogs } from './dialog_back.ts';
+import { DialogFrame } from './dialog_frame.tsx';
+import { DialogScope, motionKeyframes } from './dialog_layer.tsx';
+import { DialogStack, bottomSheetMs, plainDialogMs } from './dialog_stack.ts';
+import type { DialogHandle } from './dialog_presenter.ts';
+import { focusHomeAttribute } from './dialog_focus.ts';
+import { trackInputModality } from './input_modality.ts';
+import { Announcer } from './live_region.tsx';
+
+/** Lets settled promises run their continuations and Preact draw what they changed. */
+const flush = () => act(async () => {});
+
+function Choice({ handle, onChoose }: { handle: DialogHandle<string>; onChoose: () => void }) {
+  return (
+    <DialogFrame title="退出" titleColor={0xffffffff} background={0xff303030}>
+      <button
+        onClick={() => {
+          handle.close('yes');
+          onChoose(); // after the close, in the same handler
+        }}
+      >
+        Yes
+      </button>
+    </DialogFrame>
+  );
+}
+
+function setUp() {
+  const stack = new DialogStack();
+  render(
+    <DialogScope stack={stack} announcer={new Announcer()}>
+      <button>board</button>
+    </DialogScope>,
+  );
+  return stack;
+}
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('the dialog presenter', () => {
+  it('opens a labelled modal dialog over a barrier; the page under it is inert', async () => {
+    const stack = setUp();
+    void stack.showAnimated(() => <DialogFrame title="关于" titleColor={0xffffffff} background={0xff303030} />, 'fadeScale', 350);
+    await flush();
+    const dialog = screen.getByRole('dialog', { name: '关于' });
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(document.activeElement).toBe(dialog);
+    const pages = document.querySelector('.tk-pages') as HTMLElement & { inert: boolean };
+    expect(pages.inert || pages.hasAttribute('inert')).toBe(true);
+    expect(screen.getAllByTestId('barrier')).toHaveLength(1);
+  });
+
+  it('closes on a tap on the barrier with no result, and the promise settles', async () => {
+    const stack = setUp();
+    const closed = vi.fn();
+    void stack.showAnimated<number>(() => <div>pad</div>, 'fade', 300).then(closed);
+    await flush();
+    fireEvent.click(screen.getByTestId('barrier'));
+    await flush();
+    expect(closed).toHaveBeenCalledWith(undefined);
+    expect(screen.queryByText('pad')).toBeNull();
+    expect(stack.entries).toHaveLength(0);
+  });
+
+  it('resolves with the answer, after the closing handler has returned', async () => {
+    const stack = setUp();
+    const log: string[] = [];
+    const answer = stack.showAnimated<string>(
+      (handle) => <Choice handle={handle} onChoose={() => log.push('handler done')} />,
+      'fadeScale',
+      350,
+    );
+    void answer.then((result) => log.push(`opener got ${result}`));
+    await flush();
+    fireEvent.click(screen.getByText('Yes'));
+    expect(await answer).toBe('yes');
+    expect(log).toEqual(['handler done', 'opener got yes']);
+  });
+
+  it('pops a dialog once, however often it is closed', async () => {
+    const stack = setUp();
+    const closed = vi.fn();
+    let handle!: DialogHandle<number>;
+    void stack.showPlain<number>((h) => ((handle = h), (<div>notice</div>))).then(closed);
+    await flush();
+    handle.close(1);
+    handle.close(2);
+    fireEvent.click(screen.queryByTestId('barrier') ?? document.body);
+    await flush();
+    expect(closed.mock.calls).toEqual([[1]]); // the first answer
+  });
+
+  it('builds a dialog once, when it opens', async () => {
+    const stack = setUp();
+    const builder = vi.fn(() => <div>about</div>);
+    void stack.showAnimated(builder, 'fadeScale', 350);
+    void stack.showBottomSheet(() => <div>sheet</div>); // redraws the layer
+    await flush();
+    expect(builder).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the lower dialog inert while one above takes input', async () => {
+    const stack = setUp();
+    void stack.showBottomSheet(() => <div>sheet</div>);
+    void stack.showAnimated(() => <div>about</div>, 'fadeScale', 350);
+    await flush();
+    const [lower, upper] = [...document.querySelectorAll('.tk-dialog-layer')] as (HTMLElement & { inert: boolean })[];
+    expect(lower.inert || lower.hasAttribute('inert')).toBe(true);
+    expect(upper.inert || upper.hasAttribute('inert')).toBe(false);
+  });
+});
+
+describe('the transitions', () => {
+  it('fade runs the opacity linearly from 0 to 1', () => {
+    expect(motionKeyframes('fade')).toEqual([{ opacity: 0 }, { opacity: 1 }]);
+  });
+
+  it('fade-and-scale reaches full size in the first half of the duration', () => {
+    const frames = motionKeyframes('fadeScale');
+    expect(frames.map((f) => [f.offset, f.opacity, f.transform])).toEqual([
+      [0, 0, 'scale(0)'],
+      [0.5, 0.5, 'scale(1)'],
+      [1, 1, 'scale(1)'],
+    ]);
+  });
+
+  it('play over the duration given, linearly, and backwards on closing', async () => {
+    type Played = {
+      frames: Keyframe[];
+      options: KeyframeAnimationOptions;
+      reversed: number;
+      finish: () => void;
+      finished: Promise<void>;
+    };
+    const played: Played[] = [];
+    Element.prototype.animate = function (frames: Keyframe[], options: KeyframeAnimationOptions) {
+      let finish!: () => void;
+      const finished = new Promise<void>((resolve) => (finish = resolve));
+      const record: Played = { frames, options, reversed: 0, finish: () => finish(), finished };
+      played.push(record);
+      return { reverse: () => (record.reversed += 1), finished, cancel() {} } as unknown as Animation;
+    };
+    try {
+      const stack = setUp();
+      const closed = vi.fn();
+      void stack.showAnimated(() => <div>exit</div>, 'fadeScale', 350).then(closed);
+      await flush();
+      expect(played.map((p) => [p.options.duration, p.options.easing])).toEqual([
+        [350, 'linear'], // the barrier
+        [350, 'linear'], // the dialog
+      ]);
+      expect(played[1].frames).toEqual(motionKeyframes('fadeScale'));
+      fireEvent.click(screen.getByTestId('barrier'));
+      await flush();
+      expect(closed).toHaveBeenCalled(); // settled when popped, before the closing transition ends
+      expect(played.map((p) => p.reversed)).toEqual([1, 1]);
+      expect(screen.getByText('exit')).toBeTruthy(); // still fading out, taking no input
+      expect(document.querySelector('[data-closing]')).not.toBeNull();
+      for (const p of played) p.finish();
+      await Promise.all(played.map((p) => p.finished)); // the layer's own wait for them came first
+      await flush();
+      expect(screen.queryByText('exit')).toBeNull();
+    } finally {
+      delete (Element.prototype as { animate?: unknown }).animate;
+    }
+  });
+
+  it('gives the plain dialog a short fade and the sheet a rise from the bottom', () => {
+    const stack = new DialogStack();
+    void stack.showPlain(() => null);
+    void stack.showBottomSheet(() => null);
+    expect(stack.entries.map((e) => [e.motion, e.durationMs, e.placement])).toEqual([
+      ['fade', plainDialogMs, 'centre'],
+      ['rise', bottomSheetMs, 'bottom'],
+    ]);
+  });
+});
+
+describe('the back action', () => {
+  it('pops the topmost open dialog first, and reaches the page only when none is open', async () => {
+    const stack = new DialogStack();
+    const system = new MemoryBackActions();
+    const page = vi.fn(() => true);
+    backThroughDialogs(system, stack).onBack(page);
+    const closed: string[] = [];
+    void stack.showPlain(() => null).then(() => closed.push('notice'));
+    void stack.showAnimated(() => null, 'fadeScale', 350).then(() => closed.push('exit'));
+    expect(system.press()).toBe(true);
+    await flush();
+    expect(closed).toEqual(['exit']);
+    expect(system.press()).toBe(true);
+    await flush();
+    expect(closed).toEqual(['exit', 'notice']);
+    expect(page).not.toHaveBeenCalled();
+    expect(system.press()).toBe(true);
+    expect(page).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the keyboard', () => {
+  const press = (key: string, extra: Partial<KeyboardEventInit> = {}) => {
+    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...extra });
+    act(() => void (document.activeElement ?? document.body).dispatchEvent(event));
+    return event;
+  };
+  const focused = () => document.activeElement?.textContent;
+
+  function TwoButtons({ handle }: { handle: DialogHandle }) {
+    return (
+      <DialogFrame
+        title="游戏结束"
+        titleColor={0xffffffff}
+        background={0xff303030}
+        actions={
+          <>
+            <button onClick={() => handle.close()}>再玩一遍</button>
+            <button onClick={() => handle.close()}>再来一局</button>
+          </>
+        }
+      />
+    );
+  }
+
+  it('a dialog opens with the focus on its first button, and Tab goes round inside it', async () => {
+    const stack = setUp();
+    void stack.showAnimated((handle) => <TwoButtons handle={handle} />, 'fadeScale', 350);
+    await flush();
+    expect(focused()).toBe('再玩一遍');
+    expect(press('Tab').defaultPrevented).toBe(false); // the browser moves on to the second
+    screen.getByText('再来一局').focus();
+    expect(press('Tab').defaultPrevented).toBe(true);
+    expect(focused()).toBe('再玩一遍');
+    press('Tab', { shiftKey: true });
+    expect(focused()).toBe('再来一局');
+  });
+
+  it('Escape closes the topmost dialog with no result, as its barrier does, and the focus goes back', async () => {
+    const stack = setUp();
+    const board = screen.getByText('board');
+    board.focus();
+    const closed: string[] = [];
+    void stack
+      .showPlain(() => <DialogFrame title="提示" titleColor={0xffffffff} background={0xff303030} />)
+      .then(() => closed.push('notice'));
+    void stack.showAnimated((handle) => <TwoButtons handle={handle} />, 'fadeScale', 350).then(() => closed.push('game over'));
+    await flush();
+    expect(press('Escape').defaultPrevented).toBe(true);
+    await flush();
+    expect(closed).toEqual(['game over']);
+    expect(document.activeElement).toBe(screen.getByRole('dialog', { name: '提示' })); // where it was as that one opened
+    press('Escape');
+    await flush();
+    expect(closed).toEqual(['game over', 'notice']);
+    expect(document.activeElement).toBe(board);
+    expect(press('Escape').defaultPrevented).toBe(false); // no dialog: left to the page
+  });
+
+  it('a dialog opened before anything had the focus hands it to the page’s focus home, for the keyboard only', async () => {
+    const untrack = trackInputModality(document);
+    const stack = new DialogStack();
+    render(
+      <DialogScope stack={stack} announcer={new Announcer()}>
+        <button>menu</button>
+        <div {...{ [focusHomeAttribute]: '' }}>
+          <button tabIndex={-1}>cell 1</button>
+          <button tabIndex={0}>cell 2</button>
+        </div>
+      </DialogScope>,
+    );
+    const notice = () => stack.showPlain(() => <DialogFrame title="提示" titleColor={0xffffffff} background={0xff303030} />);
+    try {
+      (document.activeElement as HTMLElement | null)?.blur();
+      void notice();
+      await flush();
+      fireEvent.pointerDown(screen.getByTestId('barrier'));
+      fireEvent.click(screen.getByTestId('barrier'));
+      await flush();
+      expect(document.activeElement).toBe(document.body); // a pointer player's focus is left alone
+
+      void notice();
+      await flush();
+      press('Escape');
+      await flush();
+      expect(focused()).toBe('cell 2');
+    } finally {
+      untrack();
+    }
+  });
+});
+
+describe('the live region', () => {
+  it('stays beside the pages, never covered by a dialog, and says the same words twice as two announcements', async () => {
+    const stack = new DialogStack();
+    const announcer = new Announcer();
+    render(
+      <DialogScope stack={stack} announcer={announcer}>
+        board
+      </DialogScope>,
+    );
+    void stack.showAnimated(() => <div>pad</div>, 'fade', 300);
+    act(() => announcer.say('第3行第5列 填入 7'));
+    const region = screen.getByRole('status');
+    expect(region.closest('.tk-pages')).toBeNull();
+    expect(region.getAttribute('aria-live')).toBe('polite');
+    const first = region.firstElementChild;
+    expect(first?.textContent).toBe('第3行第5列 填入 7');
+    act(() => announcer.say('第3行第5列 填入 7'));
+    expect(region.firstElementChild?.textContent).toBe('第3行第5列 填入 7');
+    expect(region.firstElementChild).not.toBe(first); // a new node: read again
+    expect(announcer.current).toEqual({ text: '第3行第5列 填入 7', serial: 2 });
+  });
+});

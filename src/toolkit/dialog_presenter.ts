@@ -1,0 +1,32 @@
+import type { ComponentChild } from 'preact';
+
+/**
+ * fade: opacity runs linearly 0 → 1 over the duration, and back on closing.
+ * fadeScale: the same fade, plus a scale about the centre from nothing to full size in the
+ * first half of the duration; reversed on closing.
+ */
+export type DialogTransition = 'fade' | 'fadeScale';
+
+/** Handed to a dialog's builder: how the dialog closes itself, with its answer or none. */
+export interface DialogHandle<R = never> {
+  close(result?: R): void;
+}
+
+export type DialogBuilder<R = never> = (handle: DialogHandle<R>) => ComponentChild;
+
+/**
+ * Opens modal dialogs above every page, over a dimming barrier that covers the whole
+ * window; a tap on the barrier closes the dialog with no answer.
+ */
+export interface DialogPresenter {
+  /**
+   * The animated dialog. The promise resolves with the dialog's answer (`undefined` for a
+   * tap on the barrier, Escape or back) at the moment it is popped; the closing transition
+   * then plays out with the dialog no longer taking input.
+   */
+  showAnimated<R = never>(builder: DialogBuilder<R>, transition: DialogTransition, durationMs: number): Promise<R | undefined>;
+  /** The plain modal dialog (the toolkit's default transition), same barrier and promise. */
+  showPlain<R = never>(builder: DialogBuilder<R>): Promise<R | undefined>;
+  /** The modal sheet rising from the bottom; a tap outside closes it. */
+  showBottomSheet<R = never>(builder: DialogBuilder<R>): Promise<R | undefined>;
+}

@@ -1,0 +1,36 @@
+import { Store, useStore } from './store.ts';
+
+/** Something to tell a screen reader: { text: "第3行第5列 填入 7", serial: 4 }. */
+export interface Announcement {
+  readonly text: string;
+  /** Counts up with every announcement, so the same words twice in a row are said twice. */
+  readonly serial: number;
+}
+
+/** The one polite live region of an app: the last announcement, and who draws it. */
+export class Announcer extends Store {
+  current: Announcement | undefined;
+
+  /** Says `text`, even when it is the same words as last time. */
+  say(text: string): void {
+    this.update(() => {
+      this.current = { text, serial: (this.current?.serial ?? 0) + 1 };
+    });
+  }
+}
+
+/**
+ * The region itself: visually hidden, polite, read whole. Each announcement is a new text
+ * node (keyed by its serial), which screen readers take as something new to say. It sits
+ * beside the pages, so a dialog never covers it (a move made from the number pad is
+ * announced as the pad closes); it alone redraws for an announcement.
+ */
+export function LiveRegion({ announcer }: { announcer: Announcer }) {
+  useStore(announcer);
+  const announcement = announcer.current;
+  return (
+    <div class="tk-visually-hidden" role="status" aria-live="polite" aria-atomic="true">
+      {announcement && <span key={announcement.serial}>{announcement.text}</span>}
+    </div>
+  );
+}

@@ -1,0 +1,70 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, expect, it } from 'vitest';
+import { ManualTimers } from './testing_timers.ts';
+import { PageHost } from './page_host.tsx';
+import { Splash } from './splash.tsx';
+
+afterEach(cleanup);
+
+/** Lets settled promises run their continuations and Preact draw what they changed. */
+const flush = () => act(async () => {});
+
+function showSplash(next: () => unknown) {
+  const timers = new ManualTimers();
+  render(
+    <PageHost
+      initial={
+        <Splash
+          seconds={2}
+          next={next as () => null}
+          timers={timers}
+          backgroundColor={0xff121212}
+          image="icon.png"
+          photoSize={50}
+          title={'\nQuorvane'}
+          titleColor={0xffffffff}
+          titleSize={25}
+          titleWeight={700}
+          loaderColor={0xff3880ff}
+          loadingText="试一试"
+          loadingTextColor={0xff9e9e9e}
+        />
+      }
+    />,
+  );
+  return timers;
+}
+
+it('shows for the whole delay, whatever is tapped, then its page replaces it in the history', async () => {
+  const timers = showSplash(() => <p>home</p>);
+  fireEvent.click(screen.getByText('试一试'));
+  fireEvent.click(screen.getByRole('heading'));
+  timers.advance(1999);
+  await flush();
+  expect(screen.queryByText('home')).toBeNull();
+  timers.advance(1);
+  await flush();
+  expect(screen.getByText('home')).toBeTruthy();
+  expect(screen.queryByText('试一试')).toBeNull(); // gone from the history, not hidden under the page
+  expect(document.querySelectorAll('.tk-page')).toHaveLength(1);
+});
+
+it('waits for a page that is still loading when the delay is over', async () => {
+  let arrive!: (page: unknown) => void;
+  const timers = showSplash(() => new Promise((resolve) => (arrive = resolve)));
+  timers.advance(2000);
+  await flush();
+  expect(screen.getByText('试一试')).toBeTruthy();
+  arrive(<p>home</p>);
+  await flush();
+  expect(screen.getByText('home')).toBeTruthy();
+});
+
+it('draws the picture in a 100 × 100 circle and the title under an empty first line', () => {
+  showSplash(() => null);
+  const picture = document.querySelector('img')!;
+  expect([picture.width, picture.height]).toEqual([100, 100]);
+  expect(picture.parentElement!.style.borderRadius).toBe('50%');
+  expect(screen.getByRole('heading').textContent).toBe('\nQuorvane');
+});

@@ -1,0 +1,155 @@
+import type { JSX } from 'preact';
+import { useState } from 'preact/hooks';
+import type { Argb } from './colors.ts';
+import { argbToCss } from './colors.ts';
+import type { InteractionStates, StateColor, TextButtonSpec } from './text_button_spec.ts';
+import { isEnabled, resolveColor } from './text_button_spec.ts';
+import { usePress } from './long_press.ts';
+import type { Timers } from './timers.ts';
+
+export interface TextButtonProps {
+  spec: TextButtonSpec;
+  timers?: Timers; // for the long press; realTimers unless a test drives them
+  /**
+   * Without actions the button is still focusable and only marked disabled (aria-disabled),
+   * looking and behaving as a disabled one: a grid's keyboard focus may rest on it and read it.
+   */
+  focusableWhenDisabled?: boolean;
+  tabIndex?: number; // a grid's roving focus: 0 on its one tab stop, -1 on the other cells
+}
+
+/** Whether a pointer is over the element, pressing it, or the keyboard focus is on it. */
+function useInteraction(disabled: boolean) {
+  const [pressed, setPressed] = useState(false);
+  const [hovered, setHovered] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const states: InteractionStates = {
+    disabled,
+    pressed: pressed && !disabled,
+    hovered: hovered && !disabled,
+    focused: focused && !disabled,
+  };
+  const handlers = {
+    onPointerEnter: () => setHovered(true),
+    onPointerLeave: () => {
+      setHovered(false);
+      setPressed(false);
+    },
+    onPointerDown: () => setPressed(true),
+    onPointerUp: () => setPressed(false),
+    onPointerCancel: () => setPressed(false),
+    onFocus: (event: FocusEvent) => setFocused(focusVisible(event.currentTarget as Element)),
+    onBlur: () => setFocused(false),
+  };
+  return { states, handlers };
+}
+
+function focusVisible(element: Element): boolean {
+  try {
+    return element.matches(':focus-visible');
+  } catch {
+    return true; // an engine without :focus-visible: any focus counts
+  }
+}
+
+/**
+ * A button drawn from a plain description. Its colours are resolved for the current
+ * interaction state; without a tap and a long-press action it is disabled.
+ */
+export function TextButton({ spec, timers, focusableWhenDisabled = false, tabIndex }: TextButtonProps) {
+  const enabled = isEnabled(spec);
+  const { states, handlers } = useInteraction(!enabled);
+  const press = usePress({ onTap: spec.onTap, onLongPress: spec.onLongPress, timers });
+  const color = (c: StateColor) => argbToCss(resolveColor(c, states));
+  const { radii } = spec;
+  const hug = spec.paddingX !== undefined; // grows with its label; width is then the minimum
+  const style: JSX.CSSProperties = {
+    boxSizing: 'border-box',
+    width: hug ? undefined : `${spec.width}px`,
+    minWidth: hug ? `${spec.width}px` : undefined,
+    height: `${spec.height}px`,
+    margin: 0,
+    padding: hug ? `0 ${spec.paddingX}px` : 0,
+    flex: 'none',
+    fontSize: `${spec.fontSize}px`,
+    fontWeight: spec.fontWeight,
+    lineHeight: 1,
+    whiteSpace: 'pre',
+    background: color(spec.background),
+    color: color(spec.labelColor),
+    border: spec.borderWidth > 0 ? `${spec.borderWidth}px solid ${color(spec.borderColor)}` : 'none',
+    borderRadius: `${radii.topLeft}px ${radii.topRight}px ${radii.bottomRight}px ${radii.bottomLeft}px`,
+    cursor: enabled ? 'pointer' : 'default',
+  };
+  return (
+    <button
+      type="button"
+      class="tk-text-button"
+      disabled={!enabled && !focusableWhenDisabled}
+      aria-disabled={!enabled && focusableWhenDisabled ? 'true' : undefined}
+      tabIndex={tabIndex}
+      aria-label={spec.ariaLabel}
+      lang={spec.lang}
+      style={style}
+      onPointerEnter={handlers.onPointerEnter}
+      onPointerLeave={() => {
+        handlers.onPointerLeave();
+        press.onPointerLeave();
+      }}
+      onPointerDown={(event) => {
+        handlers.onPointerDown();
+        press.onPointerDown(event);
+      }}
+      onPointerMove={press.onPointerMove}
+      onPointerUp={() => {
+        handlers.onPointerUp();
+        press.onPointerUp();
+      }}
+      onPointerCancel={() => {
+        handlers.onPointerCancel();
+        press.onPointerCancel();
+      }}
+      onFocus={handlers.onFocus}
+      onBlur={handlers.onBlur}
+      onClick={press.onClick}
+      onContextMenu={press.onContextMenu}
+    >
+      {spec.label}
+    </button>
+  );
+}
+
+const transparent: Argb = 0x00000000;
+
+/** Adds `alpha` (0–1) to an opaque colour: the overlay of a pressed or hovered button. */
+export function withAlpha(color: Argb, alpha: number): Argb {
+  return ((Math.round(alpha * 255) << 24) | (color & 0xffffff)) >>> 0;
+}
+
+/**
+ * The toolkit's default text button: no background or border, the label in `labelColor`,
+ * a faint overlay of that colour when hovered (4 %), focused or pressed (12 %).
+ */
+export function defaultTextButton(
+  label: string,
+  labelColor: Argb,
+  onTap: () => void,
+  extra: Partial<TextButtonSpec> = {},
+): TextButtonSpec {
+  return {
+    label,
+    width: 64, // px, the minimum
+    height: 36, // px
+    paddingX: 8, // px
+    fontSize: 14, // px
+    fontWeight: 500,
+    background: (s) =>
+      s.pressed || s.focused ? withAlpha(labelColor, 0.12) : s.hovered ? withAlpha(labelColor, 0.04) : transparent,
+    labelColor,
+    borderColor: transparent,
+    borderWidth: 0,
+    radii: { topLeft: 4, topRight: 4, bottomLeft: 4, bottomRight: 4 },
+    onTap,
+    ...extra,
+  };
+}

@@ -1,0 +1,53 @@
+import type { Argb } from './colors.ts';
+
+/** The interaction states a text button's look may depend on. */
+export interface InteractionStates {
+  disabled: boolean;
+  pressed: boolean;
+  hovered: boolean;
+  focused: boolean;
+}
+
+/** A colour that may depend on the interaction state. */
+export type StateColor = Argb | ((states: InteractionStates) => Argb);
+
+/** Corner radii of a rectangle. */
+export interface CornerRadii {
+  topLeft: number; // px
+  topRight: number; // px
+  bottomLeft: number; // px
+  bottomRight: number; // px
+}
+
+/**
+ * A plain description of a text button: what the view renders and what tests read.
+ * A button with neither `onTap` nor `onLongPress` is disabled.
+ */
+export interface TextButtonSpec {
+  label: string; // "5", or " " for an empty cell
+  width: number; // px
+  height: number; // px
+  fontSize: number; // px
+  background: StateColor;
+  labelColor: StateColor;
+  borderColor: StateColor;
+  borderWidth: number; // px
+  radii: CornerRadii;
+  onTap?: () => void;
+  onLongPress?: () => void;
+  /** Accessible name, when the label alone does not say enough ("第3行第5列，空"). */
+  ariaLabel?: string;
+  /** When set, the button grows with its label: `width` is then its minimum width. */
+  paddingX?: number; // px left and right of the label
+  fontWeight?: number; // 500; the page's weight when absent
+  lang?: string; // "en" for a label that is not Chinese
+}
+
+/** Resolves a state-dependent colour for the given states. */
+export function resolveColor(color: StateColor, states: InteractionStates): Argb {
+  return typeof color === 'function' ? color(states) : color;
+}
+
+export function isEnabled(spec: Pick<TextButtonSpec, 'onTap' | 'onLongPress'>): boolean {
+  return spec.onTap !== undefined || spec.onLongPress !== undefined;
+}
