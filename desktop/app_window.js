@@ -209,7 +209,8 @@ export async function runAppWindow({ browserPath, dist, links, opener, settings,
     await session.send('Runtime.addBinding', { name: bindingName });
     await session.send('Page.addScriptToEvaluateOnNewDocument', { source: pageBridgeScript({ origin, platform }) });
     await session.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
-    await guardWindow({ send, events: session, origin, mainFrameId, mac: platform === 'macos' });
+    const guard = await guardWindow({ send, events: session, origin, mainFrameId, mac: platform === 'macos' });
+    undos.push(() => guard.leave()); // before the browser is closed: the page lets it go
     openGate(); // the first page may load now, with the bridge in place
 
     // Ways the window goes: a close the page could not refuse, the browser ending, a signal.

@@ -10,6 +10,8 @@
 
 /** The page-side function the launcher calls when the window was asked to close. */
 export const closeReceiverName = 'quorvaneWindowCloseRequested';
+/** The page-side function the launcher calls once the game is ending: the page may unload now. */
+export const leaveName = 'quorvaneWindowLeave';
 /** The page's window object for the game's side: `quorvaneWindow.onCloseRequest(listener)`. */
 export const windowApiName = 'quorvaneWindow';
 
@@ -52,7 +54,9 @@ export function pageGuardScript({ origin, mac }) {
     if (listeners.size === 0) asked = true; // the game is not listening yet: it hears once it is
     for (const listener of [...listeners]) listener();
   };
+  let leaving = false;
   Object.defineProperty(globalThis, ${JSON.stringify(closeReceiverName)}, { value: requestClose });
+  Object.defineProperty(globalThis, ${JSON.stringify(leaveName)}, { value: () => (leaving = true) });
   Object.defineProperty(globalThis, ${JSON.stringify(windowApiName)}, {
     value: Object.freeze({
       onCloseRequest(listener) {
@@ -76,7 +80,7 @@ export function pageGuardScript({ origin, mac }) {
     setTimeout(() => (followingLink = false), 0);
   });
   on('beforeunload', (event) => {
-    if (followingLink) return;
+    if (followingLink || leaving) return;
     event.preventDefault();
     event.returnValue = '';
   });

@@ -10,7 +10,7 @@
 // asks a page only once it has had a user gesture, so each of the game's documents gets one
 // from here as it starts: closing asks from the page's first moment, before any click. (In the
 // few hundredths of a second before the game's first page has arrived, a close still closes.)
-import { closeReceiverName, pageGuardScript } from './page_guard_script.js';
+import { closeReceiverName, leaveName, pageGuardScript } from './page_guard_script.js';
 
 /**
  * @typedef {(method: string, params?: Record<string, unknown>) => Promise<any>} SendCommand
@@ -18,13 +18,18 @@ import { closeReceiverName, pageGuardScript } from './page_guard_script.js';
  */
 
 /**
- * Call before the first page loads (the Runtime and Page domains enabled).
+ * Call before the first page loads (the Runtime and Page domains enabled). Gives `leave()`,
+ * for when the game is ending: from then on the page lets the browser close it and every
+ * question is answered "leave" (a browser that was asked to close and told "stay" may ask
+ * again as it closes).
+ * @returns {Promise<{ leave: () => Promise<void> }>}
  * @param {{ send: SendCommand, events: EventSource, origin: string, mainFrameId: string, mac: boolean }} options
  */
 export async function guardWindow({ send, events, origin, mainFrameId, mac }) {
   /** @type {number | undefined} the game's own page (top frame, main world, our origin) */
   let appContext;
   let closePending = false;
+  let leaving = false;
 
   const deliverClose = () => {
     if (appContext === undefined) {
@@ -49,8 +54,8 @@ export async function guardWindow({ send, events, origin, mainFrameId, mac }) {
 
   events.on('Page.javascriptDialogOpening', ({ type }) => {
     // The game shows no browser dialog of its own; none stays on screen.
-    send('Page.handleJavaScriptDialog', { accept: false }).catch(() => {});
-    if (type === 'beforeunload') deliverClose();
+    send('Page.handleJavaScriptDialog', { accept: leaving }).catch(() => {});
+    if (type === 'beforeunload' && !leaving) deliverClose();
   });
 
   events.on('Inspector.targetCrashed', () => {
@@ -60,4 +65,13 @@ export async function guardWindow({ send, events, origin, mainFrameId, mac }) {
   await send('Inspector.enable');
 
   await send('Page.addScriptToEvaluateOnNewDocument', { source: pageGuardScript({ origin, mac }) });
+
+  return {
+    async leave() {
+      leaving = true;
+      if (appContext === undefined) return;
+      const told = send('Runtime.evaluate', { expression: `globalThis.${leaveName}?.()`, contextId: appContext }).catch(() => {});
+      await Promise.race([told, new Promise((resolve) => setTimeout(resolve, 1_000))]); // a page that hangs does not hold the exit up
+    },
+  };
 }
