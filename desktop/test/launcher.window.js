@@ -77,6 +77,7 @@ async function openStub(/** @type {Awaited<ReturnType<typeof makeRunFolder>>} */
   running.add(run.child);
   const id = await findWindow('Quorvane stub');
   await waitFor(reportHas(id, 'settings'), 'the settings to load');
+  await waitFor(reportHas(id, 'drawn'), 'the first frame');
   return { ...run, id };
 }
 

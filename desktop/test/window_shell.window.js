@@ -78,6 +78,7 @@ describe('the stub in the window', () => {
     running.add(launched.child);
     const id = await findWindow('Quorvane stub');
     await waitFor(async () => (await report(id)).settings, 'the settings to load');
+    await waitFor(async () => (await report(id)).drawn, 'the first frame'); // clicks before it are dropped
     return { ...launched, folder, id };
   }
 
@@ -152,12 +153,10 @@ describe('the stub in the window', () => {
     const id = await findWindow('Quorvane stub');
     await run('wmctrl', ['-i', '-c', id]);
     await waitFor(async () => (await report(id)).closes === '1', 'the close to ask');
-    await pause(500); // a close that would still end the run
+    await waitFor(async () => (await report(id)).drawn, 'the first frame'); // clicks before it are dropped
     expect(child.exitCode).toBeNull();
-    // Ended by a signal, not by "Yes": right after a close asked this early, the browser now and
-    // then takes the display's next click seconds late (see docs/desktop.md).
-    child.kill('SIGTERM');
-    expect(await exited).toBe(143);
+    await clickAt(id, ...at.yes);
+    expect(await exited).toBe(0);
   });
 
   it('starts the page again from the start when its renderer crashes', async () => {
