@@ -1,16 +1,20 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompressed, woff2Only } from './vite_plugins.ts';
 
-// The installable web app: every file of the build is precached (scripts, styles, the
-// Roboto files, the icons), so after one visit the game starts with the network off. The
-// page registers the worker itself (src/main.tsx), and not inside the desktop launcher.
+// The installable web app: every file of the build is kept offline by the service worker
+// (src/sw.ts: scripts, styles, the Roboto files, the icons), so after one visit the game
+// starts with the network off. The page registers the worker itself (src/main.tsx), and not
+// inside the desktop launcher.
 export default defineConfig({
   plugins: [
+    woff2Only(),
     preact(),
     VitePWA({
-      strategies: 'generateSW',
-      registerType: 'autoUpdate',
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
       injectRegister: false,
       includeAssets: ['favicon.svg', 'icons/*.png'],
       manifest: {
@@ -31,14 +35,12 @@ export default defineConfig({
           { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg,woff2,woff,webmanifest}'],
-        navigateFallback: 'index.html',
-        cleanupOutdatedCaches: true,
-        clientsClaim: true, // the first visit's page is served by the worker without a reload
-        skipWaiting: true,
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,png,svg,woff2,webmanifest}'],
+        rollupFormat: 'iife',
       },
     }),
+    precompressed(),
   ],
   base: './',
   build: { outDir: 'dist', emptyOutDir: true },

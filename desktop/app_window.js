@@ -6,18 +6,20 @@
 // close asks the game first: window_guard.js); a browser that dies on its own gives 1; a signal
 // gives 128 + its number.
 import { once } from 'node:events';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import puppeteer from 'puppeteer-core';
 import { BridgeCallError, callId, isAppContext, parseBridgeCall } from './bridge_calls.js';
 import { bridgeHandlers } from './bridge_handlers.js';
+import { deadline, launchBrowser } from './browser_process.js';
+import { signalled } from './exit_signals.js';
 import { isAllowedLink, openExternal } from './external_links.js';
+import { makeProfileFolder, removeLeftovers, removeProfileFolder } from './leftovers.js';
 import { bindingName, pageBridgeScript, receiverName } from './page_bridge_script.js';
 import { startStaticServer } from './static_server.js';
 import { WindowControl } from './window_control.js';
 import { keepFrameOff } from './window_frame.js';
-import { guardWindow } from './window_guard.js';
+import { closeNewWindowsBeforeTheyLoad, guardWindow } from './window_guard.js';
 
 /**
  * @typedef {object} AppWindowOptions
@@ -27,10 +29,31 @@ import { guardWindow } from './window_guard.js';
  * @property {string} opener  the system's link opener
  * @property {import('./settings_file.js').SettingsFile} settings
  * @property {'linux' | 'windows' | 'macos'} platform  the name the page gets
+ * @property {number} [startTimeoutMs]  how long the browser may take to show the game before the caller serves instead
+ * @property {(raise: () => unknown) => () => void} [onRaise]  where a second start's request to come forward arrives
  */
 
 /** Thrown when the window could not be opened at all (the caller serves instead). */
 export class WindowStartError extends Error {}
+
+// Start-up speed and size: processes the game's one loopback page does not need, each
+// measured with `npm run bench:ui` (memory of the whole tree, launch → first content).
+const leanSwitches = [
+  // The network service inside the browser process: one process fewer (about 20 MiB).
+  '--enable-features=NetworkServiceInProcess2',
+];
+const leanFeaturesOff = [
+  // No spare renderer kept warm for pages the window never opens (about 15 MiB).
+  'SpareRendererForSitePerProcess',
+];
+
+/** A signal came while the window was starting: the run ends with `status` after its clean-up. */
+class StoppedBySignal extends Error {
+  constructor(/** @type {number} */ status) {
+    super('stopped by a signal');
+    this.status = status;
+  }
+}
 
 /** Browser switches: no first-run screens, and nothing that reaches the network by itself. */
 export function browserArgs(/** @type {string} */ appUrl, /** @type {string} */ profile) {
@@ -47,9 +70,29 @@ export function browserArgs(/** @type {string} */ appUrl, /** @type {string} */ 
     '--disable-default-apps',
     '--disable-extensions',
     '--disable-breakpad',
-    '--disable-features=Translate,MediaRouter,OptimizationHints',
+    // Nothing the game does not use may reach the network: no sign-in, sync, updates of the
+    // browser or its components, safe-browsing lists or pings, metrics, domain-reliability
+    // reports, translation, variations, hints or time queries; and no name is looked up at all
+    // (the game is served from 127.0.0.1, an address, not a name).
+    '--disable-domain-reliability',
+    '--disable-client-side-phishing-detection',
+    '--safebrowsing-disable-auto-update',
+    '--disable-field-trial-config',
+    '--metrics-recording-only',
+    '--no-pings',
+    '--no-service-autorun',
+    '--dns-prefetch-disable',
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+    // The browser reads only the last --disable-features switch: every group's features go here.
+    `--disable-features=${[
+      ...['Translate', 'MediaRouter', 'OptimizationHints', 'OptimizationGuideModelDownloading'],
+      ...['AutofillServerCommunication', 'CertificateTransparencyComponentUpdater', 'NetworkTimeServiceQuerying'],
+      ...['PrivacySandboxSettings4', 'InterestFeedContentSuggestions', 'SafeBrowsingEnhancedProtection'],
+      ...leanFeaturesOff,
+    ].join(',')}`,
     '--password-store=basic', // no keyring prompt: the profile keeps no passwords
     '--use-mock-keychain', // the same on macOS
+    ...leanSwitches,
     // The window: no pinch zoom; on Linux an X11 window (XWayland under Wayland), whose
     // system frame the launcher can take off (window_frame.js).
     '--disable-pinch',
@@ -63,7 +106,16 @@ export function browserArgs(/** @type {string} */ appUrl, /** @type {string} */ 
  * @param {AppWindowOptions} options
  * @returns {Promise<number>} the exit status
  */
-export async function runAppWindow({ browserPath, dist, links, opener, settings, platform }) {
+export async function runAppWindow({
+  browserPath,
+  dist,
+  links,
+  opener,
+  settings,
+  platform,
+  startTimeoutMs = 30_000,
+  onRaise = () => () => {},
+}) {
   /** @type {(() => unknown)[]} every binding's undo, run in reverse when the window has gone */
   const undos = [];
   /** @type {(status: number) => void} */
@@ -76,6 +128,23 @@ export async function runAppWindow({ browserPath, dist, links, opener, settings,
     };
   });
 
+  // Until the window shows the game: a deadline, after which the caller serves instead, and
+  // the signals, which end the run at once (the undos still run).
+  const startDeadline = deadline(
+    startTimeoutMs,
+    () => new WindowStartError(`${browserPath} did not show the game within ${startTimeoutMs / 1000} s`),
+  );
+  const stopped = signalled.then((status) => {
+    throw new StoppedBySignal(status);
+  });
+  stopped.catch(() => {});
+  const duringStart = /** @type {<T>(step: Promise<T>) => Promise<T>} */ (
+    (step) => Promise.race([step, startDeadline.expired, stopped])
+  );
+  const tmp = os.tmpdir();
+  const leftovers = removeLeftovers(tmp).catch(() => []); // earlier runs', while this one starts
+  undos.push(() => leftovers);
+
   try {
     let openGate = () => {};
     const gate = new Promise((/** @type {(value: void) => void} */ resolve) => (openGate = resolve));
@@ -83,47 +152,47 @@ export async function runAppWindow({ browserPath, dist, links, opener, settings,
     undos.push(() => server.close());
     const origin = server.origin;
 
-    const profile = await mkdtemp(path.join(os.tmpdir(), 'quorvane-profile-'));
-    undos.push(() => rm(profile, { recursive: true, force: true, maxRetries: 5 }));
+    const profile = await makeProfileFolder(tmp);
+    undos.push(() => removeProfileFolder(profile, tmp));
     await writeProfilePreferences(profile);
 
+    // Our own switches only: puppeteer's defaults are made for test automation (its
+    // automation bar, popup blocking off, a blank extra page).
+    const launched = launchBrowser({
+      executablePath: browserPath,
+      args: browserArgs(`${origin}/`, profile),
+      protocolTimeout: Math.max(startTimeoutMs, 30_000),
+    });
+    const browserProcess = launched.child;
+    undos.push(() => launched.end());
     let browser;
     try {
-      browser = await puppeteer.launch({
-        executablePath: browserPath,
-        pipe: true,
-        headless: false,
-        defaultViewport: null,
-        // Our own switches only: puppeteer's defaults are made for test automation (its
-        // automation bar, popup blocking off, a blank extra page).
-        ignoreDefaultArgs: true,
-        args: browserArgs(`${origin}/`, profile),
-        handleSIGINT: false,
-        handleSIGTERM: false,
-        handleSIGHUP: false,
-        timeout: 30_000,
-      });
+      browser = await duringStart(launched.connect());
     } catch (error) {
+      if (error instanceof StoppedBySignal || error instanceof WindowStartError) throw error;
       throw new WindowStartError(`${browserPath} did not start (${firstLine(error)})`);
     }
-    const browserProcess = browser.process();
-    undos.push(() => closeBrowser(browser));
+    undos.push(() => closeBrowser(browser, launched.end));
     if (platform === 'linux' && browserProcess?.pid !== undefined && process.env.DISPLAY) {
       const frame = keepFrameOff({ pid: browserProcess.pid }); // the game's title bar is the window's only one
       undos.push(() => frame.close());
     }
 
-    const target = await browser.waitForTarget((t) => t.type() === 'page' && t.url().startsWith(origin), { timeout: 30_000 });
-    const page = await target.page();
-    if (page === null) throw new WindowStartError('the app window has no page');
-    const session = await page.createCDPSession();
+    const target = await duringStart(
+      browser.waitForTarget((t) => t.type() === 'page' && t.url().startsWith(origin), { timeout: 0 }),
+    );
+    // A session of our own: no page object, none of its set-up.
+    const session = await duringStart(target.createCDPSession());
     undos.push(() => session.detach().catch(() => {}));
     const send = /** @type {import('./window_control.js').SendCommand} */ (
       (method, params) => session.send(/** @type {any} */ (method), params)
     );
 
-    // Which execution context belongs to the app's own top-level page: only calls from there count.
-    const { frameTree } = await session.send('Page.getFrameTree');
+    // Which execution context belongs to the app's own top-level page: only calls from there
+    // count. (The window's id is asked for in the same breath.)
+    const [{ frameTree }, { windowId }] = await duringStart(
+      Promise.all([session.send('Page.getFrameTree'), session.send('Browser.getWindowForTarget')]),
+    );
     const mainFrameId = frameTree.frame.id;
     /** @type {Map<number, import('./bridge_calls.js').CallingContext>} */
     const contexts = new Map();
@@ -136,10 +205,42 @@ export async function runAppWindow({ browserPath, dist, links, opener, settings,
     });
     session.on('Runtime.executionContextDestroyed', ({ executionContextId }) => contexts.delete(executionContextId));
     session.on('Runtime.executionContextsCleared', () => contexts.clear());
-    const isAppPage = (/** @type {number} */ contextId) => isAppContext(contexts.get(contextId), { origin, mainFrameId });
+    // The window's top document must be one of the game's own: anything else (an internal page
+    // such as about:blank#blocked, a blob: or data: document) is not answered, and the window
+    // goes back to the game (a few times in a row at most, so a failing load cannot loop).
+    let onGamePage = true;
+    /** @type {number[]} when the window was last sent back, ms */
+    const returns = [];
+    session.on('Page.frameNavigated', ({ frame }) => {
+      if (frame.parentId !== undefined) return;
+      onGamePage = frame.url.startsWith(`${origin}/`);
+      if (onGamePage) return;
+      const now = Date.now();
+      while (returns.length > 0 && returns[0] < now - 10_000) returns.shift();
+      if (returns.length >= 5) return;
+      returns.push(now);
+      session.send('Page.navigate', { url: `${origin}/` }).catch(() => {});
+    });
+    const isAppPage = (/** @type {number} */ contextId) =>
+      onGamePage && isAppContext(contexts.get(contextId), { origin, mainFrameId });
 
-    const { windowId } = await session.send('Browser.getWindowForTarget');
-    const control = new WindowControl(send, windowId);
+    /** The screen's size as the browser knows it, read in a world of our own that the page's scripts cannot touch. */
+    const screenSize = async () => {
+      const { executionContextId } = await session.send('Page.createIsolatedWorld', {
+        frameId: mainFrameId,
+        worldName: 'quorvane-launcher',
+      });
+      const { result } = await session.send('Runtime.evaluate', {
+        expression: '({ width: screen.availWidth, height: screen.availHeight })',
+        contextId: executionContextId,
+        returnByValue: true,
+      });
+      const { width, height } = result.value ?? {};
+      return Number.isInteger(width) && Number.isInteger(height) && width > 0 && height > 0
+        ? { width, height }
+        : { width: 800, height: 800 };
+    };
+    const control = new WindowControl(send, windowId, screenSize);
 
     const handlers = bridgeHandlers({
       window: control,
@@ -181,8 +282,10 @@ export async function runAppWindow({ browserPath, dist, links, opener, settings,
 
     // The window stays on the app's origin: other documents are refused, and the two build
     // addresses open in the system's browser instead. New windows are closed at once.
+    // Frames load nothing, not even from the game's origin: the game has none, and a frame of
+    // the same origin could reach the bridge through its parent.
     session.on('Fetch.requestPaused', ({ requestId, request, frameId }) => {
-      if (URL.canParse(request.url) && new URL(request.url).origin === origin) {
+      if (frameId === mainFrameId && URL.canParse(request.url) && new URL(request.url).origin === origin) {
         session.send('Fetch.continueRequest', { requestId }).catch(() => {});
         return;
       }
@@ -203,15 +306,31 @@ export async function runAppWindow({ browserPath, dist, links, opener, settings,
     };
     browser.on('targetcreated', closeOtherWindow);
     undos.push(() => browser.off('targetcreated', closeOtherWindow));
+    undos.push(
+      await duringStart(closeNewWindowsBeforeTheyLoad(browser, mainFrameId) /* a page's target id is its main frame's */),
+    );
 
-    await session.send('Runtime.enable');
-    await session.send('Page.enable');
-    await session.send('Runtime.addBinding', { name: bindingName });
-    await session.send('Page.addScriptToEvaluateOnNewDocument', { source: pageBridgeScript({ origin, platform }) });
-    await session.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
-    const guard = await guardWindow({ send, events: session, origin, mainFrameId, mac: platform === 'macos' });
+    // Sent at once, answered in order: the page waits for the last of them.
+    await duringStart(
+      Promise.all([
+        session.send('Runtime.enable'),
+        session.send('Page.enable'),
+        session.send('Runtime.addBinding', { name: bindingName }),
+        session.send('Page.addScriptToEvaluateOnNewDocument', { source: pageBridgeScript({ origin, platform }) }),
+        session.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] }),
+      ]),
+    );
+    const guard = await duringStart(guardWindow({ send, events: session, origin, mainFrameId, mac: platform === 'macos' }));
     undos.push(() => guard.leave()); // before the browser is closed: the page lets it go
+    startDeadline.cancel();
     openGate(); // the first page may load now, with the bridge in place
+
+    // A second start on the same data folder brings this window to the front.
+    undos.push(
+      onRaise(async () => {
+        await session.send('Page.bringToFront');
+      }),
+    );
 
     // Ways the window goes: a close the page could not refuse, the browser ending, a signal.
     const onTargetGone = (/** @type {import('puppeteer-core').Target} */ gone) => {
@@ -231,18 +350,14 @@ export async function runAppWindow({ browserPath, dist, links, opener, settings,
     };
     browser.on('disconnected', onDisconnected);
     undos.push(() => browser.off('disconnected', onDisconnected));
-    for (const [signal, number] of /** @type {const} */ ([
-      ['SIGINT', 2],
-      ['SIGTERM', 15],
-      ['SIGHUP', 1],
-    ])) {
-      const onSignal = () => finish(128 + number);
-      process.on(signal, onSignal);
-      undos.push(() => process.off(signal, onSignal));
-    }
+    stopped.catch((/** @type {StoppedBySignal} */ stop) => finish(stop.status));
 
     return await finished;
+  } catch (error) {
+    if (error instanceof StoppedBySignal) return error.status;
+    throw error;
   } finally {
+    startDeadline.cancel();
     for (const undo of undos.reverse()) {
       try {
         await undo();
@@ -259,20 +374,23 @@ export async function runAppWindow({ browserPath, dist, links, opener, settings,
  */
 async function writeProfilePreferences(/** @type {string} */ profile) {
   await mkdir(path.join(profile, 'Default'));
-  await writeFile(path.join(profile, 'Default', 'Preferences'), JSON.stringify({ translate: { enabled: false } }));
+  await writeFile(
+    path.join(profile, 'Default', 'Preferences'),
+    JSON.stringify({
+      translate: { enabled: false },
+    }),
+  );
 }
 
-/** Closes the browser and makes sure its process has ended. */
-async function closeBrowser(/** @type {import('puppeteer-core').Browser} */ browser) {
-  const child = browser.process();
-  const killLater = setTimeout(() => child?.kill('SIGKILL'), 5_000);
+/** Closes the browser, ending its process when it does not close within a few seconds. */
+async function closeBrowser(/** @type {import('puppeteer-core').Browser} */ browser, /** @type {() => Promise<void>} */ end) {
+  const late = new Promise((resolve) => setTimeout(resolve, 5_000).unref());
   try {
-    if (browser.connected) await browser.close();
+    if (browser.connected) await Promise.race([browser.close(), late]);
   } catch {
-    child?.kill('SIGKILL');
-  } finally {
-    clearTimeout(killLater);
+    // ended below
   }
+  await end();
 }
 
 function firstLine(/** @type {unknown} */ error) {

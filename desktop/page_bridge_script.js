@@ -1,4 +1,5 @@
 // @ts-check
+import { bridgeLimits } from './bridge_calls.js';
 // The script the launcher puts into every new document of its window before the page's own
 // scripts run. In the app's own top-level page it turns the raw DevTools binding into
 // `window.quorvaneHost` ({ platform, call(op, args) → Promise }), the bridge that
@@ -25,7 +26,10 @@ export function pageBridgeScript({ origin, platform }) {
     const id = nextId++;
     pending.set(id, { resolve, reject });
     try {
-      send(JSON.stringify({ id, op, args: args ?? {} }));
+      // A call over the launcher's bound is refused here, before it is sent at all.
+      const text = JSON.stringify({ id, op, args: args ?? {} });
+      if (text.length > ${bridgeLimits.payloadChars}) throw new RangeError('the call is too large');
+      send(text);
     } catch (error) {
       pending.delete(id);
       reject(error);

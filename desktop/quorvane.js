@@ -3,16 +3,17 @@
 // The desktop app: `quorvane` (and `npm start`) opens the built game in its own window in a
 // Chromium-family browser the user already has. Without a browser or a display, or with
 // --serve, it serves the game on loopback and prints the address instead.
+import { signalled, signalledStatus } from './exit_signals.js'; // first: signals are caught from here on
 import { existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseLauncherArgs, usage, UsageError } from './args.js';
-import { runAppWindow } from './app_window.js';
 import { findBrowser, hasDisplay } from './browser_discovery.js';
 import { openServedGame } from './default_browser.js';
 import { readLinkSettings, systemOpener } from './external_links.js';
-import { SettingsFile } from './settings_file.js';
+import { SettingsFile, settingsFilePath } from './settings_file.js';
+import { claimInstance } from './single_instance.js';
 import { startStaticServer } from './static_server.js';
 
 const defaultServePort = 4173;
@@ -36,9 +37,7 @@ async function serve(dist, host, port, openWith) {
   const shown =
     host === '127.0.0.1' || everywhere ? server.origin : `http://${host.includes(':') ? `[${host}]` : host}:${server.port}`;
   console.log(`Open ${shown}/ in a browser${everywhere ? " (or this machine's address from another)" : ''} (Ctrl+C stops).`);
-  await new Promise((resolve) => {
-    for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) process.once(signal, resolve);
-  });
+  await signalled;
   await server.close();
   return 0;
 }
@@ -58,6 +57,12 @@ async function main() {
   const port = options.port ?? defaultServePort;
   if (options.serve) return serve(dist, options.host, port);
 
+  // One game per data folder: a second start brings the first one's window forward instead.
+  const instance = await claimInstance(path.dirname(settingsFilePath()));
+  if (!instance.first) {
+    console.log('quorvane: the game is already running; its window has been brought to the front.');
+    return 0;
+  }
   const browser = findBrowser({ platform: process.platform, env: process.env, home: os.homedir(), named: options.browser });
   let reason;
   const display = hasDisplay(process.platform, process.env);
@@ -68,21 +73,38 @@ async function main() {
   } else if (!display) reason = 'there is no display to open a window on (DISPLAY and WAYLAND_DISPLAY are unset)';
   else {
     try {
-      return await runAppWindow({
+      // Loaded only now: the browser's driver is large, and signals are caught meanwhile.
+      const { runAppWindow } = await import('./app_window.js');
+      const status = signalledStatus();
+      if (status !== undefined) return status;
+      const ended = await runAppWindow({
         browserPath: browser.found,
         dist,
         links: readLinkSettings(),
         opener: systemOpener(process.platform, process.env),
         settings: new SettingsFile(),
         platform: platformName(),
+        startTimeoutMs: startTimeout(process.env.QUORVANE_START_TIMEOUT),
+        onRaise: instance.onRaise,
       });
+      await instance.release();
+      return ended;
     } catch (error) {
       reason = `the window could not be opened: ${String(error instanceof Error ? error.message : error).split('\n', 1)[0]}`;
       openWith = systemOpener(process.platform, process.env);
     }
   }
+  await instance.release(); // serving keeps no settings: a later start may open a window
   console.error(`quorvane: ${reason}; serving the game instead.`);
   return serve(dist, '127.0.0.1', port, openWith);
+}
+
+/** QUORVANE_START_TIMEOUT: seconds the window may take to show the game (default 30), in ms. */
+function startTimeout(/** @type {string | undefined} */ seconds) {
+  const value = Number(seconds);
+  return seconds !== undefined && seconds.trim() !== '' && Number.isFinite(value) && value > 0
+    ? Math.min(value, 600) * 1000
+    : 30_000;
 }
 
 main().then(

@@ -1,6 +1,6 @@
 // @ts-check
-import { execFileSync } from 'node:child_process';
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { copyFile, mkdir, mkdtemp, readdir, readFile, rename, rm, statfs, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -83,6 +83,157 @@ describe('SettingsFile', () => {
     await expect(new SettingsFile(file).load()).rejects.toThrow(/larger than/);
   });
 });
+
+describe('SettingsFile keeps what it did not write', () => {
+  it('keeps members it does not know as they are, and every entry of earlier saves', async () => {
+    const found = {
+      'quorvane.extra': { nested: [1, 'two', null] },
+      'quorvane.currentTheme': 7,
+      __proto__: 'not a prototype',
+      'quorvane.long': 'x'.repeat(100_000),
+      ...Object.fromEntries(Array.from({ length: 5_000 }, (_, i) => [`k${i}`, 'v'])),
+    };
+    await mkdir(path.dirname(file), { recursive: true });
+    await writeFile(file, JSON.stringify(found));
+    const settings = new SettingsFile(file);
+    await settings.load();
+    await settings.save({ 'quorvane.currentTheme': 'dark' });
+    await settings.save({ 'quorvane.currentAccentColor': 'Purple' });
+    const saved = JSON.parse(await readFile(file, 'utf8'));
+    expect(saved).toEqual({
+      ...JSON.parse(JSON.stringify(found)),
+      'quorvane.currentTheme': 'dark',
+      'quorvane.currentAccentColor': 'Purple',
+    });
+    expect(Object.getPrototypeOf(saved)).toBe(Object.prototype);
+  });
+
+  it('refuses a save that would make a file too large to load again, and keeps the old one', async () => {
+    const settings = new SettingsFile(file);
+    await settings.load();
+    await settings.save({ 'quorvane.currentTheme': 'dark' });
+    const before = await readFile(file);
+    await expect(settings.save({ big: 'x'.repeat(settingsFileLimit) })).rejects.toThrow(/more than/);
+    expect(await readFile(file)).toEqual(before);
+  });
+});
+
+describe('SettingsFile writes only the file it loaded', () => {
+  /** Swaps the path (or its folder) for something else after the load; `victim` must not change. */
+  const swaps = /** @type {const} */ ([
+    [
+      'a link to another file',
+      async (/** @type {string} */ victim) => {
+        await rm(file);
+        await symlink(victim, file);
+      },
+    ],
+    [
+      'another regular file',
+      async (/** @type {string} */ victim) => {
+        await copyFile(victim, `${file}.new`);
+        await rename(`${file}.new`, file);
+      },
+    ],
+    [
+      'a link to another folder, for its folder',
+      async (/** @type {string} */ victim) => {
+        const data = path.dirname(file);
+        await rename(data, `${data}.old`);
+        await symlink(path.dirname(victim), data);
+      },
+    ],
+    [
+      'a link where there was no file yet',
+      async (/** @type {string} */ victim) => {
+        await rm(file);
+        await symlink(victim, file);
+      },
+      { fresh: true },
+    ],
+  ]);
+
+  it.each(swaps)(
+    'refuses to save when the path holds %s, and changes nothing',
+    async (_, swap, /** @type {{ fresh?: true }} */ how = {}) => {
+      const victimFolder = path.join(folder, 'elsewhere');
+      await mkdir(victimFolder);
+      const victim = path.join(victimFolder, 'settings.json');
+      const victimBytes = Buffer.from('root:x:0:0:root:/root:/bin/bash\n');
+      await writeFile(victim, victimBytes);
+      await mkdir(path.dirname(file), { recursive: true });
+      if (!('fresh' in how)) await writeFile(file, '{"quorvane.currentTheme": "light"}');
+      const settings = new SettingsFile(file);
+      await settings.load();
+      if ('fresh' in how) await writeFile(file, '{}'); // so the swap has something to remove
+      await swap(victim);
+      await expect(settings.save({ 'quorvane.currentTheme': 'dark' })).rejects.toThrow(/link|not the file|replaced/);
+      expect(await readFile(victim)).toEqual(victimBytes);
+      expect((await readdir(victimFolder)).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+    },
+  );
+
+  it('removes the temporary files of saves killed halfway, and nothing else', async () => {
+    await mkdir(path.dirname(file), { recursive: true });
+    const names = ['.settings.json.0123456789ab.tmp', '.settings.json.notours.tmp', 'other.tmp', 'settings.json'];
+    for (const name of names) await writeFile(path.join(path.dirname(file), name), '{}');
+    await new SettingsFile(file).load();
+    expect((await readdir(path.dirname(file))).sort()).toEqual(names.slice(1).sort());
+  });
+
+  it('goes on saving into the file it wrote itself', async () => {
+    const settings = new SettingsFile(file);
+    await settings.load();
+    for (const theme of ['light', 'dark', 'light']) await settings.save({ 'quorvane.currentTheme': theme });
+    expect(JSON.parse(await readFile(file, 'utf8'))).toEqual({ 'quorvane.currentTheme': 'light' });
+  });
+});
+
+/** Whether this machine lets us mount a small tmpfs (root on Linux). */
+function canMountTmpfs() {
+  if (process.platform !== 'linux' || process.getuid?.() !== 0) return false;
+  const probe = execFileSync('mktemp', ['-d']).toString().trim();
+  const mounted = spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', probe]).status === 0;
+  if (mounted) spawnSync('umount', [probe]);
+  spawnSync('rmdir', [probe]);
+  return mounted;
+}
+
+describe.runIf(canMountTmpfs())('SettingsFile on a nearly full disk', () => {
+  /** @type {string} */ let disk;
+  beforeEach(async () => {
+    disk = path.join(folder, 'disk');
+    await mkdir(disk);
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', disk]);
+  });
+  afterEach(() => {
+    spawnSync('umount', [disk]);
+  });
+
+  it('fails a save that cannot write every byte, keeps the old file, and saves again once there is room', async () => {
+    const onDisk = path.join(disk, 'settings.json');
+    const old = '{"quorvane.currentTheme": "light"}';
+    await writeFile(onDisk, old);
+    const settings = new SettingsFile(onDisk);
+    await settings.load();
+    // Leave three pages free, then save about 60 kB.
+    const filler = path.join(disk, 'filler');
+    await writeFile(filler, Buffer.alloc((await freeBytes(disk)) - 3 * 4096));
+    await expect(settings.save({ 'quorvane.currentTheme': 'dark', big: 'x'.repeat(60_000) })).rejects.toThrow();
+    expect(await readFile(onDisk, 'utf8')).toBe(old);
+    expect(await readdir(disk)).toEqual(['filler', 'settings.json']);
+
+    await rm(filler);
+    await settings.save({ big: 'y' });
+    expect(JSON.parse(await readFile(onDisk, 'utf8'))).toEqual({ 'quorvane.currentTheme': 'dark', big: 'y' });
+  });
+});
+
+/** Free bytes on the file system holding `folder`. */
+async function freeBytes(/** @type {string} */ folder) {
+  const { bavail, bsize } = await statfs(folder);
+  return bavail * bsize;
+}
 
 describe('settingsFilePath', () => {
   const saved = { XDG_DATA_HOME: process.env.XDG_DATA_HOME };

@@ -9,6 +9,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { cacheControlFor, chooseCopy, entityTag, namesTag } from './precompressed_files.js';
 
 /** Content types by file ending; anything else goes out as bytes. */
 const contentTypes = /** @type {const} */ ({
@@ -107,17 +108,31 @@ export async function startStaticServer({ root, host = '127.0.0.1', port = 0, ga
     if (segments === undefined) return refuse(404, 'Not found');
     const file = await resolveFile(realRoot, segments);
     if (file === undefined) return refuse(404, 'Not found');
+    // The compressed copy the browser accepts, and a tag that lets it ask "still the same?".
+    const sent = await chooseCopy(file, request.headers['accept-encoding'], realRoot);
+    const tag = await entityTag(sent.path).catch(() => undefined);
+    /** @type {Record<string, string>} */
+    const caching = {
+      'Cache-Control': cacheControlFor(segments),
+      ...(tag ? { ETag: tag } : {}),
+      ...(sent.hasCopies ? { Vary: 'Accept-Encoding' } : {}),
+    };
+    const safety = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' };
+    if (tag !== undefined && namesTag(request.headers['if-none-match'], tag)) {
+      response.writeHead(304, { ...caching, ...safety });
+      return response.end();
+    }
     response.writeHead(200, {
       'Content-Type':
         contentTypes[/** @type {keyof typeof contentTypes} */ (path.extname(file.path).toLowerCase())] ??
         'application/octet-stream',
-      'Content-Length': file.size,
-      'Cache-Control': 'no-cache',
-      'X-Content-Type-Options': 'nosniff',
-      'Referrer-Policy': 'no-referrer',
+      'Content-Length': sent.size,
+      ...(sent.encoding ? { 'Content-Encoding': sent.encoding } : {}),
+      ...caching,
+      ...safety,
     });
     if (request.method === 'HEAD') return response.end();
-    createReadStream(file.path)
+    createReadStream(sent.path)
       .on('error', () => response.destroy())
       .pipe(response);
   };

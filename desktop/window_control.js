@@ -13,17 +13,19 @@ export class WindowControl {
   #minimum;
   /** @type {Promise<{ left: number, top: number } | undefined> | undefined} where a drag started */
   #dragOrigin;
-  /** @type {{ dx: number, dy: number } | undefined} the latest offset not yet applied */
+  /** @type {{ dx: number, dy: number, from: Promise<{ left: number, top: number } | undefined> } | undefined} the latest offset not yet applied, and where its drag started */
   #pendingMove;
   #moving = false;
 
   /**
    * @param {SendCommand} send  a DevTools command on the window's page session
    * @param {number} windowId  from Browser.getWindowForTarget
+   * @param {() => Promise<{ width: number, height: number }>} [screenSize]  the screen's usable size, px: no minimum goes beyond it
    */
-  constructor(send, windowId) {
+  constructor(send, windowId, screenSize) {
     this.send = send;
     this.windowId = windowId;
+    this.screenSize = screenSize;
   }
 
   /** @returns {Promise<Required<WindowBounds>>} */
@@ -38,7 +40,8 @@ export class WindowControl {
 
   /** From now on a normal window smaller than this is put back at once. */
   async setMinimumSize(/** @type {number} */ width, /** @type {number} */ height) {
-    this.#minimum = { width, height };
+    const screen = (await this.screenSize?.()) ?? { width, height };
+    this.#minimum = { width: Math.min(width, screen.width), height: Math.min(height, screen.height) };
     await this.enforceMinimumSize();
   }
 
@@ -71,19 +74,20 @@ export class WindowControl {
 
   /**
    * The pointer has moved (dx, dy) screen px since the drag started. Moves come faster than
-   * the window can follow, so only the latest one waiting is applied.
+   * the window can follow, so only the latest one waiting is applied; it still is when the
+   * drag ends meanwhile, so the window ends where the pointer let go.
    */
   async dragTo(/** @type {number} */ dx, /** @type {number} */ dy) {
     if (this.#dragOrigin === undefined) return;
-    this.#pendingMove = { dx, dy };
+    this.#pendingMove = { dx, dy, from: this.#dragOrigin };
     if (this.#moving) return;
     this.#moving = true;
     try {
-      while (this.#pendingMove !== undefined && this.#dragOrigin !== undefined) {
+      while (this.#pendingMove !== undefined) {
         const move = this.#pendingMove;
         this.#pendingMove = undefined;
-        const origin = await this.#dragOrigin;
-        if (origin === undefined) break;
+        const origin = await move.from;
+        if (origin === undefined) continue;
         await this.setBounds({ left: Math.round(origin.left + move.dx), top: Math.round(origin.top + move.dy) });
       }
     } finally {

@@ -66,6 +66,24 @@ describe('WindowControl', () => {
     ]);
   });
 
+  it('still applies the latest move when the release comes while the window is on its way', async () => {
+    const { control, log, hold, release } = fakeWindow({ left: 100, top: 50, width: 800, height: 800, windowState: 'normal' });
+    await control.startDrag();
+    hold();
+    const first = control.dragTo(30, 17);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    void control.dragTo(120, 70);
+    control.endDrag();
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    release();
+    await first;
+    expect(log).toEqual([
+      { left: 130, top: 67 },
+      { left: 220, top: 120 },
+    ]);
+  });
+
   it('does not move a maximised window', async () => {
     const { control, log } = fakeWindow({ left: 0, top: 0, windowState: 'maximized' });
     await control.startDrag();

@@ -52,21 +52,23 @@ async function settled(page: Page): Promise<void> {
 async function expectNoViolations(page: Page, what: string): Promise<void> {
   await settled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
-  const left: string[] = [];
-  for (const violation of violations) {
-    const excuses = fixedByDesign.filter((f) => f.rule === violation.id).map((f) => f.selector);
-    for (const node of violation.nodes) {
-      const target = String(node.target[0]);
-      const excused = await page.evaluate(
-        ([selector, allowed]) => {
-          const element = document.querySelector(selector);
-          return element !== null && allowed.some((s) => element.matches(s));
-        },
-        [target, excuses] as const,
-      );
-      if (!excused) left.push(`${violation.id} on ${target}: ${node.failureSummary ?? violation.help}`);
-    }
-  }
+  const found = violations.flatMap((violation) =>
+    violation.nodes.map((node) => ({
+      target: String(node.target[0]),
+      excuses: fixedByDesign.filter((f) => f.rule === violation.id).map((f) => f.selector),
+      text: `${violation.id} on ${String(node.target[0])}: ${node.failureSummary ?? violation.help}`,
+    })),
+  );
+  // Every element asked about in one call: a busy machine makes each call to the page slow.
+  const excused = await page.evaluate(
+    (nodes) =>
+      nodes.map(({ target, excuses }) => {
+        const element = document.querySelector(target);
+        return element !== null && excuses.some((s) => element.matches(s));
+      }),
+    found.map(({ target, excuses }) => ({ target, excuses: [...excuses] })),
+  );
+  const left = found.filter((_, index) => !excused[index]).map((node) => node.text);
   expect(left, `axe on ${what}`).toEqual([]);
 }
 
@@ -77,7 +79,7 @@ test.describe('the splash', () => {
     // The home screen's code is held back, so the splash stays while axe reads it.
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/HomePage-[^/]*\.js$/, async (route) => {
+    await page.route(/\/assets\/home_page-[^/]*\.js$/, async (route) => {
       await held;
       await route.continue();
     });

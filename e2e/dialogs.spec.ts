@@ -1,5 +1,32 @@
-import { expect, test } from '@playwright/test';
-import { dialog, home, notice, openHome, privacyPageUrl, profiles, siteUrl, startPaused, tapOutside } from './fixtures.ts';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  dialog,
+  home,
+  notice,
+  openHome,
+  privacyPageUrl,
+  profiles,
+  siteUrl,
+  splash,
+  startPaused,
+  tapOutside,
+} from './fixtures.ts';
+
+const ended = (page: Page) => page.getByRole('button', { name: /已退出/ });
+const themeColor = (page: Page) => page.locator('meta[name="theme-color"]').getAttribute('content');
+
+/** The ended screen a tab shows when there is no page to go back to; a tap on it starts the game again. */
+async function expectEndedThenRestart(page: Page, address: string) {
+  await expect(ended(page)).toBeVisible();
+  await expect(ended(page)).toContainText('点击任意处重新开始');
+  await expect(ended(page)).toBeFocused(); // Enter starts it again too
+  expect(page.url()).toBe(address);
+  expect(await themeColor(page)).toBe('#121212');
+  await ended(page).click();
+  await expect(splash(page)).toBeVisible();
+  await page.clock.runFor(2000);
+  await expect(home(page)).toBeVisible();
+}
 
 test.describe('on a phone', () => {
   test.use(profiles.android);
@@ -81,33 +108,54 @@ test.describe('on a phone', () => {
     await expect(notice(page).getByRole('link', { name: '\u201c服务条款\u201d' })).toHaveCSS('cursor', 'pointer');
   });
 
-  test('the exit line of the privacy notice ends the app', async ({ page }) => {
-    await openHome(page, { dismissNotice: false });
-    const closed = page.waitForEvent('close').then(() => 'closed');
+  test('the exit line of the privacy notice, in the tab it opened in, leaves the ended screen', async ({ page }) => {
+    await openHome(page, { dismissNotice: false, firstInTab: true });
+    const address = page.url();
     await notice(page)
       .getByRole('button', { name: /否则请点击退出/ })
       .click();
-    const ended = page
-      .locator('#app[data-ended]')
-      .waitFor({ state: 'attached' })
-      .then(() => 'ended');
-    expect(['closed', 'ended']).toContain(await Promise.race([closed, ended]));
-    if (!page.isClosed()) await expect(home(page)).toHaveCount(0);
+    await expect(home(page)).toHaveCount(0);
+    await expectEndedThenRestart(page, address);
+  });
+
+  test('"Yes" goes back to the page the player came from, in one step past the game’s own entries', async ({ page }) => {
+    await openHome(page, { cameFrom: 'https://quorvane.app/' });
+    await page.goBack({ waitUntil: 'commit' }).catch(() => {}); // a refused back on the way, as players do
+    await dialog(page, '退出').getByRole('button', { name: 'Yes' }).click();
+    await page.waitForURL('https://quorvane.app/');
   });
 });
 
-test.describe('on a desktop', () => {
+test.describe('leaving from a desktop tab', () => {
   test.use(profiles.windows);
 
-  test('"Yes" ends the app', async ({ page }) => {
-    await openHome(page);
+  test('"Yes" in the tab the game was opened in leaves the ended screen, and a tap starts the game again', async ({ page }) => {
+    await openHome(page, { firstInTab: true });
+    const address = page.url();
     await page.getByRole('button', { name: '关闭' }).click();
-    const closed = page.waitForEvent('close').then(() => 'closed');
     await dialog(page, '退出').getByRole('button', { name: 'Yes' }).click();
-    const ended = page
-      .locator('#app[data-ended]')
-      .waitFor({ state: 'attached' })
-      .then(() => 'ended');
-    expect(['closed', 'ended']).toContain(await Promise.race([closed, ended]));
+    await expectEndedThenRestart(page, address);
+  });
+
+  test('"Yes" closes a window a script opened', async ({ page }) => {
+    await openHome(page);
+    const [opened] = await Promise.all([page.waitForEvent('popup'), page.evaluate(() => window.open('./', '_blank', 'popup'))]);
+    // The paused clock moves only once the splash is there to be timed.
+    await expect(splash(opened)).toBeVisible();
+    await opened.clock.runFor(2000);
+    await expect(home(opened)).toBeVisible();
+    await opened.clock.runFor(50);
+    await expect(notice(opened)).toBeVisible();
+    await tapOutside(opened);
+    await opened.getByRole('button', { name: '关闭' }).click();
+    const closed = opened.waitForEvent('close');
+    // The tap closes the window it lands in: the click may still be finishing when it goes.
+    await dialog(opened, '退出')
+      .getByRole('button', { name: 'Yes' })
+      .click()
+      .catch((error: unknown) => {
+        if (!opened.isClosed()) throw error;
+      });
+    await closed;
   });
 });

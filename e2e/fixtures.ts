@@ -46,12 +46,22 @@ export async function tapOutside(page: Page): Promise<void> {
 
 const startTime = new Date('2026-01-01T08:00:00Z');
 
+/** Where the tab was before the game: a page the player came from, or nothing (the game is its first entry). */
+export interface Arrival {
+  cameFrom?: string; // an address the tab showed first (served by the test)
+  firstInTab?: boolean; // the game's entry is the tab's first: there is no page to go back to
+}
+
 /** Opens the game with the page's clock paused at its start: only `page.clock.runFor` moves it. */
-export async function startPaused(page: Page): Promise<void> {
+export async function startPaused(page: Page, { cameFrom, firstInTab = false }: Arrival = {}): Promise<void> {
   await page.clock.install({ time: startTime });
   // Installed, the clock runs on from startTime; it is stopped a little later, before any page exists.
   await page.clock.pauseAt(new Date(startTime.getTime() + 60_000));
+  if (cameFrom) await page.goto(cameFrom);
   await page.goto('./');
+  // A new tab's blank first page stays behind the game in its history; a tab opened onto the
+  // game (an installed app's window) has none. The game notes it only after the splash.
+  if (firstInTab) await (await page.context().newCDPSession(page)).send('Page.resetNavigationHistory');
 }
 
 /**
@@ -59,8 +69,11 @@ export async function startPaused(page: Page): Promise<void> {
  * seconds, the home screen, its first frame and the privacy notice. With `dismissNotice`
  * the notice is closed by a tap outside it.
  */
-export async function openHome(page: Page, { dismissNotice = true } = {}): Promise<void> {
-  await startPaused(page);
+export async function openHome(
+  page: Page,
+  { dismissNotice = true, ...arrival }: { dismissNotice?: boolean } & Arrival = {},
+): Promise<void> {
+  await startPaused(page, arrival);
   await expect(splash(page)).toBeVisible();
   await page.clock.runFor(2000);
   await expect(home(page)).toBeVisible();

@@ -1,7 +1,18 @@
 // A whole game in the browser: seeded at difficulty "test" (two empty squares), played by taps
 // on the cells and the number pad, solved, played again, and dealt anew.
 import { devices, expect, test, type Page } from '@playwright/test';
-import { type Cell, cellAt, cellButtons, readBoard, seed, solveFromClues } from './fixtures.ts';
+import {
+  type Cell,
+  cellAt,
+  cellButtons,
+  dialog,
+  openHome,
+  profiles,
+  readBoard,
+  seed,
+  solveFromClues,
+  tapOutside,
+} from './fixtures.ts';
 
 // A phone as a phone's browser reports itself: Android, touch, 390 × 844.
 const { defaultBrowserType: _, ...pixel } = devices['Pixel 7'];
@@ -137,4 +148,51 @@ test.describe('screenshots', () => {
       });
     }
   }
+});
+
+test.describe('the game-over dialog put aside', () => {
+  test.use(profiles.android);
+
+  test('a tap on the locked board, Enter on a locked cell, or the menu brings it back', async ({ page }) => {
+    await seed(page, { currentDifficultyLevel: 'test', currentTheme: 'dark', currentAccentColor: 'Purple' });
+    await openHome(page);
+    await expect.poll(async () => (await readBoard(page)).filter((cell) => cell.value === 0).length).toBe(2);
+    for (const move of solveFromClues(await readBoard(page))) {
+      await cellAt(page, move.row, move.column).tap();
+      await dialog(page, '挑一个')
+        .getByRole('button', { name: String(move.value), exact: true })
+        .tap();
+      await expect(dialog(page, '挑一个')).toHaveCount(0);
+    }
+    // Locked cells are marked disabled, which Playwright would wait on: the taps are forced.
+    await cellAt(page, 0, 0).tap({ force: true }); // and the dialog is still coming: nothing
+    await page.clock.runFor(500);
+    await expect(gameOver(page)).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+
+    // A tap outside puts it aside: the solved board stays to look at, locked.
+    await tapOutside(page);
+    await expect(gameOver(page)).toHaveCount(0);
+    await cellAt(page, 4, 4).tap({ force: true });
+    await expect(gameOver(page)).toBeVisible();
+
+    await page.keyboard.press('Escape');
+    await expect(gameOver(page)).toHaveCount(0);
+    await cellAt(page, 8, 8).focus();
+    await page.keyboard.press('Enter');
+    await expect(gameOver(page)).toBeVisible();
+
+    await tapOutside(page);
+    await page.getByRole('button', { name: '菜单' }).tap();
+    const sheet = dialog(page, '选项');
+    await expect(sheet.getByRole('button')).toHaveText(['游戏结束', '关于']);
+    await sheet.getByRole('button', { name: '游戏结束' }).tap();
+    await page.clock.runFor(200);
+    await gameOver(page).getByRole('button', { name: '再来一局' }).tap();
+    await expect.poll(async () => (await readBoard(page)).filter((cell) => cell.value === 0).length).toBe(27);
+
+    // A new game: the menu is the plain one again, and the board opens the pad.
+    await page.getByRole('button', { name: '菜单' }).tap();
+    await expect(dialog(page, '选项').getByRole('button')).toHaveText(['关于']);
+  });
 });

@@ -9,6 +9,15 @@ test('after one visit the game starts with the network off', async ({ page, cont
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15_000 });
   const manifest = await page.evaluate(async () => (await fetch('./manifest.webmanifest')).json());
   expect(manifest).toMatchObject({ name: 'Quorvane', orientation: 'portrait', lang: 'zh-CN' });
+  // The three Roboto weights are kept in woff2 only: no browser the game targets needs .woff.
+  const kept = await page.evaluate(async () => {
+    const names = await caches.keys();
+    return (
+      await Promise.all(names.map(async (name) => (await (await caches.open(name)).keys()).map((request) => request.url)))
+    ).flat();
+  });
+  expect(kept.filter((url) => url.endsWith('.woff2'))).toHaveLength(3);
+  expect(kept.filter((url) => url.endsWith('.woff'))).toEqual([]);
 
   await context.setOffline(true);
   await page.reload();

@@ -1,7 +1,8 @@
-// Screenshots of every screen for a person to look at, in both themes, at a phone's size and
-// at the desktop's smallest window. They assert nothing; set QUORVANE_SCREENSHOTS=1 to take
+// Screenshots of every screen for a person to look at, in both themes, at a phone's size, at
+// the desktop's smallest window, on a narrow phone and in a laptop's browser tab. They assert nothing; set QUORVANE_SCREENSHOTS=1 to take
 // them (npx playwright test e2e/screens.spec.ts): they land in test-results/.
 import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { dialog, home, notice, openHome, profiles, splash, startPaused, tapOutside } from './fixtures.ts';
 
 test.skip(!process.env.QUORVANE_SCREENSHOTS, 'screenshots are taken on request');
@@ -14,7 +15,24 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-const sizes = { phone: profiles.android, desktop: profiles.windows } as const;
+/** Waits until every finite animation (a dialog's or the sheet's opening) has run to its end. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => {})), // a cancelled one has stopped too
+    ),
+  );
+}
+
+const sizes = {
+  phone: profiles.android,
+  desktop: profiles.windows,
+  'narrow-phone': { ...profiles.android, viewport: { width: 320, height: 568 } }, // the board scaled down
+  'laptop-tab': { ...profiles.windows, viewport: { width: 1366, height: 650 } },
+} as const;
 
 for (const [size, profile] of Object.entries(sizes)) {
   for (const theme of ['dark', 'light'] as const) {
@@ -38,22 +56,22 @@ for (const [size, profile] of Object.entries(sizes)) {
         await shot('3-home');
         await page.getByRole('button', { name: '菜单' }).click();
         await expect(dialog(page, '选项')).toBeVisible();
-        await page.waitForTimeout(300);
+        await settled(page);
         await shot('4-options');
         await dialog(page, '选项').getByRole('button', { name: '关于' }).click();
         await page.clock.runFor(200);
         await expect(dialog(page, '关于')).toBeVisible();
-        await page.waitForTimeout(400);
+        await settled(page);
         await shot('5-about');
         await tapOutside(page);
         await page.locator('.board button:not([aria-disabled="true"])').first().click();
         await expect(dialog(page, '挑一个')).toBeVisible();
-        await page.waitForTimeout(400);
+        await settled(page);
         await shot('6-number-pad');
         await tapOutside(page);
         await page.goBack({ waitUntil: 'commit' }).catch(() => {});
         await expect(dialog(page, '退出')).toBeVisible();
-        await page.waitForTimeout(400);
+        await settled(page);
         await shot('7-exit');
         await expect(home(page)).toBeVisible();
       });
@@ -65,6 +83,7 @@ test.describe('phone, iOS title bar', () => {
   test.use(profiles.ios);
   test('home', async ({ page }, testInfo) => {
     await openHome(page);
+    await settled(page); // the notice's fade-out played to its end
     await page.screenshot({ path: testInfo.outputPath('ios-home.png') });
   });
 });
@@ -89,6 +108,8 @@ for (const theme of ['dark', 'light'] as const) {
         await openHome(page, { dismissNotice: false });
         await page.keyboard.press('Escape');
         await expect(notice(page)).toHaveCount(0);
+        // The focus reaches the board once the fade-out's first frame is drawn: the arrows wait for it.
+        await expect(page.locator('.board button:focus')).toHaveCount(1);
         await page.keyboard.press('ArrowDown');
         await page.keyboard.press('ArrowRight');
         await page.keyboard.press('ArrowRight');
@@ -101,7 +122,7 @@ for (const theme of ['dark', 'light'] as const) {
         await shot('3-menu');
         await page.keyboard.press('Enter');
         await expect(dialog(page, '选项')).toBeVisible();
-        await page.waitForTimeout(300);
+        await settled(page);
         await shot('4-sheet');
         await page.keyboard.press('Escape');
         await page.keyboard.press('Shift+Tab');
@@ -113,14 +134,14 @@ for (const theme of ['dark', 'light'] as const) {
         await page.keyboard.press('Tab');
         await page.keyboard.press('Tab');
         await page.keyboard.press('Tab'); // "5"
-        await page.waitForTimeout(400);
+        await settled(page);
         await shot('5-pad');
         await page.keyboard.press('Escape');
         await page.getByRole('button', { name: '关闭' }).focus();
         await page.keyboard.press('Enter');
         await expect(dialog(page, '退出')).toBeVisible();
         await page.keyboard.press('Tab');
-        await page.waitForTimeout(400);
+        await settled(page);
         await shot('6-exit');
       });
     });

@@ -1,5 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { css, home, openHome, profiles, splash, startPaused } from './fixtures.ts';
+import type { Page } from '@playwright/test';
+
+const themeColor = (page: Page) => page.locator('meta[name="theme-color"]').getAttribute('content');
 
 test.describe('the start', () => {
   test.use(profiles.android);
@@ -23,9 +26,43 @@ test.describe('the start', () => {
     await expect(home(page)).toBeVisible();
     await expect(splash(page)).toHaveCount(0); // replaced, not kept under the home screen
     // The stored look arrives once the home screen's first frame is on screen.
+    expect(await themeColor(page)).toBe('#3880ff'); // the browser's bar: the title bar's first blue
     await page.clock.runFor(100);
     await expect.poll(() => css(page, 'header', 'background-color')).toBe('rgb(33, 239, 139)');
     expect(await css(page, '.home', 'background-color')).toBe('rgb(255, 255, 255)');
+    expect(await themeColor(page)).toBe('#21ef8b'); // and the title bar's green with it
+  });
+
+  test('a home screen that will not load: three tries, then the splash says so, and "重试" starts afresh', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    let blocked = true;
+    let asked = 0;
+    // The home screen's own file, the second script: the network drops just for it.
+    await page.route(/\/assets\/[^/]*home[^/]*\.js$/i, (route) => {
+      asked += 1;
+      return blocked ? route.abort('internetdisconnected') : route.continue();
+    });
+    await startPaused(page);
+    await expect(splash(page)).toBeVisible();
+    // Each try fails as soon as it is made; the next waits for the page clock (1 s, then 2 s).
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(1000);
+        return page.getByRole('alert').count();
+      })
+      .toBe(1);
+    expect(asked).toBe(3);
+    await expect(page.getByRole('alert')).toHaveText('加载失败，请检查网络后重试');
+    await expect(page.locator('.tk-spinner')).toHaveCount(0);
+    await expect(splash(page)).toBeVisible(); // still the splash, in its look
+
+    blocked = false;
+    await page.getByRole('button', { name: '重试' }).click();
+    await expect(page.locator('.tk-spinner')).toBeVisible();
+    await page.clock.runFor(2000);
+    await expect(home(page)).toBeVisible();
+    expect(errors).toEqual([]); // nothing left unhandled
   });
 
   test('is a Chinese page with Roboto shipped', async ({ page }) => {
@@ -38,21 +75,23 @@ test.describe('the start', () => {
 test.describe('the desktop variant', () => {
   test.use(profiles.windows);
 
-  test('has a title bar with minimise and close, and a page no smaller than 800 × 800', async ({ page }) => {
+  test('has a title bar with close and no minimise, which a tab cannot do, and the tab keeps its own size', async ({ page }) => {
     await openHome(page);
     const bar = page.locator('header');
     await expect(bar).toHaveText('Quorvane');
-    await expect(bar.getByRole('button')).toHaveText(['', '']);
-    await expect(bar.getByRole('button', { name: '最小化' })).toBeVisible();
-    await page.setViewportSize({ width: 600, height: 500 });
-    const size = await page.evaluate(() => [document.documentElement.scrollWidth, document.documentElement.scrollHeight]);
-    expect(size).toEqual([800, 800]);
-    expect(
-      await page
+    await expect(bar.getByRole('button')).toHaveCount(1);
+    await expect(bar.getByRole('button', { name: '关闭' })).toBeVisible();
+    await expect(bar.getByRole('button', { name: '最小化' })).toHaveCount(0);
+    const cellWidth = () =>
+      page
         .locator('.board button')
         .first()
-        .evaluate((b) => b.getBoundingClientRect().width),
-    ).toBe(50);
+        .evaluate((b) => b.getBoundingClientRect().width);
+    expect(await cellWidth()).toBe(50);
+    await page.setViewportSize({ width: 600, height: 500 });
+    const size = await page.evaluate(() => [document.documentElement.scrollWidth, document.documentElement.scrollHeight]);
+    expect(size).toEqual([600, 500]); // no page of 800 × 800 in a tab: the board fits itself in
+    await expect.poll(cellWidth).toBeLessThan(50);
   });
 
   test('the close button asks first, with the exit confirmation', async ({ page }) => {

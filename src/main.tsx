@@ -1,10 +1,10 @@
-/// <reference types="vite-plugin-pwa/client" />
 // Start-up wiring: index.html → here. Picks the platform's services, asks for portrait,
 // and runs the root. Nothing below this file asks where it runs.
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import { render } from 'preact';
+import { EndedPage, endedPageBackground } from './app/ended_page.tsx';
 import { MyApp } from './app/my_app.tsx';
 import { answerCloseRequests } from './platform/close_requests.ts';
 import { insideLauncher, pickPlatformServices } from './platform/pick_platform_services.ts';
@@ -20,7 +20,9 @@ const root = document.getElementById('app')!;
 const dialogs = new DialogStack();
 const platform = pickPlatformServices({
   endApp() {
-    render(null, root); // the game is gone; the tab stays, blank
+    // The game is gone from the tab; a tap on the ended screen starts it again.
+    render(<EndedPage onRestart={() => platform.process.restart()} />, root);
+    platform.info.setSystemBarColor(endedPageBackground);
     root.dataset.ended = '';
   },
 });
@@ -42,8 +44,13 @@ const services = {
 };
 render(<MyApp services={services} dialogs={dialogs} />, root);
 
-// The installable, offline web app. The launcher's window serves the game itself and keeps
-// no service worker.
+// The installable, offline web app (src/sw.ts). The launcher's window serves the game itself
+// and keeps no service worker. A newer build takes over as soon as it has its files; the page
+// then loads again, so it never mixes files of two builds.
 if (!insideLauncher() && 'serviceWorker' in navigator) {
-  void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+  const updating = navigator.serviceWorker.controller !== null;
+  navigator.serviceWorker.addEventListener('controllerchange', () => {
+    if (updating) location.reload();
+  });
+  navigator.serviceWorker.register('./sw.js').catch(() => {}); // without it the game still plays online
 }

@@ -134,12 +134,13 @@ describe('the desktop window', () => {
 
     const before = await geometry(id);
     await dragBy(id, ...at.titleBar, 120, 70);
-    const after = await waitFor(async () => {
+    // The window ends where the pointer let go; its last move may land after the release.
+    await waitFor(async () => {
       const now = await geometry(id);
-      return now.x !== before.x ? now : undefined;
-    }, 'the window to move');
-    expect(Math.abs(after.x - before.x - 120)).toBeLessThanOrEqual(2);
-    expect(Math.abs(after.y - before.y - 70)).toBeLessThanOrEqual(2);
+      const [dx, dy] = [now.x - before.x, now.y - before.y];
+      if (Math.abs(dx - 120) > 2 || Math.abs(dy - 70) > 2) throw new Error(`moved by ${dx}, ${dy}`);
+      return true;
+    }, 'the window to move by 120, 70');
 
     await clickAt(id, ...at.close);
     await pause(300);

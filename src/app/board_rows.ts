@@ -53,11 +53,11 @@ export function createCell(
   const clue = game.isClue(position);
   const open = game.isOpen(position);
   const background = buttonColor(position, palette);
-  const solvedDigit = game.solved ? palette.primaryColor : palette.secondaryColor;
+  const solvedDigit = game.solved ? palette.solvedDigitColor : palette.playerDigitColor;
   const phone = isPhone(platform);
   let labelColor: Argb;
   if (!open) labelColor = clue ? palette.foregroundColor : solvedDigit;
-  else labelColor = value !== 0 ? palette.secondaryColor : background;
+  else labelColor = value !== 0 ? palette.playerDigitColor : background;
   return {
     label: value === 0 ? ' ' : String(value),
     width: phone ? 38 : 50, // px
@@ -71,6 +71,7 @@ export function createCell(
     onTap: open ? handlers.onTap : undefined,
     onLongPress: open ? handlers.onLongPress : undefined,
     ariaLabel: cellAriaLabel(row, column, value, clue),
+    kind: clue ? 'clue' : value !== 0 ? 'entered' : 'empty', // told apart by more than colour in forced colours (board.css)
   };
 }
 

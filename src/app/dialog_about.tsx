@@ -4,7 +4,7 @@ import iconRound from '../../assets/icon/icon_round.png';
 import type { PlatformName, UrlOpener } from '../platform/interfaces.ts';
 import { argbToCss } from '../toolkit/colors.ts';
 import { DialogFrame } from '../toolkit/dialog_frame.tsx';
-import { robotoFamily } from '../toolkit/fonts.ts';
+import { robotoFamily, textSize } from '../toolkit/fonts.ts';
 import { TextLink } from '../toolkit/text_link.tsx';
 import type { Palette } from './palette.ts';
 
@@ -22,10 +22,10 @@ const blankLine = ' '.repeat(16); // the blank rows: sixteen spaces in the row s
 export function AlertAbout({ palette, version, platform, siteUrl, privacyPageUrl, urls }: AlertAboutProps) {
   const row: JSX.CSSProperties = {
     color: argbToCss(palette.foregroundColor),
-    fontSize: '15px',
+    fontSize: textSize(15),
     fontFamily: robotoFamily,
   };
-  const link: JSX.CSSProperties = { ...row, color: argbToCss(palette.primaryColor) };
+  const link: JSX.CSSProperties = { ...row, color: argbToCss(palette.dialogAccentColor) };
   // The opener's answer is dropped, and an error from it is not caught here; the dialog stays open.
   const open = (url: string) => () => void urls.open(url);
   const line = (children: JSX.Element | JSX.Element[] | string, key: string) => (
@@ -49,7 +49,7 @@ export function AlertAbout({ palette, version, platform, siteUrl, privacyPageUrl
         {line(
           [
             <img key="icon" src={iconRound} alt="" width={48} height={48} style={{ objectFit: 'contain', display: 'block' }} />,
-            <span key="title" style={{ ...row, fontSize: '22px', fontWeight: 700 }}>
+            <span key="title" style={{ ...row, fontSize: textSize(22), fontWeight: 700 }}>
               Quorvane
             </span>,
           ],

@@ -26,7 +26,7 @@ export interface AlertExitProps {
 }
 
 export function AlertExit({ handle, palette, platform, process }: AlertExitProps) {
-  const accent = palette.primaryColor;
+  const accent = palette.dialogAccentColor;
   return (
     <DialogFrame
       title="退出"

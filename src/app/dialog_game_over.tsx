@@ -8,7 +8,7 @@ import type { Palette } from './palette.ts';
 export type GameOverChoice = 'playAgain' | 'newGame';
 
 export function AlertGameOver({ handle, palette }: { handle: DialogHandle<GameOverChoice>; palette: Palette }) {
-  const accent = palette.primaryColor;
+  const accent = palette.dialogAccentColor;
   return (
     <DialogFrame
       title="游戏结束"

@@ -21,7 +21,7 @@ export function createButtons(digits: readonly number[], palette: Palette, pick:
     height: 38,
     fontSize: 18,
     background: palette.secondaryBackgroundColor,
-    labelColor: palette.primaryColor,
+    labelColor: palette.dialogAccentColor,
     borderColor: palette.foregroundColor,
     borderWidth: 1,
     radii: padRadii,

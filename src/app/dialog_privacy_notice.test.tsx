@@ -62,13 +62,13 @@ describe('the privacy notice', () => {
     expect(dialog.style.background).toBe(rgb(0xffffffff));
     expect(screen.getByRole('heading').style.color).toBe(rgb(0xff121212));
     const runs = [...dialog.querySelectorAll('p > *')] as HTMLElement[];
-    expect(runs.map((run) => [run.style.color, run.style.fontSize])).toEqual([
-      [rgb(0xff4a4a4a), '12px'],
-      [rgb(0xff00ced2), '12px'],
-      [rgb(0xff4a4a4a), '12px'],
-      [rgb(0xff00ced2), '12px'],
-      [rgb(0xff00ced2), '12px'],
-    ]);
+    expect(runs.map((run) => run.style.color)).toEqual([
+      rgb(0xff4a4a4a),
+      rgb(0xff00ced2),
+      rgb(0xff4a4a4a),
+      rgb(0xff00ced2),
+      rgb(0xff00ced2),
+    ]); // their 12 px, growing with the default font size, in e2e/larger_text.spec.ts
   });
 
   it('has styles that set only colour and size', () => {

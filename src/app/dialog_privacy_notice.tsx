@@ -7,6 +7,7 @@ import { argbToCss } from '../toolkit/colors.ts';
 import { DialogFrame } from '../toolkit/dialog_frame.tsx';
 import { TextLink } from '../toolkit/text_link.tsx';
 import type { Palette } from './palette.ts';
+import { textSize } from '../toolkit/fonts.ts';
 
 /** A text style that sets only colour and size; the rest comes from the dialog's content text. */
 export interface RunStyle {
@@ -35,11 +36,20 @@ export interface PrivacyRun {
   onTap?: () => void;
 }
 
+type NoticeColours = Pick<Palette, 'noticePlainColor' | 'noticeLinkColor'>;
+
+/** The style itself when `color` is its own (or none is given), else the style in `color`. */
+const styleIn = (style: RunStyle, color: Argb | undefined): RunStyle =>
+  color === undefined || color === style.color ? style : { ...style, color };
+
 export class UserAgreement {
-  /** The notice's five runs, in order. */
-  static privacyRuns({ urls, process, privacyPageUrl }: PrivacyServices): PrivacyRun[] {
-    const high = PrivacyPage._highProfileStyle;
-    const low = PrivacyPage._lowProfileStyle;
+  /**
+   * The notice's five runs, in order. `colours` are the palette's for the runs: the fixed
+   * ones, or stronger shades of them when the system asks for more contrast.
+   */
+  static privacyRuns({ urls, process, privacyPageUrl }: PrivacyServices, colours?: NoticeColours): PrivacyRun[] {
+    const high = styleIn(PrivacyPage._highProfileStyle, colours?.noticeLinkColor);
+    const low = styleIn(PrivacyPage._lowProfileStyle, colours?.noticePlainColor);
     // The opener's answer is not waited for; the notice stays open.
     const openPolicy = () => void urls.open(privacyPageUrl);
     return [
@@ -53,11 +63,11 @@ export class UserAgreement {
   }
 
   /** The notice's content: one left-to-right paragraph of the five runs. */
-  static getPrivacyContent(services: PrivacyServices): VNode {
+  static getPrivacyContent(services: PrivacyServices, colours?: NoticeColours): VNode {
     return (
       <p dir="ltr" style={{ margin: 0, whiteSpace: 'pre-wrap', textAlign: 'left' }}>
-        {UserAgreement.privacyRuns(services).map((run) => {
-          const style = { color: argbToCss(run.style.color), fontSize: `${run.style.fontSize}px` };
+        {UserAgreement.privacyRuns(services, colours).map((run) => {
+          const style = { color: argbToCss(run.style.color), fontSize: textSize(run.style.fontSize) };
           return run.onTap ? (
             <TextLink href={run.href} onTap={run.onTap} style={style}>
               {run.text}
@@ -85,7 +95,7 @@ export function PrivacyNotice({ palette, ...services }: PrivacyServices & { pale
       background={palette.secondaryBackgroundColor}
       describedByContent
     >
-      {UserAgreement.getPrivacyContent(services)}
+      {UserAgreement.getPrivacyContent(services, palette)}
     </DialogFrame>
   );
 }

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PlatformName } from '../platform/interfaces.ts';
 import {
   MemoryBackActions,
+  MemoryDisplayPreferences,
   MemoryPlatformInfo,
   MemoryProcessServices,
   MemorySettingsBackend,
@@ -14,15 +15,16 @@ import { createSettingsStore } from '../platform/settings_store.ts';
 import { DialogScope } from '../toolkit/dialog_layer.tsx';
 import { DialogStack } from '../toolkit/dialog_stack.ts';
 import { Announcer } from '../toolkit/live_region.tsx';
+import { drawnDuring } from '../toolkit/testing_draws.ts';
 import { ManualTimers } from '../toolkit/testing_timers.ts';
 import { HomePage } from './home_page.tsx';
 import { HomePageState } from './home_page_state.ts';
 
 const rgb = (argb: number) => `rgb(${(argb >> 16) & 255}, ${(argb >> 8) & 255}, ${argb & 255})`;
 
-function showHome(platform: PlatformName, entries: Record<string, unknown> = {}) {
+function showHome(platform: PlatformName, entries: Record<string, unknown> = {}, { inTab = false } = {}) {
   const phone = platform === 'android' || platform === 'ios';
-  const windowShell = new MemoryWindowShell(phone);
+  const windowShell = new MemoryWindowShell(phone, !inTab);
   const back = new MemoryBackActions();
   const timers = new ManualTimers();
   const frames: (() => void)[] = [];
@@ -38,6 +40,7 @@ function showHome(platform: PlatformName, entries: Record<string, unknown> = {})
       urls: new MemoryUrlOpener(),
       process: new MemoryProcessServices(),
       back,
+      display: new MemoryDisplayPreferences(),
     },
     presenter: dialogs,
     announcer,
@@ -73,7 +76,7 @@ describe('the home screen', () => {
     expect(frames).toHaveLength(1);
   });
 
-  it('draws once for the start and once for a move; the live region says the move', async () => {
+  it('draws once for the start and once for a move, in which only the cell moved on is drawn again; the live region says it', async () => {
     const { createRows, state, started } = showHome('linux');
     const notified = vi.fn();
     state.subscribe(notified);
@@ -84,9 +87,10 @@ describe('the home screen', () => {
       .getAllByRole('button')
       .find((cell) => cell.getAttribute('aria-label')!.endsWith('，空'))!;
     const where = free.getAttribute('aria-label')!.replace('，空', '');
-    free.focus();
-    act(() => void fireEvent.keyDown(free, { key: '7' }));
+    act(() => free.focus()); // the tab stop moves to it: two cells drawn again
+    const drawn = drawnDuring('button', () => void act(() => void fireEvent.keyDown(free, { key: '7' })));
     expect([notified.mock.calls.length, createRows.mock.calls.length]).toEqual([2, 3]);
+    expect(drawn).toEqual([`${where}，填入 7`]); // the one cell, not the board, the title bar or the menu button
     expect(free.getAttribute('aria-label')).toBe(`${where}，填入 7`);
     expect(screen.getByRole('status').textContent).toBe(`${where} 填入 7`);
     const clue = within(grid)
@@ -105,6 +109,36 @@ describe('the home screen', () => {
     expect(windowShell.calls).toContain('minimize');
     act(() => void fireEvent.click(within(titleBar).getByRole('button', { name: '关闭' })));
     expect(screen.getByRole('dialog', { name: '退出' })).toBeTruthy();
+  });
+
+  it('in a desktop browser tab: no minimise button, which could do nothing there', () => {
+    const { titleBar } = showHome('linux', {}, { inTab: true });
+    expect(
+      within(titleBar)
+        .getAllByRole('button')
+        .map((button) => button.getAttribute('aria-label')),
+    ).toEqual(['关闭']);
+  });
+
+  it('a tap on the locked board brings back the game-over dialog closed without a choice', async () => {
+    const { state, timers, started } = showHome('linux');
+    await started();
+    act(() => {
+      state.newGame('test');
+      for (const [row, values] of state.game.solution!.entries()) {
+        for (const [column, value] of values.entries())
+          if (state.game.board[row][column] === 0) state.callback([row, column], value);
+      }
+    });
+    act(() => timers.advance(500));
+    const gameOver = () => screen.queryByRole('dialog', { name: '游戏结束' });
+    expect(gameOver()).toBeTruthy();
+    await act(() => void fireEvent.click(screen.getAllByTestId('barrier').at(-1)!));
+    expect(gameOver()).toBeNull();
+    const cell = document.querySelector<HTMLButtonElement>('.board button')!;
+    expect(cell.getAttribute('aria-disabled')).toBe('true');
+    await act(() => void fireEvent.click(cell));
+    expect(gameOver()).toBeTruthy();
   });
 
   it.each(['android', 'ios'] as const)('on %s: the title only, no buttons, no drag area', (platform) => {

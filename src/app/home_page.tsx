@@ -1,6 +1,7 @@
-import { useMemo, useState } from 'preact/hooks';
+import type { JSX, RefObject } from 'preact';
+import { createRef } from 'preact';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { ButtonGrid } from '../toolkit/button_grid.tsx';
-import type { Argb } from '../toolkit/colors.ts';
 import { argbToCss } from '../toolkit/colors.ts';
 import { FloatingButton } from '../toolkit/floating_button.tsx';
 import { focusRingColors } from '../toolkit/focus_ring.ts';
@@ -8,10 +9,48 @@ import { IconButton } from '../toolkit/icon_button.tsx';
 import { useStore } from '../toolkit/store.ts';
 import { TitleBar } from '../toolkit/title_bar.tsx';
 import { appTitle } from './app_info.ts';
+import { boardScale } from './board_fit.ts';
 import type { HomePageServices } from './home_page_state.ts';
 import { HomePageState } from './home_page_state.ts';
+import { titleBarForeground } from './more_contrast.ts';
+import type { Palette } from './palette.ts';
 
-const titleBarForeground: Argb = 0xffffffff; // the default title-bar text and icons, on the accent
+const bodyPaddingY = 16; // px above and below the board
+
+/**
+ * The board's scale in the body (`boardScale`), measured before the first paint and again
+ * whenever the body or the menu button changes size or place: a turned phone, a resized tab.
+ */
+function useBoardScale(body: RefObject<HTMLElement>, menu: RefObject<HTMLElement>, natural: number): number {
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const main = body.current;
+    const button = menu.current;
+    if (!main || !button) return;
+    const measure = () => {
+      const room = main.getBoundingClientRect();
+      const place = button.getBoundingClientRect();
+      const next = boardScale(
+        {
+          width: room.width,
+          height: room.height,
+          paddingY: bodyPaddingY,
+          menuLeft: place.left - room.left,
+          menuTop: place.top - room.top,
+        },
+        natural,
+      );
+      setScale((shown) => (Math.abs(shown - next) < 1e-4 ? shown : next));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(main);
+    observer.observe(button);
+    return () => observer.disconnect();
+  }, [natural]);
+  return scale;
+}
 
 /**
  * The one bridge from the state to the view: makes the state, runs its start-up hook once
@@ -37,62 +76,93 @@ export function HomePage({ services }: { services: HomePageServices }) {
       close: () => void state.showExitDialog(),
       menu: () => void state.showOptionModalSheet(),
       keyOnCell: (position: readonly [number, number], event: KeyboardEvent) => state.keyOnCell(position, event),
+      // A tap on the locked board, or Enter or Space on a locked cell (its own click), brings back
+      // the game-over dialog that was closed without a choice.
+      board: (event: MouseEvent) => {
+        if (event.target instanceof Element && event.target.closest('button')) state.bringBackGameOver();
+      },
+      menuPlace: createRef<HTMLDivElement>(), // made once, with the actions
     }),
     [state],
   );
-  const { palette } = state;
-  const accent = palette.primaryColor;
+  const { palette, isDesktop, canMinimize } = state;
+  // Built again only when the look changes: a move draws the board, and in it the one cell.
+  const frame = useMemo(() => homeFrame(palette, isDesktop, canMinimize, actions), [palette, isDesktop, canMinimize, actions]);
+  const rows = state.createRows();
+  const body = useRef<HTMLElement>(null);
+  // The cells at their own size when they fit; else the board as a whole, digits, borders and
+  // corners with it, scaled down to the room there is.
+  const scale = useBoardScale(body, actions.menuPlace, rows.length * rows[0][0].width);
   return (
-    <div
-      class="home"
-      data-variant={state.isDesktop ? 'desktop' : 'phone'}
-      style={{
-        position: 'relative',
-        boxSizing: 'border-box',
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: argbToCss(palette.primaryBackgroundColor),
-        ...focusRingColors(palette.foregroundColor, palette.primaryBackgroundColor),
-      }}
-    >
-      {state.isDesktop ? (
-        <TitleBar
-          title={appTitle}
-          background={accent}
-          foreground={titleBarForeground}
-          attachDragArea={actions.attachDragArea}
-          actions={
-            <>
-              <IconButton icon="minimize" label="最小化" color={titleBarForeground} onTap={actions.minimize} />
-              <IconButton icon="close" label="关闭" color={titleBarForeground} onTap={actions.close} />
-            </>
-          }
-        />
-      ) : (
-        <TitleBar title={appTitle} background={accent} foreground={titleBarForeground} />
-      )}
-      <main
-        style={{
-          flex: '1 1 auto',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: '16px 0',
-        }}
-      >
-        <ButtonGrid class="board" label="数独棋盘" rows={state.createRows()} onCellKeyDown={actions.keyOnCell} />
+    <div class="home" data-variant={isDesktop ? 'desktop' : 'phone'} style={frame.style}>
+      {frame.titleBar}
+      <main ref={body} style={mainStyle}>
+        <div class="board-fit" style={{ zoom: scale === 1 ? undefined : scale }}>
+          <ButtonGrid class="board" label="数独棋盘" rows={rows} onCellKeyDown={actions.keyOnCell} onClick={actions.board} />
+        </div>
       </main>
-      <div style={{ position: 'absolute', right: '16px', bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>
-        <FloatingButton
-          icon="menu"
-          label="菜单"
-          background={accent}
-          foreground={palette.primaryBackgroundColor}
-          onTap={actions.menu}
-        />
-      </div>
+      {frame.menuButton}
     </div>
   );
+}
+
+const mainStyle = {
+  flex: '1 1 auto',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: `${bodyPaddingY}px 0`,
+  minHeight: 0,
+} as const;
+const menuPlace = { position: 'absolute', right: '16px', bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))' } as const;
+
+interface HomeActions {
+  attachDragArea: (element: HTMLElement) => () => void;
+  minimize: () => void;
+  close: () => void;
+  menu: () => void;
+  menuPlace: RefObject<HTMLDivElement>; // the menu button's place, which the board keeps clear of
+}
+
+/** The screen around the board, in the palette's colours: its style, the title bar and the menu button. */
+function homeFrame(palette: Palette, isDesktop: boolean, canMinimize: boolean, actions: HomeActions) {
+  const style: JSX.CSSProperties = {
+    position: 'relative',
+    boxSizing: 'border-box',
+    height: '100%', // the screen, no more: the board fits itself into the body
+    display: 'flex',
+    flexDirection: 'column',
+    background: argbToCss(palette.primaryBackgroundColor),
+    ...focusRingColors(palette.foregroundColor, palette.primaryBackgroundColor),
+  };
+  const titleBar = isDesktop ? (
+    <TitleBar
+      title={appTitle}
+      background={palette.titleBarColor}
+      foreground={titleBarForeground}
+      attachDragArea={actions.attachDragArea}
+      actions={
+        <>
+          {/* A browser tab cannot minimise its window: no button that would do nothing. */}
+          {canMinimize && <IconButton icon="minimize" label="最小化" color={titleBarForeground} onTap={actions.minimize} />}
+          <IconButton icon="close" label="关闭" color={titleBarForeground} onTap={actions.close} />
+        </>
+      }
+    />
+  ) : (
+    <TitleBar title={appTitle} background={palette.titleBarColor} foreground={titleBarForeground} />
+  );
+  const menuButton = (
+    <div ref={actions.menuPlace} style={menuPlace}>
+      <FloatingButton
+        icon="menu"
+        label="菜单"
+        background={palette.menuButtonColor}
+        foreground={palette.primaryBackgroundColor}
+        onTap={actions.menu}
+      />
+    </div>
+  );
+  return { style, titleBar, menuButton };
 }

@@ -5,6 +5,7 @@ import type { Board } from '../engine/sudoku_utilities.ts';
 import { SudokuUtilities } from '../engine/sudoku_utilities.ts';
 import { MemoryWindowShell } from '../platform/testing_memory.ts';
 import type { CellPosition } from './game.ts';
+import { paletteFor } from './palette.ts';
 import { createTestHome } from './testing_fakes.ts';
 
 afterEach(() => vi.restoreAllMocks());
@@ -116,6 +117,23 @@ describe('the start-up hook', () => {
   });
 });
 
+describe('the look and the system’s contrast setting', () => {
+  it('takes stronger shades from the start when asked, and follows a change of the setting in one redraw', async () => {
+    const home = createTestHome({
+      entries: { currentTheme: 'light', currentAccentColor: 'Purple' },
+      display: { moreContrast: true },
+    });
+    expect(home.state.palette).toEqual(paletteFor('dark', 'Blue', true)); // before the settings load
+    await home.start();
+    expect(home.state.palette).toEqual(paletteFor('light', 'Purple', true));
+    home.log.length = 0;
+    home.display.set({ moreContrast: false });
+    expect(home.state.palette).toEqual(paletteFor('light', 'Purple'));
+    home.display.set({ reducedMotion: true }); // not a matter of colours
+    expect(home.log).toEqual(['redraw']);
+  });
+});
+
 describe('the frame', () => {
   it('refuses the back action and asks before leaving', () => {
     const home = createTestHome({ platform: 'android' });
@@ -125,6 +143,13 @@ describe('the frame', () => {
     expect(home.log).toEqual(['showAnimated AlertExit fadeScale 350']);
     expect(home.presenter.top.props).toMatchObject({ platform: 'android', process: home.process });
     expect(home.process.calls).toEqual([]);
+  });
+
+  it('the system’s bars follow the title bar’s colour: the stored accent once loaded', async () => {
+    const home = createTestHome({ entries: { currentAccentColor: 'Green', currentTheme: 'light' } });
+    await home.state.initState();
+    expect(home.info.systemBarColors.at(-1)).toBe(home.state.palette.primaryColor);
+    expect(home.state.palette.primaryColor).toBe(0xff21ef8b);
   });
 
   it('the close button asks the same way; minimise and the drag area go to the window shell', () => {
@@ -300,5 +325,44 @@ describe('a game', () => {
     expect(game.log).toEqual(['dismissed AlertGameOver']);
     expect(game.state.game.board).toEqual(board);
     expect([game.state.game.locked, game.state.game.solved]).toEqual([true, true]);
+  });
+});
+
+describe('the way back to the game-over dialog put aside', () => {
+  it('the locked board brings it back, and only then: not while it is coming, open, or after a choice', async () => {
+    const game = playing();
+    await moves.key(game, game.first, game.solutionAt(game.first));
+    await moves.key(game, game.second, game.solutionAt(game.second));
+    game.log.length = 0;
+    game.state.bringBackGameOver(); // the half second before it opens
+    game.timers.advance(500);
+    game.state.bringBackGameOver(); // open
+    expect(game.log).toEqual(['fired 500', 'showAnimated AlertGameOver fadeScale 350']);
+    await game.presenter.top.dismiss();
+    game.state.bringBackGameOver();
+    expect(game.log.slice(2)).toEqual(['dismissed AlertGameOver', 'showAnimated AlertGameOver fadeScale 350']);
+    await game.presenter.top.close('newGame'); // a choice ends it: the new game's board brings nothing back
+    game.log.length = 0;
+    game.state.bringBackGameOver();
+    expect(game.log).toEqual([]);
+  });
+
+  it('the menu’s sheet has "游戏结束" while it is put aside, which brings it back 200 ms after the tap', async () => {
+    const game = await solved();
+    void game.state.showOptionModalSheet();
+    expect(game.presenter.top.props.onGameOver).toBeUndefined(); // the dialog is still open
+    await game.presenter.opened.at(-2)!.dismiss();
+    game.log.length = 0;
+    const sheet = game.state.showOptionModalSheet();
+    (game.presenter.top.props.onGameOver as () => void)();
+    await sheet;
+    game.timers.advance(200);
+    expect(game.log).toEqual([
+      'showBottomSheet OptionsSheet',
+      'closed OptionsSheet',
+      'after 200',
+      'fired 700',
+      'showAnimated AlertGameOver fadeScale 350',
+    ]); // the clock had run 500 ms to the first dialog
   });
 });

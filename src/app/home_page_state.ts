@@ -10,7 +10,6 @@ import { Store } from '../toolkit/store.ts';
 import type { TextButtonSpec } from '../toolkit/text_button_spec.ts';
 import type { AfterFirstFrame, Timers } from '../toolkit/timers.ts';
 import { moveAnnouncement, solvingMoveAnnouncement } from './accessible_texts.ts';
-import { appVersion } from './app_info.ts';
 import { AppStyles } from './app_styles.ts';
 import type { CellHandlers } from './board_rows.ts';
 import { createRows } from './board_rows.ts';
@@ -18,9 +17,8 @@ import { showAbout, showExit, showGameOver, showNumberPad, showOptionsSheet, sho
 import type { CellPosition } from './game.ts';
 import { Game, isDifficulty } from './game.ts';
 import { keyMove } from './game_keys.ts';
-import { privacyPageUrl, siteUrl } from './links.ts';
 import type { Palette } from './palette.ts';
-import { initialPalette, paletteFor } from './palette.ts';
+import { initialPaletteFor, paletteFor } from './palette.ts';
 import type { SettingKey, StoredSettings } from './settings.ts';
 import { loadSettings, saveSetting, withDefaults } from './settings.ts';
 
@@ -34,13 +32,24 @@ export interface HomePageServices {
 
 const minimumWindowSize = 800; // px, both ways
 const gameOverDelay = 500; // ms from the solving move to the game-over dialog
-const aboutDelay = 200; // ms from the tap on "关于" to About
+const aboutDelay = 200; // ms from the tap on a sheet's entry ("关于", "游戏结束") to its dialog
+
+/**
+ * Where the game-over dialog of a solved board stands: none (no solved board), coming (the
+ * half second after the solving move), open, or put aside (closed without a choice: the
+ * player looks at the solved board, and the board or the menu brings the dialog back).
+ */
+export type GameOverStage = 'none' | 'coming' | 'open' | 'putAside';
 
 export class HomePageState extends Store {
   readonly platform: PlatformName;
   readonly isDesktop: boolean;
+  readonly canMinimize: boolean; // the window shell really minimises: no button for it in a browser tab
+  gameOverStage: GameOverStage = 'none';
   game = new Game(); // the blank board until the settings have loaded and the first deal is made
-  palette: Palette = initialPalette;
+  palette: Palette;
+  /** The system asks for more contrast: the palette takes stronger shades. */
+  moreContrast: boolean;
   settings: StoredSettings = {}; // as stored, with their defaults once loaded
 
   private readonly services: HomePageServices;
@@ -51,6 +60,9 @@ export class HomePageState extends Store {
     this.services = services;
     this.platform = services.platform.info.platform;
     this.isDesktop = desktopPlatforms.includes(this.platform);
+    this.canMinimize = services.platform.windowShell.canMinimize;
+    this.moreContrast = services.platform.display.current().moreContrast;
+    this.palette = initialPaletteFor(this.moreContrast);
     this.cellHandlers = Array.from({ length: 9 }, (_, row) =>
       Array.from({ length: 9 }, (_, column) => ({
         onTap: () => void this.openNumberPad([row, column]),
@@ -64,14 +76,12 @@ export class HomePageState extends Store {
     this.update(change);
   }
 
-  // ---- start-up and the frame ----------------------------------------------------------
-
   /**
    * The start-up hook: runs once, before the first draw, and waits for nothing. The promise
    * resolves once the settings are loaded, applied and saved; nobody at start-up waits for it.
    */
   initState(): Promise<void> {
-    const { info, windowShell, back, settings } = this.services.platform;
+    const { info, windowShell, back, settings, display } = this.services.platform;
     try {
       windowShell.whenReady(() => windowShell.setMinimumSize(minimumWindowSize, minimumWindowSize));
     } catch (error) {
@@ -83,6 +93,14 @@ export class HomePageState extends Store {
     back.onBack(() => {
       void this.showExitDialog();
       return true;
+    });
+    // The system's contrast setting may change while the game runs; open dialogs keep theirs.
+    display.onChange(({ moreContrast }) => {
+      if (moreContrast === this.moreContrast) return;
+      this.setState(() => {
+        this.moreContrast = moreContrast;
+        this.setPalette(paletteFor(this.settings.currentTheme, this.settings.currentAccentColor, moreContrast));
+      });
     });
     return applied;
   }
@@ -115,18 +133,24 @@ export class HomePageState extends Store {
 
   /** The look of the stored theme. */
   changeTheme(): void {
-    this.setState(() => {
-      this.palette = paletteFor(this.settings.currentTheme, this.settings.currentAccentColor);
-    });
+    this.setState(() =>
+      this.setPalette(paletteFor(this.settings.currentTheme, this.settings.currentAccentColor, this.moreContrast)),
+    );
   }
 
   /** The accent named by `accent`; a name outside the nine is blue, in memory only. */
   changeAccentColor(accent: string | undefined): void {
     this.setState(() => {
-      this.palette = paletteFor(this.settings.currentTheme, accent);
+      this.setPalette(paletteFor(this.settings.currentTheme, accent, this.moreContrast));
       const known = accent !== undefined && AppStyles.accentColors.has(accent);
       if (!known) this.settings = { ...this.settings, currentAccentColor: 'Blue' };
     });
+  }
+
+  /** A new look; the system's bars around the game (a phone browser's) take the title bar's colour with it. */
+  private setPalette(palette: Palette): void {
+    this.palette = palette;
+    this.services.platform.info.setSystemBarColor(palette.titleBarColor);
   }
 
   /** The desktop title bar: dragging moves the window, a double click maximises or restores. */
@@ -144,36 +168,30 @@ export class HomePageState extends Store {
     return showExit(presenter, { palette: this.palette, platform: this.platform, process: platform.process });
   }
 
-  /** The menu button: the options sheet, whose one entry opens About 200 ms after the tap (not when the sheet has closed). */
+  /**
+   * The menu button: the options sheet, whose entry "关于" opens About 200 ms after the tap
+   * (not when the sheet has closed). While a solved board's game-over dialog is put aside,
+   * the sheet's first entry, "游戏结束", brings it back the same way.
+   */
   showOptionModalSheet(): Promise<void> {
     const { presenter, timers } = this.services;
-    return showOptionsSheet(presenter, this.palette, () => timers.after(aboutDelay, () => void this.showAbout()));
+    const later = (open: () => void) => () => timers.after(aboutDelay, open);
+    return showOptionsSheet(presenter, this.palette, {
+      onAbout: later(() => void this.showAbout()),
+      onGameOver: this.gameOverStage === 'putAside' ? later(() => this.bringBackGameOver()) : undefined,
+    });
   }
 
   showAbout(): Promise<void> {
     const { presenter, platform } = this.services;
-    return showAbout(presenter, {
-      palette: this.palette,
-      version: appVersion,
-      platform: this.platform,
-      siteUrl,
-      privacyPageUrl,
-      urls: platform.urls,
-    });
+    return showAbout(presenter, { palette: this.palette, platform: this.platform, urls: platform.urls });
   }
 
   /** The privacy notice (the description's `showPrivace`), once after the first frame, in the palette of that moment. */
   showPrivacyNotice(): Promise<void> {
     const { presenter, platform } = this.services;
-    return showPrivacyNotice(presenter, {
-      palette: this.palette,
-      urls: platform.urls,
-      process: platform.process,
-      privacyPageUrl,
-    });
+    return showPrivacyNotice(presenter, { palette: this.palette, urls: platform.urls, process: platform.process });
   }
-
-  // ---- the game ------------------------------------------------------------------------
 
   /** A new game at `difficulty`; a name outside the difficulty table throws and changes nothing. */
   newGame(difficulty: string = 'easy'): void {
@@ -219,13 +237,25 @@ export class HomePageState extends Store {
 
   /** After the solving move (the board locked at once): the game-over dialog 500 ms later. */
   checkResult(): void {
+    this.gameOverStage = 'coming';
     this.services.timers.after(gameOverDelay, () => void this.showGameOver());
   }
 
-  /** "再玩一遍" plays the puzzle again; "再来一局" deals a new game, always "easy". */
+  /**
+   * "再玩一遍" plays the puzzle again; "再来一局" deals a new game, always "easy". Closed
+   * without a choice, the dialog is put aside with the board still locked, until the board or
+   * the menu brings it back.
+   */
   async showGameOver(): Promise<void> {
+    this.gameOverStage = 'open';
     const choice = await showGameOver(this.services.presenter, this.palette);
+    this.gameOverStage = choice === undefined ? 'putAside' : 'none';
     if (choice === 'playAgain') this.restartGame();
     else if (choice === 'newGame') this.newGame();
+  }
+
+  /** A tap on the locked board (or Enter or Space on one of its cells): the put-aside game-over dialog again. */
+  bringBackGameOver(): void {
+    if (this.gameOverStage === 'putAside') void this.showGameOver();
   }
 }

@@ -1,3 +1,4 @@
+import './board.css'; // the board's forced-colours rules, in the first stylesheet: the home screen's code loads later
 import { Component } from 'preact';
 import { AppRoot } from '../toolkit/app_root.tsx';
 import { DialogScope } from '../toolkit/dialog_layer.tsx';
@@ -29,8 +30,8 @@ export class MyApp extends Component<MyAppProps> {
     // initial blue, for the whole run.
     return (
       <AppRoot title={MyApp.title} themeColor={initialPalette.primaryColor}>
-        <DialogScope stack={this.props.dialogs} announcer={this.props.services.announcer}>
-          <PageHost initial={this.startPage} />
+        <DialogScope stack={this.props.dialogs} announcer={this.props.services.announcer} timers={this.props.services.timers}>
+          <PageHost initial={this.startPage} timers={this.props.services.timers} />
         </DialogScope>
       </AppRoot>
     );

@@ -70,7 +70,32 @@ describe('the palette', () => {
       secondaryBackgroundColor: 0xff303030,
       foregroundColor: 0xffffffff,
       shadedBoxColor: 0xff303030,
+      // drawn on other roles' backgrounds, in the roles' own colours and the notice's fixed ones
+      titleBarColor: 0xff3880ff,
+      menuButtonColor: 0xff3880ff,
+      dialogAccentColor: 0xff3880ff,
+      solvedDigitColor: 0xff3880ff,
+      playerDigitColor: 0xffeb445a,
+      noticePlainColor: 0xff4a4a4a,
+      noticeLinkColor: 0xff00ced2,
     });
+  });
+
+  it('with more contrast keeps the roles and strengthens only what is drawn on them', () => {
+    const ordinary = paletteFor('light', 'Purple');
+    const more = paletteFor('light', 'Purple', true);
+    for (const role of [
+      'primaryColor',
+      'secondaryColor',
+      'primaryBackgroundColor',
+      'secondaryBackgroundColor',
+      'foregroundColor',
+      'shadedBoxColor',
+    ] as const) {
+      expect(more[role]).toBe(ordinary[role]);
+    }
+    expect(more.titleBarColor).not.toBe(ordinary.titleBarColor);
+    expect(more.dialogAccentColor).not.toBe(ordinary.dialogAccentColor);
   });
 
   it('of the light theme: white page and dialogs, dark grey text, a light grey shade', () => {

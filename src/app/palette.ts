@@ -1,12 +1,14 @@
 // The colours a screen is drawn in, by role: one value from the theme and the accent.
 import type { Argb } from '../toolkit/colors.ts';
 import { AppStyles } from './app_styles.ts';
+import type { ContrastColours } from './more_contrast.ts';
+import { moreContrast, ordinaryContrast } from './more_contrast.ts';
 
 export const themeNames = ['light', 'dark'] as const;
 export type ThemeName = (typeof themeNames)[number];
 
-/** The colour roles of one look. Plain data: screens and dialogs read it, nobody writes it. */
-export interface Palette {
+/** The roles from which the colours drawn on other roles' backgrounds are worked out. */
+export interface PaletteRoles {
   readonly primaryColor: Argb; // the accent: title bar, menu button, the pad's digits, links, solved digits
   readonly secondaryColor: Argb; // the player's digits
   readonly primaryBackgroundColor: Argb; // page and board
@@ -15,25 +17,37 @@ export interface Palette {
   readonly shadedBoxColor: Argb; // the board's four edge-middle boxes
 }
 
+/**
+ * The colour roles of one look, and where each colour of them is drawn on another's
+ * background (the accent under the title, on the dialogs, on the board). Plain data:
+ * screens and dialogs read it, nobody writes it.
+ */
+export interface Palette extends PaletteRoles, ContrastColours {}
+
 const lightShade: Argb = 0xffe0e0e0; // the shaded boxes in the light theme
 
 /**
  * The look of `theme` with `accent`, both as stored. Only "light" is the light theme; any
  * other text is the dark one. An accent outside the nine names is blue; the player's digits
- * are orange under the red accent and light red under every other.
+ * are orange under the red accent and light red under every other. With `more` (the system
+ * asks for more contrast) the colours drawn on another role's background take stronger
+ * shades of the same hues.
  */
-export function paletteFor(theme: string | undefined, accent: string | undefined): Palette {
+export function paletteFor(theme: string | undefined, accent: string | undefined, more = false): Palette {
   const light = theme === 'light';
   const accentSwatch = (accent === undefined ? undefined : AppStyles.accentColors.get(accent)) ?? AppStyles.ionicBlue;
-  return Object.freeze({
+  const roles: PaletteRoles = {
     primaryColor: accentSwatch.primary,
     secondaryColor: (accent === 'Red' ? AppStyles.orange : AppStyles.lightRed).primary,
     primaryBackgroundColor: (light ? AppStyles.white : AppStyles.darkGrey).primary,
     secondaryBackgroundColor: (light ? AppStyles.white : AppStyles.grey).primary,
     foregroundColor: (light ? AppStyles.darkGrey : AppStyles.white).primary,
     shadedBoxColor: light ? lightShade : AppStyles.grey.primary,
-  });
+  };
+  return Object.freeze({ ...roles, ...(more ? moreContrast(roles) : ordinaryContrast(roles)) });
 }
 
 /** The look before the settings have loaded: dark, with the blue accent. */
 export const initialPalette: Palette = paletteFor('dark', 'Blue');
+/** The same, when the system asks for more contrast. */
+export const initialPaletteFor = (more: boolean): Palette => paletteFor('dark', 'Blue', more);

@@ -1,23 +1,37 @@
 import { useState } from 'preact/hooks';
 import iconForeground from '../../assets/icon/icon_foreground.png';
+import { withRetries } from '../toolkit/retry.ts';
 import { Splash } from '../toolkit/splash.tsx';
 import type { HomePageServices } from './home_page_state.ts';
 import { initialPalette } from './palette.ts';
 
 const splashSeconds = 2;
 const loadingTextColor = 0xff9e9e9e; // grey, whatever the theme
+const loadRetryDelaysMs = [1000, 2000]; // the home screen's file is asked for three times before the player is told
 
 /**
  * The start page: the splash for two seconds in the look before the settings have loaded
  * (they are applied only after the home screen has started), then a new HomePage.
  */
 export function SplashScreenPage({ services }: { services: HomePageServices }) {
-  // The home screen's code (the game and its engine) loads while the splash shows.
-  const [homeModule] = useState(() => import('./home_page.tsx'));
+  // The home screen's code (the game and its engine) loads while the splash shows. A network
+  // that drops mid-load gets two more tries; after that the splash says so, and its "重试"
+  // starts the page afresh, which also finds the files of a newer build.
+  const [homeModule] = useState(() => {
+    const loading = withRetries(() => import('./home_page.tsx'), loadRetryDelaysMs, services.timers);
+    loading.catch(() => {}); // told on the splash once its two seconds are over
+    return loading;
+  });
   return (
     <Splash
       seconds={splashSeconds}
       next={() => homeModule.then(({ HomePage }) => <HomePage services={services} />)}
+      failure={{
+        text: '加载失败，请检查网络后重试',
+        textColor: initialPalette.foregroundColor,
+        retryLabel: '重试',
+        onRetry: () => services.platform.process.restart(),
+      }}
       timers={services.timers}
       backgroundColor={initialPalette.primaryBackgroundColor}
       image={iconForeground}

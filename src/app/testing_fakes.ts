@@ -1,9 +1,10 @@
 // Fakes for the home screen's tests: a presenter, timers and an after-first-frame call that
 // write into one shared log, so a test can compare the whole sequence of what happened.
 import type { ComponentChild, VNode } from 'preact';
-import type { Brightness, PlatformName, WindowShell } from '../platform/interfaces.ts';
+import type { Brightness, DisplayPreferenceState, PlatformName, WindowShell } from '../platform/interfaces.ts';
 import {
   MemoryBackActions,
+  MemoryDisplayPreferences,
   MemoryPlatformInfo,
   MemoryProcessServices,
   MemorySettingsBackend,
@@ -131,6 +132,7 @@ export interface TestHomeOptions {
   entries?: Record<string, unknown>; // stored settings by their bare key: { currentTheme: "light" }
   phone?: boolean; // the window shell fails as on phones
   windowShell?: WindowShell; // in place of the memory window shell
+  display?: Partial<DisplayPreferenceState>; // what the system asks for: { moreContrast: true }
 }
 
 /** A home screen state over in-memory services, every event going into `log`. */
@@ -151,7 +153,8 @@ export function createTestHome(options: TestHomeOptions = {}) {
   const frames = new RecordingFrames(log);
   const announcer = new Announcer();
   const settings = createSettingsStore(backend);
-  const platform = { info, windowShell, settings, urls, process, back };
+  const display = new MemoryDisplayPreferences(options.display);
+  const platform = { info, windowShell, settings, urls, process, back, display };
   const state = new HomePageState({ platform, presenter, announcer, timers, afterFirstFrame: frames.schedule });
   state.subscribe(() => log.push('redraw'));
   announcer.subscribe(() => log.push(`said ${announcer.current!.text}`));
@@ -170,6 +173,7 @@ export function createTestHome(options: TestHomeOptions = {}) {
     urls,
     process,
     back,
+    display,
     presenter,
     timers,
     frames,

@@ -38,7 +38,15 @@ describe('finding the bridge', () => {
   it("gives every service, on the launcher's platform", () => {
     const { bridge } = fakeBridge();
     const services = hostServices(Object.assign(Object.create(window), { quorvaneHost: bridge }));
-    expect(services && Object.keys(services).sort()).toEqual(['back', 'info', 'process', 'settings', 'urls', 'windowShell']);
+    expect(services && Object.keys(services).sort()).toEqual([
+      'back',
+      'display',
+      'info',
+      'process',
+      'settings',
+      'urls',
+      'windowShell',
+    ]);
     expect(services?.info.platform).toBe('linux');
   });
 });
@@ -88,6 +96,29 @@ describe('HostSettingsBackend', () => {
     expect(await backend.load()).toEqual({ 'quorvane.currentTheme': 'dark' });
     await backend.save({ 'quorvane.currentTheme': 'light' });
     expect(log).toEqual(['loadSettings', 'saveSettings {"entries":{"quorvane.currentTheme":"light"}}']);
+  });
+
+  it('sends only what the game set anew: what it found stays with the launcher, however large', async () => {
+    const found = {
+      'quorvane.currentTheme': 'x'.repeat(5_000),
+      'quorvane.currentDifficultyLevel': 'easy',
+      'quorvane.extra': { a: 1 },
+    };
+    const { bridge, log } = fakeBridge({ loadSettings: () => found });
+    const backend = new HostSettingsBackend(bridge);
+    await backend.load();
+    const theme = found['quorvane.currentTheme'];
+    await backend.save({ 'quorvane.currentTheme': theme, 'quorvane.currentDifficultyLevel': 'easy' });
+    await backend.save({
+      'quorvane.currentTheme': theme,
+      'quorvane.currentDifficultyLevel': 'easy',
+      'quorvane.currentAccentColor': 'Purple',
+    });
+    expect(log).toEqual([
+      'loadSettings',
+      'saveSettings {"entries":{}}',
+      'saveSettings {"entries":{"quorvane.currentAccentColor":"Purple"}}',
+    ]);
   });
 
   it.each([[null], [['easy']], ['easy']])('fails a load that gives %j', async (answer) => {

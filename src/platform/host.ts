@@ -9,6 +9,7 @@ import type {
   UrlOpener,
 } from './interfaces.ts';
 import { createSettingsStore } from './settings_store.ts';
+import { WebDisplayPreferences } from './web_display_preferences.ts';
 import { findHostBridge, sendToHost, type HostBridge } from './host_bridge.ts';
 import { HostSettingsBackend } from './host_settings.ts';
 import { HostWindowShell } from './host_window_shell.ts';
@@ -26,8 +27,9 @@ export function hostServices(scope: Window & typeof globalThis = window): Platfo
     windowShell: new HostWindowShell(bridge, scope),
     settings: createSettingsStore(new HostSettingsBackend(bridge)),
     urls: new HostUrlOpener(bridge),
-    process: new HostProcessServices(bridge),
+    process: new HostProcessServices(bridge, scope),
     back: new HostBackActions(scope),
+    display: new WebDisplayPreferences(scope), // the window's browser follows the system
   };
 }
 
@@ -54,6 +56,9 @@ export class HostPlatformInfo implements PlatformInfo {
 
   /** A desktop window has no orientation to hold. */
   async requestPortraitOrientations(): Promise<void> {}
+
+  /** The launcher's window draws no bars of its own: the game's title bar is its only one. */
+  setSystemBarColor(_color: number): void {}
 }
 
 /** Links go to the launcher, which opens only the build's two addresses, in the system's browser. */
@@ -69,13 +74,20 @@ export class HostUrlOpener implements UrlOpener {
 }
 
 export class HostProcessServices implements ProcessServices {
-  constructor(private readonly bridge: HostBridge) {}
+  constructor(
+    private readonly bridge: HostBridge,
+    private readonly win: Window = window,
+  ) {}
   /** The launcher closes the window and ends with exit status 0. */
   exit(): void {
     sendToHost(this.bridge, 'exit');
   }
   /** An Android request; nothing to do on the desktop. */
   leaveApp(): void {}
+  /** The window loads the game again from the launcher. */
+  restart(): void {
+    this.win.location.reload();
+  }
 }
 
 /**

@@ -6,6 +6,7 @@ const ownClicks = 'button, a, input, select, textarea, [role="button"]';
 
 /** The desktop window shell inside the launcher's window: every request goes over the bridge. */
 export class HostWindowShell implements WindowShell {
+  readonly canMinimize = true;
   private watchingResizes = false;
   private resizeCheckRunning = false;
   private resizeCheckAgain = false;

@@ -21,6 +21,12 @@ export interface PlatformInfo {
   brightness(): Brightness | undefined;
   /** Ask for the two portrait orientations. Never rejects: a refusal is tolerated. */
   requestPortraitOrientations(): Promise<void>;
+  /**
+   * The colour the system draws its own bars in around the game (a phone browser's address
+   * bar, an installed app's title bar), as opaque ARGB (0xFF7C4DFF): the title bar's colour,
+   * so that the two read as one. Where nobody draws such bars it does nothing.
+   */
+  setSystemBarColor(color: number): void;
 }
 
 /** Thrown where a service does not exist on this platform (the window shell on phones). */
@@ -33,6 +39,11 @@ export class NotImplementedError extends Error {
 
 /** The desktop window: minimum size, minimise, and the title bar's drag area. */
 export interface WindowShell {
+  /**
+   * Whether `minimize` really minimises the window. A browser tab owns no window: there the
+   * title bar draws no minimise button rather than one that does nothing.
+   */
+  readonly canMinimize: boolean;
   /**
    * Runs `step` once the window is ready. On phones it throws `NotImplementedError`
    * synchronously, before anything else happens.
@@ -84,6 +95,8 @@ export interface ProcessServices {
   exit(): void;
   /** The Android leave-app request; not awaited by anyone. */
   leaveApp(): void;
+  /** Starts the app afresh from its first screen, with the files as they are now (a page reload). */
+  restart(): void;
 }
 
 /** The system back action (Android's back key or gesture; the browser's back). */
@@ -95,6 +108,27 @@ export interface BackActions {
   onBack(handler: () => boolean): () => void;
 }
 
+/** What the player has asked the system for about the look. */
+/** The requests, as the media features `prefers-contrast`, `prefers-reduced-motion` and `forced-colors` tell them. */
+export interface DisplayPreferenceState {
+  readonly moreContrast: boolean; // prefers-contrast: more
+  readonly reducedMotion: boolean; // prefers-reduced-motion: reduce
+  readonly forcedColors: boolean; // forced-colors: active (the system's colours replace ours)
+}
+
+export const noDisplayPreferences: DisplayPreferenceState = Object.freeze({
+  moreContrast: false,
+  reducedMotion: false,
+  forcedColors: false,
+});
+
+export interface DisplayPreferences {
+  /** The requests as they stand now; without media information, none. */
+  current(): DisplayPreferenceState;
+  /** Calls `listener` with the new state whenever one of them changes. Returns the undo. */
+  onChange(listener: (state: DisplayPreferenceState) => void): () => void;
+}
+
 /** Everything the app gets from its platform, picked once at start-up. */
 export interface PlatformServices {
   info: PlatformInfo;
@@ -103,4 +137,5 @@ export interface PlatformServices {
   urls: UrlOpener;
   process: ProcessServices;
   back: BackActions;
+  display: DisplayPreferences;
 }

@@ -2,13 +2,15 @@
 import type {
   BackActions,
   Brightness,
+  DisplayPreferences,
+  DisplayPreferenceState,
   PlatformInfo,
   PlatformName,
   ProcessServices,
   UrlOpener,
   WindowShell,
 } from './interfaces.ts';
-import { NotImplementedError } from './interfaces.ts';
+import { noDisplayPreferences, NotImplementedError } from './interfaces.ts';
 import type { SettingsBackend } from './settings_store.ts';
 
 /** Keeps entries in a plain object; `failLoad` / `failSave` make it behave like broken storage. */
@@ -38,6 +40,7 @@ export class MemorySettingsBackend implements SettingsBackend {
 
 export class MemoryPlatformInfo implements PlatformInfo {
   orientationRequests = 0;
+  systemBarColors: number[] = []; // every colour asked for, in order
   constructor(
     readonly platform: PlatformName = 'linux',
     private readonly systemBrightness: Brightness | undefined = 'dark',
@@ -48,12 +51,18 @@ export class MemoryPlatformInfo implements PlatformInfo {
   async requestPortraitOrientations(): Promise<void> {
     this.orientationRequests += 1;
   }
+  setSystemBarColor(color: number): void {
+    this.systemBarColors.push(color);
+  }
 }
 
-/** Records what was asked of the window. `phone` makes it fail as on phones. */
+/** Records what was asked of the window. `phone` makes it fail as on phones; `canMinimize` false is a browser tab's. */
 export class MemoryWindowShell implements WindowShell {
   calls: string[] = [];
-  constructor(private readonly phone = false) {}
+  constructor(
+    private readonly phone = false,
+    readonly canMinimize = true,
+  ) {}
   whenReady(step: () => void): void {
     if (this.phone) throw new NotImplementedError('the window shell');
     this.calls.push('whenReady');
@@ -87,6 +96,9 @@ export class MemoryProcessServices implements ProcessServices {
   leaveApp(): void {
     this.calls.push('leaveApp');
   }
+  restart(): void {
+    this.calls.push('restart');
+  }
 }
 
 /** `press()` plays a back action and says whether it was refused. */
@@ -100,5 +112,31 @@ export class MemoryBackActions implements BackActions {
   }
   press(): boolean {
     return this.handlers.some((handler) => handler());
+  }
+}
+
+/** The in-memory twin: `set` plays a change of the system's settings. */
+export class MemoryDisplayPreferences implements DisplayPreferences {
+  private state: DisplayPreferenceState;
+  private readonly listeners = new Set<(state: DisplayPreferenceState) => void>();
+
+  constructor(initial: Partial<DisplayPreferenceState> = {}) {
+    this.state = Object.freeze({ ...noDisplayPreferences, ...initial });
+  }
+
+  current(): DisplayPreferenceState {
+    return this.state;
+  }
+
+  onChange(listener: (state: DisplayPreferenceState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  set(change: Partial<DisplayPreferenceState>): void {
+    const next = Object.freeze({ ...this.state, ...change });
+    if ((Object.keys(next) as (keyof DisplayPreferenceState)[]).every((name) => next[name] === this.state[name])) return;
+    this.state = next;
+    for (const listener of this.listeners) listener(next);
   }
 }

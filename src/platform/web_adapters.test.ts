@@ -37,12 +37,11 @@ describe('the window shell of a browser tab', () => {
     },
   );
 
-  it('on a desktop, runs the ready step and makes the minimum size the page’s minimum layout size', () => {
+  it('on a desktop, runs the ready step; the tab keeps the player’s size and offers no minimise', () => {
     const shell = new WebWindowShell('windows');
     shell.whenReady(() => shell.setMinimumSize(800, 800));
-    expect(document.documentElement.style.minWidth).toBe('800px');
-    expect(document.documentElement.style.minHeight).toBe('800px');
-    expect(() => shell.minimize()).not.toThrow(); // a page cannot minimise its window
+    expect(document.documentElement.getAttribute('style')).toBeNull(); // the game fits itself into the tab
+    expect(shell.canMinimize).toBe(false); // a page cannot minimise its window: no button for it
   });
 
   it('toggles full screen on a double click of the drag area, not of its buttons, until undone', () => {
@@ -65,10 +64,35 @@ describe('the window shell of a browser tab', () => {
 });
 
 describe('ending the app in a tab', () => {
-  it.each(['exit', 'leaveApp'] as const)('%s closes the tab where allowed, and otherwise ends the game in it', (how) => {
+  /** A tab's window: `closable` when a script opened it; the history tells where leaving goes. */
+  function tab(closable: boolean, stepsBack: number | undefined) {
     const log: string[] = [];
-    const services = new WebProcessServices(() => log.push('ended'), { close: () => log.push('close') } as unknown as Window);
-    services[how]();
-    expect(log).toEqual(['close', 'ended']);
+    const win = {
+      closed: false,
+      close() {
+        log.push('close');
+        if (closable) this.closed = true;
+      },
+    };
+    const history = { stepsBackToEarlierPage: () => stepsBack, go: (delta: number) => log.push(`go ${delta}`) };
+    const services = new WebProcessServices(() => log.push('ended screen'), history, win as unknown as Window);
+    return { services, log };
+  }
+
+  it.each([
+    ['a window a script opened: it closes', true, 2, ['close']],
+    [
+      'came from another page: the ended screen, then back past the guard and the own entry',
+      false,
+      2,
+      ['close', 'ended screen', 'go -2'],
+    ],
+    ['the first page of the tab: the ended screen stays', false, undefined, ['close', 'ended screen']],
+  ] as const)('%s', (_, closable, stepsBack, expected) => {
+    for (const how of ['exit', 'leaveApp'] as const) {
+      const { services, log } = tab(closable, stepsBack);
+      services[how]();
+      expect(log).toEqual(expected);
+    }
   });
 });

@@ -37,7 +37,7 @@ describe("the browser's back action", () => {
     await pressBack();
     expect(asked).toBe(2);
     expect(location.href).toMatch(/^http/);
-    expect(history.state).toEqual({ 'quorvane.backGuard': true });
+    expect(history.state).toMatchObject({ 'quorvane.backGuard': true });
   });
 
   it('goes on as the browser would once nobody refuses it', async () => {
@@ -59,5 +59,55 @@ describe("the browser's back action", () => {
     actions = new WebBackActions();
     actions.onBack(() => true);
     expect(history.length).toBe(length);
+  });
+});
+
+describe('the way out of the tab', () => {
+  /** A tab's history as the browser keeps it: entries, the current one, its state. */
+  function fakeTab(entriesBefore: number, state: unknown = null) {
+    const entries: unknown[] = [...Array<unknown>(entriesBefore).fill('earlier'), state];
+    let index = entries.length - 1;
+    const history = {
+      get length() {
+        return entries.length;
+      },
+      get state() {
+        return entries[index];
+      },
+      pushState(next: unknown) {
+        entries.splice(index + 1, Infinity, next);
+        index += 1;
+      },
+      replaceState(next: unknown) {
+        entries[index] = next;
+      },
+      back() {
+        index -= 1;
+      },
+    };
+    const win = { history, addEventListener() {}, removeEventListener() {} } as unknown as Window;
+    return { win, history };
+  }
+
+  it.each([
+    ['came from another page', 1, 2],
+    ['opened as the tab’s first page', 0, undefined],
+  ] as const)('%s: %s steps back, past the guard and the own entry', (_, before, steps) => {
+    const { win, history } = fakeTab(before);
+    const back = new WebBackActions(win);
+    back.onBack(() => true);
+    expect(back.stepsBackToEarlierPage()).toBe(steps);
+    history.back(); // off the guard, onto the own entry
+    expect(new WebBackActions(win).stepsBackToEarlierPage()).toBe(steps === undefined ? undefined : 1);
+  });
+
+  it('keeps the note through a reload, when the guard stacked on the tab makes it look longer', () => {
+    const { win, history } = fakeTab(0);
+    new WebBackActions(win).onBack(() => true);
+    expect(history.length).toBe(2);
+    const reloaded = new WebBackActions(win); // the same entries, a new page
+    reloaded.onBack(() => true);
+    expect(history.length).toBe(2);
+    expect(reloaded.stepsBackToEarlierPage()).toBeUndefined();
   });
 });

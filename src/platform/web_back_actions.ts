@@ -1,16 +1,21 @@
 import type { BackActions } from './interfaces.ts';
 
 const guardMark = 'quorvane.backGuard';
+const cameFromMark = 'quorvane.cameFromPage'; // true: the tab held a page before the game's own entry
 
 /**
  * The browser's back (Android's back key and gesture in a phone browser) through the
  * History API. A guard entry sits on top of the page's own history entry: a back action
  * only steps off the guard, the handlers run, and a refused back puts the guard back, so
  * the page keeps its place. Without a refusal the back goes on as the browser's own.
+ *
+ * Both entries remember whether the tab held a page before the game's own entry, so that
+ * leaving the game can step back past them to where the player came from.
  */
 export class WebBackActions implements BackActions {
   private handlers: (() => boolean)[] = [];
   private installed = false;
+  private cameFromPage: boolean | undefined;
 
   constructor(private readonly win: Window = window) {}
 
@@ -20,6 +25,16 @@ export class WebBackActions implements BackActions {
     return () => {
       this.handlers = this.handlers.filter((h) => h !== handler);
     };
+  }
+
+  /**
+   * How many steps back lead out of the game to the page the player came from: past the
+   * guard and the page's own entry. Undefined when the game's entry is the first in the tab.
+   */
+  stepsBackToEarlierPage(): number | undefined {
+    this.markOwnEntry();
+    if (!this.cameFromPage) return undefined;
+    return isGuard(this.win.history.state) ? 2 : 1;
   }
 
   /** Takes the guard away (the app has ended). */
@@ -33,13 +48,33 @@ export class WebBackActions implements BackActions {
   private install(): void {
     if (this.installed) return;
     this.installed = true;
+    this.markOwnEntry();
     // A reload keeps the guard of the last visit on top; no second one is stacked on it.
     if (!isGuard(this.win.history.state)) this.pushGuard();
     this.win.addEventListener('popstate', this.onPopState);
   }
 
+  /**
+   * Notes on the page's own entry, once, whether the tab held a page before it. Right after
+   * a navigation the tab has no entries ahead, so every other entry lies behind; the note
+   * then survives reloads and the player's going back and forth through the tab.
+   */
+  private markOwnEntry(): void {
+    if (this.cameFromPage !== undefined) return;
+    const { history } = this.win;
+    const state: unknown = history.state;
+    const own = typeof state === 'object' && state !== null ? (state as Record<string, unknown>) : {};
+    const noted = own[cameFromMark];
+    if (typeof noted === 'boolean') {
+      this.cameFromPage = noted;
+      return;
+    }
+    this.cameFromPage = history.length > 1;
+    history.replaceState({ ...own, [cameFromMark]: this.cameFromPage }, '');
+  }
+
   private pushGuard(): void {
-    this.win.history.pushState({ [guardMark]: true }, '');
+    this.win.history.pushState({ [guardMark]: true, [cameFromMark]: this.cameFromPage }, '');
   }
 
   private readonly onPopState = (event: PopStateEvent): void => {

@@ -59,4 +59,16 @@ export class WebPlatformInfo implements PlatformInfo {
       // refused: tolerated
     }
   }
+
+  /** The page's theme colour, which phone browsers and installed apps tint their bars with. */
+  setSystemBarColor(color: number): void {
+    const doc = this.win.document;
+    let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = doc.createElement('meta');
+      meta.name = 'theme-color';
+      doc.head.append(meta);
+    }
+    meta.content = `#${(color & 0xffffff).toString(16).padStart(6, '0')}`;
+  }
 }

@@ -1,24 +1,41 @@
 import type { ProcessServices } from './interfaces.ts';
 
+/** Where leaving the game can go in the tab's history (the back actions know). */
+export interface TabHistory {
+  /** Steps back to the page the player came from; undefined when the game's entry is the tab's first. */
+  stepsBackToEarlierPage(): number | undefined;
+  go(delta: number): void;
+}
+
 /**
  * Ending the app in a browser tab. The tab is closed where the browser lets a page close
- * it (a window opened by a script, some installed apps); where it does not, the app ends
- * inside the tab: `endApp` takes the game off the page and leaves it blank. Exit status 0
- * has no meaning for a page.
+ * it (a window opened by a script). Where it does not, `endApp` takes the game off the page
+ * and puts the ended screen in its place, and the tab goes back the way the player came in,
+ * past the game's own history entries; when the game's entry is the tab's first, the ended
+ * screen stays, and a tap on it starts the game again. Exit status 0 has no meaning for a page.
  */
 export class WebProcessServices implements ProcessServices {
   constructor(
     private readonly endApp: () => void,
+    private readonly history: TabHistory,
     private readonly win: Window = window,
   ) {}
 
   exit(): void {
     this.win.close();
+    if (this.win.closed) return;
+    const steps = this.history.stepsBackToEarlierPage(); // asked before the game lets go of its entries
     this.endApp();
+    if (steps !== undefined) this.history.go(-steps);
   }
 
   /** Android's leave-app request. A tab cannot send itself to the background, so it ends as `exit` does. */
   leaveApp(): void {
     this.exit();
+  }
+
+  /** The page loads again: the splash, then the game, with the files the server (or the offline copy) has now. */
+  restart(): void {
+    this.win.location.reload();
   }
 }

@@ -5,13 +5,15 @@ import { NotImplementedError, desktopPlatforms } from './interfaces.ts';
  * The window shell of a desktop browser tab, which owns no window: what a page can
  * honestly do stands in for each operation.
  * - whenReady: runs the step once the document has been parsed.
- * - setMinimumSize: the page's minimum layout size; a smaller tab scrolls instead of squeezing.
- * - minimize: nothing (a page cannot minimise its browser window).
+ * - setMinimumSize: nothing. The tab's size is the player's; the game fits itself into it.
+ * - minimize: nothing, and `canMinimize` is false, so no minimise button is drawn: a page
+ *   cannot minimise its browser window.
  * - drag area: dragging does nothing (a page cannot move its window); a double click toggles
  *   full screen, a tab's way of maximising and restoring.
  * On phones (and every other non-desktop platform) the first call fails with NotImplementedError.
  */
 export class WebWindowShell implements WindowShell {
+  readonly canMinimize = false;
   private readonly desktop: boolean;
 
   constructor(
@@ -30,11 +32,8 @@ export class WebWindowShell implements WindowShell {
     }
   }
 
-  setMinimumSize(width: number, height: number): void {
+  setMinimumSize(_width: number, _height: number): void {
     this.requireWindow();
-    const root = this.doc.documentElement.style;
-    root.minWidth = `${width}px`;
-    root.minHeight = `${height}px`;
   }
 
   minimize(): void {

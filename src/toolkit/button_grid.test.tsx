@@ -3,18 +3,29 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TextButtonSpec } from './text_button_spec.ts';
 import { ButtonGrid } from './button_grid.tsx';
+import { longPressHoldMs } from './long_press.ts';
+import { drawnDuring } from './testing_draws.ts';
+import { ManualTimers } from './testing_timers.ts';
 
 afterEach(cleanup);
 
 /** A 3 × 3 grid; the middle cell [1, 1] has no actions, like a clue. */
-function setUp() {
-  const taps: string[] = [];
-  const rows: TextButtonSpec[][] = [0, 1, 2].map((row) =>
+/** The cells' actions, made once per grid as a board makes them. */
+function actionsFor(taps: string[]) {
+  const made = new Map<string, { onTap: () => void; onLongPress: () => void }>();
+  return (at: string) => {
+    if (!made.has(at)) made.set(at, { onTap: () => taps.push(`tap ${at}`), onLongPress: () => taps.push(`long press ${at}`) });
+    return made.get(at)!;
+  };
+}
+
+function rowsOf(actions: ReturnType<typeof actionsFor>, label = (at: string) => at): TextButtonSpec[][] {
+  return [0, 1, 2].map((row) =>
     [0, 1, 2].map((column) => {
       const at = `${row},${column}`;
       const open = !(row === 1 && column === 1);
       return {
-        label: at,
+        label: label(at),
         width: 38,
         height: 38,
         fontSize: 16,
@@ -24,21 +35,28 @@ function setUp() {
         borderWidth: 1,
         radii: { topLeft: 0, topRight: 0, bottomLeft: 0, bottomRight: 0 },
         ariaLabel: `cell ${at}`,
-        onTap: open ? () => taps.push(`tap ${at}`) : undefined,
-        onLongPress: open ? () => taps.push(`long press ${at}`) : undefined,
+        onTap: open ? actions(at).onTap : undefined,
+        onLongPress: open ? actions(at).onLongPress : undefined,
       };
     }),
   );
+}
+
+function setUp() {
+  const taps: string[] = [];
+  const actions = actionsFor(taps);
+  const rows = rowsOf(actions);
+  const timers = new ManualTimers();
   // The owner takes the digit keys on every cell, as the game does on a free one.
   const onCellKeyDown = ([row, column]: readonly [number, number], event: KeyboardEvent) => {
     if (!/^[0-9]$/.test(event.key)) return;
     event.preventDefault();
     taps.push(`key ${event.key} ${row},${column}`);
   };
-  render(<ButtonGrid rows={rows} label="数独棋盘" onCellKeyDown={onCellKeyDown} />);
+  const view = render(<ButtonGrid rows={rows} label="数独棋盘" onCellKeyDown={onCellKeyDown} timers={timers} />);
   const grid = screen.getByRole('grid', { name: '数独棋盘' });
   const cell = (at: string) => within(grid).getByRole<HTMLButtonElement>('button', { name: `cell ${at}` });
-  return { taps, grid, cell };
+  return { taps, actions, grid, cell, timers, view, onCellKeyDown };
 }
 
 const press = (key: string, extra: Partial<KeyboardEventInit> = {}) => {
@@ -108,5 +126,29 @@ describe('a grid of buttons', () => {
     expect(press('Tab').defaultPrevented).toBe(false);
     act(() => cell('1,2').focus());
     expect(cell('1,2').tabIndex).toBe(0);
+  });
+
+  it('takes taps and long presses on its cells, as the cells’ own buttons would', () => {
+    const { taps, cell, timers } = setUp();
+    fireEvent.pointerDown(cell('0,2'), { button: 0, clientX: 5, clientY: 5 });
+    timers.advance(longPressHoldMs);
+    fireEvent.pointerUp(cell('0,2'));
+    fireEvent.click(cell('0,2')); // the click after a long press is no tap
+    fireEvent.pointerDown(cell('2,0'), { button: 0, clientX: 5, clientY: 5 });
+    fireEvent.pointerOut(cell('2,0'), { relatedTarget: cell('2,1') }); // wandered off to the next cell
+    timers.advance(longPressHoldMs);
+    fireEvent.click(cell('2,1'));
+    expect(taps).toEqual(['long press 0,2', 'tap 2,1']);
+    expect(fireEvent.contextMenu(cell('0,2'))).toBe(false); // a cell with a long press owns the held touch
+  });
+
+  it('draws again only the cell whose description changed, from rows built anew', () => {
+    const { actions, view, onCellKeyDown, timers } = setUp();
+    const rows = rowsOf(actions, (at) => (at === '2,2' ? '7' : at));
+    const drawn = drawnDuring('button', () =>
+      view.rerender(<ButtonGrid rows={rows} label="数独棋盘" onCellKeyDown={onCellKeyDown} timers={timers} />),
+    );
+    expect(drawn).toEqual(['cell 2,2']);
+    expect(screen.getByRole('button', { name: 'cell 2,2' }).textContent).toBe('7');
   });
 });

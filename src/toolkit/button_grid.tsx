@@ -1,9 +1,14 @@
-import { useRef, useState } from 'preact/hooks';
-import type { TextButtonSpec } from './text_button_spec.ts';
+import type { JSX } from 'preact';
+import { Component } from 'preact';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { focusHomeAttribute } from './dialog_focus.ts';
 import type { GridPosition } from './grid_keys.ts';
 import { nextGridCell } from './grid_keys.ts';
-import { TextButton } from './text_button.tsx';
+import { PressTracker } from './long_press.ts';
+import { textButtonStyle } from './text_button.tsx';
+import type { InteractionStates, TextButtonSpec } from './text_button_spec.ts';
+import { isEnabled } from './text_button_spec.ts';
+import type { Timers } from './timers.ts';
 
 export interface ButtonGridProps {
   rows: TextButtonSpec[][]; // top to bottom, each row left to right
@@ -11,9 +16,14 @@ export interface ButtonGridProps {
   class?: string;
   /** A key typed on a cell, before the grid's own keys; a key it takes (preventDefault) moves no focus. */
   onCellKeyDown?: (position: GridPosition, event: KeyboardEvent) => void;
+  timers?: Timers; // for the long press; realTimers unless a test drives them
+  /** Any click inside the grid, after the cell's own tap: a disabled cell's too (a pointer's tap or a key's activation). */
+  onClick?: (event: MouseEvent) => void;
 }
 
 const cellKey = ([row, column]: GridPosition) => `${row},${column}`; // "2,4"
+const enabledStates: InteractionStates = { disabled: false, pressed: false, hovered: false, focused: false };
+const disabledStates: InteractionStates = { ...enabledStates, disabled: true };
 
 /**
  * Rows of text buttons that touch, each row centred: a grid for assistive technology with
@@ -21,29 +31,20 @@ const cellKey = ([row, column]: GridPosition) => `${row},${column}`; // "2,4"
  * focus (`nextGridCell`); a button without actions stays focusable there, marked disabled,
  * so the keyboard can read every cell. Enter and Space are the buttons' own taps. The grid is
  * its page's focus home: a closing dialog with nowhere else to go hands the focus to its tab stop.
+ *
+ * Built for a board that redraws often: the grid itself listens for every cell (one set of
+ * listeners, not one per button), and a cell is drawn again only when its description
+ * changes. A cell's colours follow only whether it is enabled, not hover, press or focus
+ * (the focus ring shows the focus).
  */
-export function ButtonGrid({ rows, label, class: className, onCellKeyDown }: ButtonGridProps) {
+export function ButtonGrid({ rows, label, class: className, onCellKeyDown, timers, onClick }: ButtonGridProps) {
   const [active, setActive] = useState<GridPosition>([0, 0]);
   const grid = useRef<HTMLDivElement>(null);
-  const positionOf = (target: EventTarget | null): GridPosition | undefined => {
-    const cell = target instanceof Element ? target.closest<HTMLElement>('[data-cell]') : null;
-    const [row, column] = (cell?.dataset.cell ?? '').split(',').map(Number);
-    return cell ? [row, column] : undefined;
-  };
-  const focusCell = (position: GridPosition) =>
-    grid.current?.querySelector<HTMLElement>(`[data-cell="${cellKey(position)}"] button`)?.focus();
-
-  const onKeyDown = (event: KeyboardEvent) => {
-    const from = positionOf(event.target);
-    if (!from) return;
-    if (!event.defaultPrevented) onCellKeyDown?.(from, event);
-    if (event.defaultPrevented) return; // taken by its owner: a digit, Delete
-    const to = nextGridCell(from, event, rows.length, rows[from[0]].length);
-    if (!to) return;
-    event.preventDefault(); // no scrolling of the page under the grid
-    setActive(to);
-    focusCell(to);
-  };
+  const latest = useRef({ rows, onCellKeyDown, onClick });
+  latest.current = { rows, onCellKeyDown, onClick };
+  const press = useMemo(() => new PressTracker(timers), []);
+  const handlers = useMemo(() => gridHandlers(grid, latest, press, setActive), []);
+  useEffect(() => () => press.stop(), []);
   const [activeRow, activeColumn] = active;
   return (
     <div
@@ -52,26 +53,156 @@ export function ButtonGrid({ rows, label, class: className, onCellKeyDown }: But
       role="grid"
       aria-label={label}
       {...{ [focusHomeAttribute]: '' }}
-      style={{ display: 'flex', flexDirection: 'column' }}
-      onKeyDown={onKeyDown}
-      onFocusIn={(event: FocusEvent) => {
-        const at = positionOf(event.target);
-        if (at && (at[0] !== activeRow || at[1] !== activeColumn)) setActive(at); // a tap moves the tab stop too
-      }}
+      style={gridStyle}
+      {...handlers}
     >
       {rows.map((row, rowIndex) => (
-        <div key={rowIndex} role="row" class="tk-grid-row" style={{ display: 'flex', justifyContent: 'center' }}>
+        <div key={rowIndex} role="row" class="tk-grid-row" style={rowStyle}>
           {row.map((spec, column) => (
-            <div key={column} role="gridcell" data-cell={cellKey([rowIndex, column])} style={{ display: 'flex', flex: 'none' }}>
-              <TextButton
-                spec={spec}
-                focusableWhenDisabled
-                tabIndex={rowIndex === activeRow && column === activeColumn ? 0 : -1}
-              />
-            </div>
+            <GridCell
+              key={column}
+              spec={spec}
+              at={cellKey([rowIndex, column])}
+              tabStop={rowIndex === activeRow && column === activeColumn}
+            />
           ))}
         </div>
       ))}
     </div>
   );
+}
+
+const gridStyle = { display: 'flex', flexDirection: 'column' } as const;
+const rowStyle = { display: 'flex', justifyContent: 'center' } as const;
+const cellStyle = { display: 'flex', flex: 'none' } as const;
+
+interface GridCellProps {
+  spec: TextButtonSpec;
+  at: string; // "2,4"
+  tabStop: boolean;
+}
+
+/** One cell: drawn again only when its description or its tab stop changes. */
+class GridCell extends Component<GridCellProps> {
+  override shouldComponentUpdate(next: GridCellProps): boolean {
+    const now = this.props;
+    return next.at !== now.at || next.tabStop !== now.tabStop || !sameSpec(next.spec, now.spec);
+  }
+
+  override render({ spec, at, tabStop }: GridCellProps) {
+    const enabled = isEnabled(spec);
+    return (
+      <div role="gridcell" data-cell={at} style={cellStyle}>
+        <button
+          type="button"
+          class="tk-text-button tk-grid-button"
+          aria-disabled={enabled ? undefined : 'true'}
+          tabIndex={tabStop ? 0 : -1}
+          aria-label={spec.ariaLabel}
+          lang={spec.lang}
+          data-kind={spec.kind}
+          style={cellButtonStyle(spec, enabled)}
+        >
+          {spec.label}
+        </button>
+      </div>
+    );
+  }
+}
+
+/**
+ * A cell's own look: size, label, colours, border, corners. What every cell shares (box
+ * sizing, no margin or padding, line height, cursor) is the class `tk-grid-button`.
+ */
+function cellButtonStyle(spec: TextButtonSpec, enabled: boolean): JSX.CSSProperties {
+  const { boxSizing, margin, padding, flex, lineHeight, whiteSpace, cursor, ...own } = textButtonStyle(
+    spec,
+    enabled ? enabledStates : disabledStates,
+  );
+  void [boxSizing, margin, padding, flex, lineHeight, whiteSpace, cursor]; // in the class
+  return own;
+}
+
+function sameSpec(a: TextButtonSpec, b: TextButtonSpec): boolean {
+  if (a === b) return true;
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]) as Set<keyof TextButtonSpec>;
+  for (const key of keys) {
+    if (key === 'radii') {
+      const [x, y] = [a.radii, b.radii];
+      if (
+        x.topLeft !== y.topLeft ||
+        x.topRight !== y.topRight ||
+        x.bottomLeft !== y.bottomLeft ||
+        x.bottomRight !== y.bottomRight
+      )
+        return false;
+    } else if (a[key] !== b[key]) return false;
+  }
+  return true;
+}
+
+type Latest = {
+  current: { rows: TextButtonSpec[][]; onCellKeyDown?: ButtonGridProps['onCellKeyDown']; onClick?: ButtonGridProps['onClick'] };
+};
+
+/** The grid's listeners, made once: each finds the cell its event came from. */
+function gridHandlers(
+  grid: { current: HTMLDivElement | null },
+  latest: Latest,
+  press: PressTracker,
+  setActive: (update: GridPosition | ((now: GridPosition) => GridPosition)) => void,
+) {
+  const positionOf = (target: EventTarget | null): GridPosition | undefined => {
+    const cell = target instanceof Element ? target.closest<HTMLElement>('[data-cell]') : null;
+    if (!cell || !grid.current?.contains(cell)) return undefined;
+    const [row, column] = (cell.dataset.cell ?? '').split(',').map(Number);
+    return [row, column];
+  };
+  const specAt = (target: EventTarget | null): TextButtonSpec | undefined => {
+    const at = positionOf(target);
+    return at && latest.current.rows[at[0]]?.[at[1]];
+  };
+  const focusCell = (position: GridPosition) =>
+    grid.current?.querySelector<HTMLElement>(`[data-cell="${cellKey(position)}"] button`)?.focus();
+  return {
+    onKeyDown(event: KeyboardEvent) {
+      const from = positionOf(event.target);
+      if (!from) return;
+      if (!event.defaultPrevented) latest.current.onCellKeyDown?.(from, event);
+      if (event.defaultPrevented) return; // taken by its owner: a digit, Delete
+      const { rows } = latest.current;
+      const to = nextGridCell(from, event, rows.length, rows[from[0]].length);
+      if (!to) return;
+      event.preventDefault(); // no scrolling of the page under the grid
+      setActive(to);
+      focusCell(to);
+    },
+    onFocusIn(event: FocusEvent) {
+      const at = positionOf(event.target);
+      // A tap moves the tab stop too; the same place keeps the same state, and draws nothing anew.
+      if (at) setActive((now) => (now[0] === at[0] && now[1] === at[1] ? now : at));
+    },
+    onClick(event: MouseEvent) {
+      const spec = specAt(event.target);
+      if (spec) press.click(event, spec);
+      latest.current.onClick?.(event);
+    },
+    onContextMenu(event: Event) {
+      const spec = specAt(event.target);
+      if (spec) press.contextMenu(event, spec);
+    },
+    onPointerDown(event: PointerEvent) {
+      const spec = specAt(event.target);
+      if (spec) press.down(event, spec);
+    },
+    onPointerMove: (event: PointerEvent) => press.move(event),
+    onPointerUp: () => press.stop(),
+    onPointerCancel: () => press.stop(),
+    onPointerOut(event: PointerEvent) {
+      // Leaving a cell's button ends its hold, as leaving the button itself would.
+      const from = positionOf(event.target);
+      const to = positionOf(event.relatedTarget);
+      if (from && (!to || from[0] !== to[0] || from[1] !== to[1])) press.stop();
+    },
+  };
 }

@@ -3,6 +3,7 @@ import { useId } from 'preact/hooks';
 import type { Argb } from './colors.ts';
 import { argbToCss } from './colors.ts';
 import { focusRingColors } from './focus_ring.ts';
+import { textSize } from './fonts.ts';
 
 export interface DialogFrameProps {
   title: string; // "退出"
@@ -55,7 +56,7 @@ export function DialogFrame(props: DialogFrameProps) {
         style={{
           margin: 0,
           padding: hasContent ? '24px 24px 0' : '24px 24px 20px',
-          fontSize: '20px',
+          fontSize: textSize(20),
           fontWeight: 500,
           lineHeight: 1.3,
           textAlign: titleAlign,
@@ -69,7 +70,7 @@ export function DialogFrame(props: DialogFrameProps) {
           id={contentId}
           style={{
             padding: props.contentPadding ?? '20px 24px 24px',
-            fontSize: '16px',
+            fontSize: textSize(16),
             lineHeight: 1.5,
             color: argbToCss(props.contentColor ?? titleColor),
           }}

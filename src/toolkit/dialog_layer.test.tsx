@@ -10,6 +10,7 @@ import type { DialogHandle } from './dialog_presenter.ts';
 import { focusHomeAttribute } from './dialog_focus.ts';
 import { trackInputModality } from './input_modality.ts';
 import { Announcer } from './live_region.tsx';
+import { ManualTimers } from './testing_timers.ts';
 
 /** Lets settled promises run their continuations and Preact draw what they changed. */
 const flush = () => act(async () => {});
@@ -29,10 +30,10 @@ function Choice({ handle, onChoose }: { handle: DialogHandle<string>; onChoose: 
   );
 }
 
-function setUp() {
+function setUp(timers?: ManualTimers) {
   const stack = new DialogStack();
   render(
-    <DialogScope stack={stack} announcer={new Announcer()}>
+    <DialogScope stack={stack} announcer={new Announcer()} timers={timers}>
       <button>board</button>
     </DialogScope>,
   );
@@ -52,9 +53,59 @@ describe('the dialog presenter', () => {
     const dialog = screen.getByRole('dialog', { name: '关于' });
     expect(dialog.getAttribute('aria-modal')).toBe('true');
     expect(document.activeElement).toBe(dialog);
-    const pages = document.querySelector('.tk-pages') as HTMLElement & { inert: boolean };
-    expect(pages.inert || pages.hasAttribute('inert')).toBe(true);
+    expect(document.querySelector('.tk-pages')!.hasAttribute('inert')).toBe(true);
     expect(screen.getAllByTestId('barrier')).toHaveLength(1);
+  });
+
+  it('makes the page inert and hands the focus back only once the frame that starts the transition is drawn', async () => {
+    let drawn!: () => void;
+    let ready = new Promise<void>((resolve) => (drawn = resolve));
+    const frame = async () => {
+      drawn();
+      await act(async () => {});
+      ready = new Promise<void>((resolve) => (drawn = resolve));
+    };
+    Element.prototype.animate = function () {
+      return {
+        reverse() {},
+        get ready() {
+          return ready;
+        },
+        finished: new Promise<void>(() => {}),
+        cancel() {},
+      } as unknown as Animation;
+    };
+    try {
+      const stack = setUp();
+      const board = screen.getByText('board');
+      board.focus();
+      const pages = document.querySelector<HTMLElement>('.tk-pages')!;
+      const pad = stack.showAnimated(
+        () => <DialogFrame title="挑一个" titleColor={0xffffffff} background={0xff303030} />,
+        'fade',
+        300,
+      );
+      await flush();
+      expect([pages.getAttribute('aria-hidden'), pages.hasAttribute('inert'), document.activeElement]).toEqual([
+        'true',
+        false,
+        screen.getByRole('dialog'),
+      ]);
+      await frame();
+      expect(pages.hasAttribute('inert')).toBe(true);
+      fireEvent.click(screen.getByTestId('barrier'));
+      await pad;
+      await flush();
+      expect([pages.hasAttribute('aria-hidden'), pages.hasAttribute('inert'), document.activeElement === board]).toEqual([
+        false,
+        false,
+        false,
+      ]);
+      await frame();
+      expect(document.activeElement).toBe(board);
+    } finally {
+      delete (Element.prototype as { animate?: unknown }).animate;
+    }
   });
 
   it('closes on a tap on the barrier with no result, and the promise settles', async () => {
@@ -131,26 +182,41 @@ describe('the transitions', () => {
     ]);
   });
 
-  it('play over the duration given, linearly, and backwards on closing', async () => {
-    type Played = {
+  it('play over the duration given, linearly, and backwards on closing from where they got to', async () => {
+    const played: {
       frames: Keyframe[];
       options: KeyframeAnimationOptions;
-      reversed: number;
+      cancelled: number;
       finish: () => void;
       finished: Promise<void>;
-    };
-    const played: Played[] = [];
+    }[] = [];
     Element.prototype.animate = function (frames: Keyframe[], options: KeyframeAnimationOptions) {
       let finish!: () => void;
       const finished = new Promise<void>((resolve) => (finish = resolve));
-      const record: Played = { frames, options, reversed: 0, finish: () => finish(), finished };
+      const record = { frames, options, cancelled: 0, finish: () => finish(), finished };
       played.push(record);
-      return { reverse: () => (record.reversed += 1), finished, cancel() {} } as unknown as Animation;
+      return {
+        playState: 'running',
+        currentTime: 100, // ms into the opening
+        finished,
+        cancel: () => (record.cancelled += 1),
+        commitStyles() {},
+      } as unknown as Animation;
     };
     try {
       const stack = setUp();
       const closed = vi.fn();
-      void stack.showAnimated(() => <div>exit</div>, 'fadeScale', 350).then(closed);
+      void stack
+        .showAnimated(
+          () => (
+            <div role="dialog" aria-label="退出">
+              exit
+            </div>
+          ),
+          'fadeScale',
+          350,
+        )
+        .then(closed);
       await flush();
       expect(played.map((p) => [p.options.duration, p.options.easing])).toEqual([
         [350, 'linear'], // the barrier
@@ -160,13 +226,61 @@ describe('the transitions', () => {
       fireEvent.click(screen.getByTestId('barrier'));
       await flush();
       expect(closed).toHaveBeenCalled(); // settled when popped, before the closing transition ends
-      expect(played.map((p) => p.reversed)).toEqual([1, 1]);
+      expect(played.map((p) => p.cancelled)).toEqual([1, 1, 0, 0]);
+      // The same frames backwards, starting 100 ms from their end.
+      expect(played.slice(2).map((p) => [p.frames, p.options.direction, p.options.delay, p.options.duration])).toEqual([
+        [played[0].frames, 'reverse', -250, 350],
+        [played[1].frames, 'reverse', -250, 350],
+      ]);
       expect(screen.getByText('exit')).toBeTruthy(); // still fading out, taking no input
       expect(document.querySelector('[data-closing]')).not.toBeNull();
-      for (const p of played) p.finish();
-      await Promise.all(played.map((p) => p.finished)); // the layer's own wait for them came first
+      expect(screen.queryByRole('dialog', { name: '退出' })).toBeNull(); // closed for assistive technology at once
+      for (const p of played.slice(2)) p.finish();
+      await Promise.all(played.slice(2).map((p) => p.finished)); // the layer's own wait for them came first
       await flush();
       expect(screen.queryByText('exit')).toBeNull();
+    } finally {
+      delete (Element.prototype as { animate?: unknown }).animate;
+    }
+  });
+
+  it('under less motion play nothing: the dialog is there at once and gone at once', async () => {
+    const animate = vi.fn();
+    Element.prototype.animate = animate;
+    window.matchMedia = ((query: string) => ({
+      matches: query === '(prefers-reduced-motion: reduce)',
+    })) as typeof window.matchMedia;
+    try {
+      const stack = setUp();
+      void stack.showAnimated(() => <div>exit</div>, 'fadeScale', 350);
+      await flush();
+      expect(screen.getByText('exit')).toBeTruthy();
+      fireEvent.click(screen.getByTestId('barrier'));
+      await flush();
+      expect(screen.queryByText('exit')).toBeNull();
+      expect(animate).not.toHaveBeenCalled();
+    } finally {
+      delete (Element.prototype as { animate?: unknown }).animate;
+      delete (window as { matchMedia?: unknown }).matchMedia;
+    }
+  });
+
+  it('leaves the page when its closing time is up, even if the animations never say they have finished', async () => {
+    Element.prototype.animate = function () {
+      return { reverse() {}, finished: new Promise<void>(() => {}), cancel() {} } as unknown as Animation;
+    };
+    const timers = new ManualTimers();
+    try {
+      const stack = setUp(timers);
+      void stack.showAnimated(() => <div>pad</div>, 'fade', 300);
+      await flush();
+      fireEvent.click(screen.getByTestId('barrier'));
+      await flush();
+      await act(() => timers.advance(300));
+      expect(screen.getByText('pad')).toBeTruthy(); // its transition may still be playing
+      await act(() => timers.advance(100));
+      expect(screen.queryByText('pad')).toBeNull();
+      expect(stack.entries).toHaveLength(0);
     } finally {
       delete (Element.prototype as { animate?: unknown }).animate;
     }

@@ -2,9 +2,12 @@ import type { ComponentChildren, JSX } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { DialogEntry, DialogMotion, DialogStack } from './dialog_stack.ts';
 import { dialogFocusTarget, focusAfterClosing, trapTab } from './dialog_focus.ts';
+import { prefersReducedMotion } from './reduced_motion.ts';
 import type { Announcer } from './live_region.tsx';
 import { LiveRegion } from './live_region.tsx';
 import { useStore } from './store.ts';
+import type { Timers } from './timers.ts';
+import { realTimers } from './timers.ts';
 
 const barrierColor = 'rgba(0, 0, 0, 0.54)'; // the dimming over the whole window
 const closingSlackMs = 50; // ms after a closing transition's time before its layer goes regardless
@@ -39,10 +42,12 @@ export function DialogScope({
   stack,
   announcer,
   children,
+  timers = realTimers,
 }: {
   stack: DialogStack;
   announcer: Announcer;
   children: ComponentChildren;
+  timers?: Timers; // for a closed layer's time; realTimers unless a test drives them
 }) {
   useStore(stack);
   useEffect(() => {
@@ -54,21 +59,71 @@ export function DialogScope({
     return () => document.removeEventListener('keydown', onKeyDown);
   }, [stack]);
   const covered = stack.openCount > 0;
+  const pages = useRef<HTMLDivElement>(null);
+  // Making the whole page inert restyles all of it: done once a dialog's first frame is
+  // drawn, so that frame and the focus moving into the dialog do not wait for it. Until then
+  // the barrier takes the pointer, the focus is in the dialog and kept there, and the page is
+  // hidden from screen readers. Lifted at once on closing, so the focus can go back.
+  const pagesInert = useMemo(
+    () => ({
+      onDrawn() {
+        if (stack.openCount > 0) pages.current?.setAttribute('inert', '');
+      },
+      lift() {
+        if (stack.openCount === 0) pages.current?.removeAttribute('inert');
+      },
+    }),
+    [stack],
+  );
+  useLayoutEffect(() => {
+    if (!covered) pagesInert.lift();
+  }, [covered]);
   return (
     <>
-      <div class="tk-pages" inert={covered} aria-hidden={covered ? 'true' : undefined} style={{ height: '100%' }}>
+      <div ref={pages} class="tk-pages" aria-hidden={covered ? 'true' : undefined} style={pagesStyle}>
         {children}
       </div>
       <LiveRegion announcer={announcer} />
       {stack.entries.map((entry, index) => (
-        <DialogView key={entry.id} stack={stack} entry={entry} index={index} covered={isCovered(stack, index)} />
+        <DialogView
+          key={entry.id}
+          stack={stack}
+          entry={entry}
+          index={index}
+          covered={isCovered(stack, index)}
+          pagesInert={pagesInert}
+          timers={timers}
+        />
       ))}
     </>
   );
 }
 
+/**
+ * Runs `fn` once the frame that starts `animations` has been drawn (their `ready`), at once
+ * where there is no animation engine. Not a timer: it follows the page's real frames, also
+ * under a test's paused clock.
+ */
+function whenDrawn(animations: Animation[], fn: () => void): void {
+  if (animations.length === 0) {
+    fn();
+    return;
+  }
+  Promise.all(animations.map((animation) => animation.ready)).then(fn, fn);
+}
+
 function isCovered(stack: DialogStack, index: number): boolean {
   return stack.entries.slice(index + 1).some((above) => !above.closing);
+}
+
+const pagesStyle = { height: '100%' } as const;
+
+/** One element's opening: what it plays, and the animation playing it. */
+interface Motion {
+  element: HTMLElement;
+  keyframes: Keyframe[];
+  timing: KeyframeAnimationOptions;
+  animation: Animation;
 }
 
 function DialogView({
@@ -76,15 +131,19 @@ function DialogView({
   entry,
   index,
   covered,
+  pagesInert,
+  timers,
 }: {
   stack: DialogStack;
   entry: DialogEntry;
   index: number;
   covered: boolean;
+  pagesInert: { onDrawn: () => void; lift: () => void }; // the page made inert after the first frame, lifted before the focus goes back
+  timers: Timers;
 }) {
   const barrier = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
-  const animations = useRef<Animation[]>([]);
+  const motions = useRef<Motion[]>([]);
   const layerElement = useRef<HTMLDivElement>(null);
   const returnFocus = useRef<Element | null>(null);
   // Built once, when opened: a dialog keeps the colours of that moment.
@@ -97,35 +156,59 @@ function DialogView({
       easing: entry.motion === 'rise' ? 'cubic-bezier(0, 0, 0.2, 1)' : 'linear',
       fill: 'both',
     };
-    if (barrier.current?.animate && box.current?.animate) {
-      animations.current = [
-        barrier.current.animate([{ opacity: 0 }, { opacity: 1 }], { ...timing, easing: 'linear' }),
-        box.current.animate(motionKeyframes(entry.motion), timing),
+    // Less motion: the dialog is there at once, and gone at once.
+    if (!prefersReducedMotion() && barrier.current?.animate && box.current?.animate) {
+      const played = [
+        { element: barrier.current, keyframes: [{ opacity: 0 }, { opacity: 1 }], timing: { ...timing, easing: 'linear' } },
+        { element: box.current, keyframes: motionKeyframes(entry.motion), timing },
       ];
+      motions.current = played.map((motion) => ({
+        ...motion,
+        animation: motion.element.animate(motion.keyframes, motion.timing),
+      }));
     }
     if (box.current) dialogFocusTarget(box.current).focus({ preventScroll: true });
+    whenDrawn(
+      motions.current.map((motion) => motion.animation),
+      pagesInert.onDrawn,
+    );
   }, [entry]);
 
   const closingStarted = useRef(false);
   // At once, not after a paint: the fade-out starts in the frame the dialog was popped in.
   useLayoutEffect(() => {
-    // Once only: a second reverse would play the opening again.
+    // Once only: a second closing would play from the start.
     if (!entry.closing || closingStarted.current) return;
     closingStarted.current = true;
-    if (layerElement.current) focusAfterClosing(layerElement.current, returnFocus.current);
-    const running = animations.current;
-    if (running.length === 0) {
-      stack.remove(entry); // no animation engine (a test's DOM): gone at once
+    const layer = layerElement.current;
+    const focusBack = () => {
+      pagesInert.lift();
+      if (layer) focusAfterClosing(layer, returnFocus.current);
+    };
+    if (motions.current.length === 0) {
+      focusBack();
+      stack.remove(entry); // less motion, or no animation engine (a test's DOM): gone at once
       return;
     }
-    for (const animation of running) animation.reverse(); // from wherever the opening has got to
+    // The opening played backwards from wherever it has got to, as a fresh animation: a
+    // reversed one whose opening ends in the same frame may never report its end in Chromium.
+    const running = motions.current.map(({ element, keyframes, timing, animation }) => {
+      const duration = entry.durationMs;
+      const reached =
+        animation.playState === 'idle' ? duration : Math.min(duration, Math.max(0, Number(animation.currentTime ?? duration)));
+      animation.cancel();
+      return element.animate(keyframes, { ...timing, direction: 'reverse', delay: reached - duration });
+    });
+    // The focus goes back once the frame that starts the fade-out is drawn: moved now, it
+    // would restyle the page (no longer inert) in the middle of the key or tap that closed it.
+    whenDrawn(running, focusBack);
     const remove = () => stack.remove(entry);
     // Gone when the transition has played out, or when its time is up, whichever comes first:
     // under load the animations' promise can settle seconds late, and a closed layer must
     // not stay behind in the meantime.
-    const timer = setTimeout(remove, entry.durationMs + closingSlackMs);
+    const cancel = timers.after(entry.durationMs + closingSlackMs, remove);
     const done = () => {
-      clearTimeout(timer);
+      cancel();
       remove();
     };
     Promise.all(running.map((a) => a.finished)).then(done, done);
@@ -155,6 +238,9 @@ function DialogView({
       class="tk-dialog-layer"
       style={layer}
       inert={entry.closing || covered}
+      // Popped is closed: gone for assistive technology (and any query of the dialogs) at once,
+      // not when its fade-out has played, which may settle only with a later frame.
+      aria-hidden={entry.closing ? 'true' : undefined}
       data-closing={entry.closing ? '' : undefined}
       onKeyDown={(event) => box.current && trapTab(box.current, event)}
     >

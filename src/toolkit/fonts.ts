@@ -5,3 +5,19 @@
  */
 export const robotoFamily =
   "Roboto, 'Noto Sans CJK SC', 'Noto Sans SC', 'Source Han Sans SC', 'PingFang SC', 'Hiragino Sans GB', 'Microsoft YaHei', sans-serif";
+
+const baseSize = 16; // px, the browsers' usual default font size
+
+/**
+ * A text size that grows with the browser's or the system's default font size: `px` at the
+ * usual 16 px default (exactly, so the look is unchanged there), in proportion above it, and
+ * never past `maxPx` (what a fixed-size box holds without clipping; twice `px` when not given).
+ */
+export function textSize(px: number, maxPx: number = 2 * px): string {
+  return `min(${px / baseSize}rem, ${Math.max(px, maxPx)}px)`;
+}
+
+/** The largest label a fixed box of `width` × `height` with `border` holds without clipping, one line high. */
+export function largestLabel(width: number, height: number, border = 0): number {
+  return Math.floor((Math.min(width, height) - 2 * border) * 0.8);
+}

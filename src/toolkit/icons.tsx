@@ -1,9 +1,10 @@
-// The four Material Symbols glyphs the game draws, taken from their SVG files at build time
-// and drawn in the surrounding text colour.
+// The Material Symbols glyphs the game draws, taken from their SVG files at build time and
+// drawn in the surrounding text colour.
 import minimizeSvg from '@material-symbols/svg-400/outlined/minimize.svg?raw';
 import closeSvg from '@material-symbols/svg-400/rounded/close.svg?raw';
 import menuSvg from '@material-symbols/svg-400/rounded/menu.svg?raw';
 import infoSvg from '@material-symbols/svg-400/rounded/info.svg?raw';
+import replaySvg from '@material-symbols/svg-400/rounded/replay.svg?raw';
 
 /** The path of a Material Symbols file (they all use the viewBox "0 -960 960 960"). */
 function pathOf(svg: string): string {
@@ -17,6 +18,7 @@ export const icons = {
   close: pathOf(closeSvg), // rounded
   menu: pathOf(menuSvg), // rounded, three lines
   info: pathOf(infoSvg), // rounded, a letter i in a circle outline
+  replay: pathOf(replaySvg), // rounded, an arrow turning back
 } as const;
 export type IconName = keyof typeof icons;
 

@@ -8,7 +8,7 @@ const slopPx = 10; // px a pointer may wander before the hold no longer counts
 export interface PressActions {
   onTap?: () => void;
   onLongPress?: () => void;
-  timers?: Timers; // realTimers unless a test drives them
+  timers?: Timers; // realTimers unless a test drives them (usePress only)
 }
 
 /** Event handlers for a <button>, each fine to pass on alone. */
@@ -23,52 +23,71 @@ export interface PressHandlers {
 }
 
 /**
- * Tap and long press on one element. A pointer held for `longPressHoldMs` without
- * wandering fires the long press, and the click that follows its release is swallowed,
- * so a long press never also counts as a tap. A keyboard activation is a tap.
+ * Tap and long press, for one element or for many through one set of delegated handlers
+ * (one press at a time). A pointer held for `longPressHoldMs` without wandering fires the
+ * long press, and the click that follows its release is swallowed, so a long press never
+ * also counts as a tap. A keyboard activation is a tap.
  */
+export class PressTracker {
+  private hold: { cancel: () => void; x: number; y: number } | undefined;
+  private fired = false; // the long press fired: swallow the next click
+
+  constructor(private readonly timers: Timers = realTimers) {}
+
+  down(event: PointerEvent, actions: PressActions): void {
+    this.fired = false; // a click may never have followed an earlier long press
+    this.stop();
+    if (event.button !== 0 || !actions.onLongPress) return;
+    const onLongPress = actions.onLongPress;
+    const cancel = this.timers.after(longPressHoldMs, () => {
+      this.hold = undefined;
+      this.fired = true;
+      onLongPress();
+    });
+    this.hold = { cancel, x: event.clientX, y: event.clientY };
+  }
+
+  move(event: PointerEvent): void {
+    const start = this.hold;
+    if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > slopPx) this.stop();
+  }
+
+  /** The pointer went up, was cancelled or left the element: no long press. */
+  stop(): void {
+    this.hold?.cancel();
+    this.hold = undefined;
+  }
+
+  click(event: MouseEvent, actions: PressActions): void {
+    if (this.fired) {
+      this.fired = false;
+      event.preventDefault();
+      return;
+    }
+    actions.onTap?.();
+  }
+
+  contextMenu(event: Event, actions: PressActions): void {
+    // A held touch opens the browser's context menu; an element with a long press owns that gesture.
+    if (actions.onLongPress) event.preventDefault();
+  }
+}
+
+/** Tap and long press on one element: its event handlers. */
 export function usePress({ onTap, onLongPress, timers = realTimers }: PressActions): PressHandlers {
-  const actions = useRef({ onTap, onLongPress });
+  const actions = useRef<PressActions>({ onTap, onLongPress });
   actions.current = { onTap, onLongPress };
-  const hold = useRef<{ cancel: () => void; x: number; y: number } | undefined>(undefined);
-  const fired = useRef(false); // the long press fired: swallow the next click
-
-  const stopHold = () => {
-    hold.current?.cancel();
-    hold.current = undefined;
-  };
-  useEffect(() => stopHold, []);
-
+  const tracker = useRef<PressTracker | undefined>(undefined);
+  tracker.current ??= new PressTracker(timers);
+  const press = tracker.current;
+  useEffect(() => () => press.stop(), []);
   return {
-    onPointerDown(event) {
-      fired.current = false; // a click may never have followed an earlier long press
-      stopHold();
-      if (event.button !== 0 || !actions.current.onLongPress) return;
-      const cancel = timers.after(longPressHoldMs, () => {
-        hold.current = undefined;
-        fired.current = true;
-        actions.current.onLongPress?.();
-      });
-      hold.current = { cancel, x: event.clientX, y: event.clientY };
-    },
-    onPointerMove(event) {
-      const start = hold.current;
-      if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > slopPx) stopHold();
-    },
-    onPointerUp: stopHold,
-    onPointerCancel: stopHold,
-    onPointerLeave: stopHold,
-    onClick(event) {
-      if (fired.current) {
-        fired.current = false;
-        event.preventDefault();
-        return;
-      }
-      actions.current.onTap?.();
-    },
-    onContextMenu(event) {
-      // A held touch opens the browser's context menu; a button with a long press owns that gesture.
-      if (actions.current.onLongPress) event.preventDefault();
-    },
+    onPointerDown: (event) => press.down(event, actions.current),
+    onPointerMove: (event) => press.move(event),
+    onPointerUp: () => press.stop(),
+    onPointerCancel: () => press.stop(),
+    onPointerLeave: () => press.stop(),
+    onClick: (event) => press.click(event, actions.current),
+    onContextMenu: (event) => press.contextMenu(event, actions.current),
   };
 }

@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import { ManualTimers } from './testing_timers.ts';
 import { PageHost } from './page_host.tsx';
-import { Splash } from './splash.tsx';
+import { Splash, arcAt } from './splash.tsx';
 
 afterEach(cleanup);
 
 /** Lets settled promises run their continuations and Preact draw what they changed. */
 const flush = () => act(async () => {});
 
-function showSplash(next: () => unknown) {
+function showSplash(next: () => unknown, onRetry = () => {}) {
   const timers = new ManualTimers();
   render(
     <PageHost
@@ -29,6 +29,7 @@ function showSplash(next: () => unknown) {
           loaderColor={0xff3880ff}
           loadingText="试一试"
           loadingTextColor={0xff9e9e9e}
+          failure={{ text: '加载失败，请检查网络后重试', textColor: 0xffffffff, retryLabel: '重试', onRetry }}
         />
       }
     />,
@@ -67,4 +68,31 @@ it('draws the picture in a 100 × 100 circle and the title under an empty first 
   expect([picture.width, picture.height]).toEqual([100, 100]);
   expect(picture.parentElement!.style.borderRadius).toBe('50%');
   expect(screen.getByRole('heading').textContent).toBe('\nQuorvane');
+});
+
+it('says so when its page cannot be had, in place of the spinner, and offers to try again', async () => {
+  const onRetry = vi.fn();
+  const timers = showSplash(() => Promise.reject(new Error('the file did not load')), onRetry);
+  expect(screen.queryByRole('alert')).toBeNull();
+  timers.advance(2000);
+  await flush();
+  expect(screen.getByRole('alert').textContent).toBe('加载失败，请检查网络后重试');
+  expect(screen.queryByText('试一试')).toBeNull();
+  expect(document.querySelector('.tk-spinner')).toBeNull();
+  fireEvent.click(screen.getByRole('button', { name: '重试' }));
+  expect(onRetry).toHaveBeenCalledTimes(1);
+});
+
+it('draws the spinner’s arc as its keyframes have it: 10 → 75 long, then the tail catches up, eased', () => {
+  const at = (t: number) => {
+    const { dash, offset } = arcAt(t);
+    return [Math.round(dash * 100) / 100, Math.round(offset * 100) / 100 + 0]; // + 0: no -0
+  };
+  expect([at(0), at(0.25), at(0.5), at(0.75), at(0.999999)]).toEqual([
+    [10, 0],
+    [42.5, -7.5], // halfway through an ease-in-out is halfway along
+    [75, -15],
+    [75, -51.5],
+    [75, -88],
+  ]);
 });

@@ -1,15 +1,27 @@
 import type { ComponentChild } from 'preact';
-import { useLayoutEffect } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import type { Argb } from './colors.ts';
 import { argbToCss } from './colors.ts';
 import { usePages } from './page_host.tsx';
+import { defaultTextButton, TextButton } from './text_button.tsx';
 import type { Timers } from './timers.ts';
+import { textSize } from './fonts.ts';
+
+/** What the splash says when its next page could not be loaded, and the way to try again. */
+export interface SplashFailure {
+  text: string; // "加载失败，请检查网络后重试"
+  textColor: Argb;
+  retryLabel: string; // "重试"
+  onRetry: () => void;
+}
 
 /** What the splash shows and where it leads. */
 export interface SplashProps {
   seconds: number; // 2: the delay before the next page replaces the splash
   /** The page that replaces the splash; may still be loading when the delay is over. */
   next: () => ComponentChild | Promise<ComponentChild>;
+  /** Shown in place of the spinner and the loading text when `next` rejects. */
+  failure: SplashFailure;
   timers: Timers;
   backgroundColor: Argb;
   image: string; // URL of the picture
@@ -26,17 +38,29 @@ export interface SplashProps {
 /**
  * A full page: the picture in its circle with the title below in the upper two thirds, a
  * spinner and the loading text in the lower third. Nothing on it reacts to taps. The delay
- * starts when the splash is first shown.
+ * starts when the splash is first shown. When the next page cannot be had, the lower third
+ * says so instead, with the way to try again.
  */
 export function Splash(props: SplashProps) {
   const pages = usePages();
+  const [failed, setFailed] = useState(false);
   // Started as the splash is set up, not after its first paint, so the delay is exact.
   useLayoutEffect(() => {
     let live = true;
     const cancel = props.timers.after(props.seconds * 1000, () => {
-      void Promise.resolve(props.next()).then((page) => {
+      const failed = () => {
+        if (live) setFailed(true);
+      };
+      let next;
+      try {
+        next = props.next();
+      } catch {
+        failed();
+        return;
+      }
+      Promise.resolve(next).then((page) => {
         if (live) pages.replace(page);
-      });
+      }, failed);
     });
     return () => {
       live = false;
@@ -78,7 +102,7 @@ export function Splash(props: SplashProps) {
             whiteSpace: 'pre',
             textAlign: 'center',
             color: argbToCss(props.titleColor),
-            fontSize: `${props.titleSize}px`,
+            fontSize: textSize(props.titleSize),
             fontWeight: props.titleWeight,
             lineHeight: 1.2,
           }}
@@ -87,18 +111,96 @@ export function Splash(props: SplashProps) {
         </div>
       </div>
       <div style={{ flex: '1 1 0', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-        <Spinner color={props.loaderColor} />
-        <div style={{ paddingTop: '20px', fontSize: '14px', color: argbToCss(props.loadingTextColor) }}>{props.loadingText}</div>
+        {failed ? (
+          <>
+            <div
+              role="alert"
+              style={{
+                padding: '0 24px',
+                fontSize: textSize(14),
+                textAlign: 'center',
+                color: argbToCss(props.failure.textColor),
+              }}
+            >
+              {props.failure.text}
+            </div>
+            <div style={{ paddingTop: '12px' }}>
+              <TextButton spec={defaultTextButton(props.failure.retryLabel, props.loaderColor, props.failure.onRetry)} />
+            </div>
+          </>
+        ) : (
+          <>
+            <Spinner color={props.loaderColor} />
+            <div style={{ paddingTop: '20px', fontSize: textSize(14), color: argbToCss(props.loadingTextColor) }}>
+              {props.loadingText}
+            </div>
+          </>
+        )}
       </div>
     </main>
   );
 }
 
-/** The indeterminate circular spinner, 36 × 36 with a stroke of 4 px. */
+const spinnerSize = 36; // px
+const arcFrames = 80; // one frame per 60 Hz refresh over the arc's 1333 ms cycle
+
+/** The cubic Bézier easing through (x1, y1), (x2, y2), as CSS has it: y at x = `t`. */
+function cubicBezier(x1: number, y1: number, x2: number, y2: number, t: number): number {
+  const at = (p1: number, p2: number, u: number) => 3 * (1 - u) ** 2 * u * p1 + 3 * (1 - u) * u ** 2 * p2 + u ** 3;
+  let [low, high] = [0, 1];
+  for (let i = 0; i < 40; i += 1) {
+    const mid = (low + high) / 2;
+    if (at(x1, x2, mid) < t) low = mid;
+    else high = mid;
+  }
+  return at(y1, y2, (low + high) / 2);
+}
+
+/**
+ * The arc at `t` (0–1) of its cycle: it grows from 10 to 75 along the circle in the first
+ * half, then its tail catches up in the second, each half eased in and out.
+ */
+export function arcAt(t: number): { dash: number; offset: number } {
+  const firstHalf = t < 0.5;
+  const e = cubicBezier(0.42, 0, 0.58, 1, firstHalf ? t * 2 : (t - 0.5) * 2);
+  return firstHalf ? { dash: 10 + 65 * e, offset: -15 * e } : { dash: 75, offset: -15 - 73 * e };
+}
+
+const arcs = Array.from({ length: arcFrames }, (_, frame) => arcAt(frame / arcFrames));
+
+/**
+ * The indeterminate circular spinner, 36 × 36 with a stroke of 4 px: the arc grows and
+ * shrinks while the circle turns. Both motions are transforms the compositor plays without
+ * the page's main thread: the turn rotates the box, and the arc's cycle steps a strip of
+ * its drawn frames through the box, one frame per refresh.
+ */
 export function Spinner({ color }: { color: Argb }) {
+  const stroke = argbToCss(color);
+  const width = spinnerSize * arcFrames;
   return (
-    <svg class="tk-spinner" width="36" height="36" viewBox="0 0 36 36" aria-hidden="true" style={{ display: 'block' }}>
-      <circle cx="18" cy="18" r="16" fill="none" stroke={argbToCss(color)} stroke-width="4" stroke-linecap="butt" />
-    </svg>
+    <div class="tk-spinner" aria-hidden="true">
+      <svg
+        class="tk-spinner-frames"
+        width={width}
+        height={spinnerSize}
+        viewBox={`0 0 ${width} ${spinnerSize}`}
+        style={{ display: 'block' }}
+      >
+        {arcs.map(({ dash, offset }, frame) => (
+          <circle
+            key={frame}
+            cx={18 + spinnerSize * frame}
+            cy="18"
+            r="16"
+            fill="none"
+            stroke={stroke}
+            stroke-width="4"
+            stroke-linecap="butt"
+            stroke-dasharray={`${dash.toFixed(3)} 200`}
+            stroke-dashoffset={offset.toFixed(3)}
+          />
+        ))}
+      </svg>
+    </div>
   );
 }

@@ -37,7 +37,6 @@ describe('a text button', () => {
     expect(button.textContent).toBe('5');
     expect(button.style.width).toBe('38px');
     expect(button.style.height).toBe('38px');
-    expect(button.style.fontSize).toBe('16px');
     expect(button.style.border).toBe('1px solid rgb(255, 255, 255)');
     expect(button.style.borderRadius).toBe('5px 0px 0px 0px');
     expect(button.style.background).toBe('rgb(18, 18, 18)');

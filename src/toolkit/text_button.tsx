@@ -6,6 +6,7 @@ import type { InteractionStates, StateColor, TextButtonSpec } from './text_butto
 import { isEnabled, resolveColor } from './text_button_spec.ts';
 import { usePress } from './long_press.ts';
 import type { Timers } from './timers.ts';
+import { largestLabel, textSize } from './fonts.ts';
 
 export interface TextButtonProps {
   spec: TextButtonSpec;
@@ -52,6 +53,32 @@ function focusVisible(element: Element): boolean {
   }
 }
 
+/** The look of a text button in the given interaction states: size, label, colours, border, corners. */
+export function textButtonStyle(spec: TextButtonSpec, states: InteractionStates): JSX.CSSProperties {
+  const color = (c: StateColor) => argbToCss(resolveColor(c, states));
+  const { radii } = spec;
+  const hug = spec.paddingX !== undefined; // grows with its label; width is then the minimum
+  return {
+    boxSizing: 'border-box',
+    width: hug ? undefined : `${spec.width}px`,
+    minWidth: hug ? `${spec.width}px` : undefined,
+    height: `${spec.height}px`,
+    margin: 0,
+    padding: hug ? `0 ${spec.paddingX}px` : 0,
+    flex: 'none',
+    // Grows with the default font size: a fixed box as far as it holds, a hugging one with its label.
+    fontSize: textSize(spec.fontSize, largestLabel(hug ? Infinity : spec.width, spec.height, spec.borderWidth)),
+    fontWeight: spec.fontWeight,
+    lineHeight: 1,
+    whiteSpace: 'pre',
+    background: color(spec.background),
+    color: color(spec.labelColor),
+    border: spec.borderWidth > 0 ? `${spec.borderWidth}px solid ${color(spec.borderColor)}` : 'none',
+    borderRadius: `${radii.topLeft}px ${radii.topRight}px ${radii.bottomRight}px ${radii.bottomLeft}px`,
+    cursor: states.disabled ? 'default' : 'pointer',
+  };
+}
+
 /**
  * A button drawn from a plain description. Its colours are resolved for the current
  * interaction state; without a tap and a long-press action it is disabled.
@@ -60,27 +87,7 @@ export function TextButton({ spec, timers, focusableWhenDisabled = false, tabInd
   const enabled = isEnabled(spec);
   const { states, handlers } = useInteraction(!enabled);
   const press = usePress({ onTap: spec.onTap, onLongPress: spec.onLongPress, timers });
-  const color = (c: StateColor) => argbToCss(resolveColor(c, states));
-  const { radii } = spec;
-  const hug = spec.paddingX !== undefined; // grows with its label; width is then the minimum
-  const style: JSX.CSSProperties = {
-    boxSizing: 'border-box',
-    width: hug ? undefined : `${spec.width}px`,
-    minWidth: hug ? `${spec.width}px` : undefined,
-    height: `${spec.height}px`,
-    margin: 0,
-    padding: hug ? `0 ${spec.paddingX}px` : 0,
-    flex: 'none',
-    fontSize: `${spec.fontSize}px`,
-    fontWeight: spec.fontWeight,
-    lineHeight: 1,
-    whiteSpace: 'pre',
-    background: color(spec.background),
-    color: color(spec.labelColor),
-    border: spec.borderWidth > 0 ? `${spec.borderWidth}px solid ${color(spec.borderColor)}` : 'none',
-    borderRadius: `${radii.topLeft}px ${radii.topRight}px ${radii.bottomRight}px ${radii.bottomLeft}px`,
-    cursor: enabled ? 'pointer' : 'default',
-  };
+  const style = textButtonStyle(spec, states);
   return (
     <button
       type="button"
@@ -90,6 +97,7 @@ export function TextButton({ spec, timers, focusableWhenDisabled = false, tabInd
       tabIndex={tabIndex}
       aria-label={spec.ariaLabel}
       lang={spec.lang}
+      data-kind={spec.kind}
       style={style}
       onPointerEnter={handlers.onPointerEnter}
       onPointerLeave={() => {
@@ -120,6 +128,7 @@ export function TextButton({ spec, timers, focusableWhenDisabled = false, tabInd
 }
 
 const transparent: Argb = 0x00000000;
+export const focusedOverlay = 0.12; // the default text button's tint of its label colour, focused or pressed
 
 /** Adds `alpha` (0–1) to an opaque colour: the overlay of a pressed or hovered button. */
 export function withAlpha(color: Argb, alpha: number): Argb {
@@ -144,7 +153,7 @@ export function defaultTextButton(
     fontSize: 14, // px
     fontWeight: 500,
     background: (s) =>
-      s.pressed || s.focused ? withAlpha(labelColor, 0.12) : s.hovered ? withAlpha(labelColor, 0.04) : transparent,
+      s.pressed || s.focused ? withAlpha(labelColor, focusedOverlay) : s.hovered ? withAlpha(labelColor, 0.04) : transparent,
     labelColor,
     borderColor: transparent,
     borderWidth: 0,

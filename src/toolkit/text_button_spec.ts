@@ -41,6 +41,8 @@ export interface TextButtonSpec {
   paddingX?: number; // px left and right of the label
   fontWeight?: number; // 500; the page's weight when absent
   lang?: string; // "en" for a label that is not Chinese
+  /** What the button stands for, for the stylesheet: becomes its `data-kind` attribute. */
+  kind?: string; // "clue"
 }
 
 /** Resolves a state-dependent colour for the given states. */

@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { Argb } from './colors.ts';
 import { argbToCss } from './colors.ts';
+import { largestLabel, textSize } from './fonts.ts';
 
 export const titleBarHeight = 56; // px
 
@@ -43,7 +44,16 @@ export function TitleBar({ title, background, foreground, actions, attachDragAre
         WebkitUserSelect: 'none',
       }}
     >
-      <h1 style={{ margin: 0, flex: '1 1 auto', fontSize: '20px', fontWeight: 500, letterSpacing: '0.15px', lineHeight: 1 }}>
+      <h1
+        style={{
+          margin: 0,
+          flex: '1 1 auto',
+          fontSize: textSize(20, largestLabel(Infinity, titleBarHeight)),
+          fontWeight: 500,
+          letterSpacing: '0.15px',
+          lineHeight: 1,
+        }}
+      >
         {title}
       </h1>
       {actions}

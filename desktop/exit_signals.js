@@ -1,0 +1,27 @@
+// @ts-check
+// Ctrl+C, SIGTERM and SIGHUP, caught from the launcher's first instruction on: the launcher
+// imports this module before anything else, so a signal at any moment of the start ends the
+// run through its clean-up (browser ended, profile folder removed) instead of killing it
+// halfway. The first signal decides the exit status, 128 + its number; later ones are ignored
+// while the clean-up runs.
+const signalNumbers = /** @type {const} */ ({ SIGHUP: 1, SIGINT: 2, SIGTERM: 15 });
+
+/** @type {number | undefined} */
+let status;
+/** @type {(status: number) => void} */
+let resolveSignalled = () => {};
+/** Resolves with the exit status (128 + the signal's number) when the first signal arrives. */
+export const signalled = new Promise((/** @type {(status: number) => void} */ resolve) => (resolveSignalled = resolve));
+
+for (const [name, number] of Object.entries(signalNumbers)) {
+  process.on(name, () => {
+    if (status !== undefined) return;
+    status = 128 + number;
+    resolveSignalled(status);
+  });
+}
+
+/** The exit status a signal asked for, or undefined when none has come. */
+export function signalledStatus() {
+  return status;
+}

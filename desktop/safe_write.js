@@ -1,0 +1,117 @@
+// @ts-check
+// Replacing a file whole, so that it ends as the old one or the new one, never half of one,
+// and never anything but the file we meant: the new bytes go to a fresh temporary file beside
+// it (every byte checked, then flushed), and just before the rename the path must still hold
+// the very file we expect (no link, no other file put there meanwhile).
+import { randomBytes } from 'node:crypto';
+import { constants } from 'node:fs';
+import { lstat, open, rename, stat, unlink } from 'node:fs/promises';
+import path from 'node:path';
+
+/** @typedef {{ dev: number, ino: number }} FileIdentity  which file a path held (st_dev, st_ino) */
+
+/** Thrown when the path no longer holds the file we loaded; nothing was written. */
+export class ChangedUnderUs extends Error {}
+
+/** @param {{ dev: number, ino: number }} info @returns {FileIdentity} */
+export const identityOf = (info) => ({ dev: info.dev, ino: info.ino });
+
+const sameFile = (/** @type {FileIdentity} */ a, /** @type {FileIdentity} */ b) => a.dev === b.dev && a.ino === b.ino;
+
+/**
+ * The folder's identity, following links (a data folder that was a link from the start may
+ * stay one), or null when it does not exist.
+ * @returns {Promise<FileIdentity | null>}
+ */
+export async function folderIdentity(/** @type {string} */ folder) {
+  try {
+    const info = await stat(folder);
+    if (!info.isDirectory()) throw new ChangedUnderUs(`${folder} is not a folder`);
+    return identityOf(info);
+  } catch (error) {
+    if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT') return null;
+    throw error;
+  }
+}
+
+/**
+ * Replaces `file` with `bytes`.
+ * @param {string} file
+ * @param {Uint8Array} bytes
+ * @param {{ expected: FileIdentity | null, folder: FileIdentity }} what
+ *   expected: the file the path must still hold (null: the path must still be empty);
+ *   folder: the folder it must still lie in
+ * @returns {Promise<FileIdentity>} the new file's identity, what the next replace expects
+ * @throws {ChangedUnderUs} when the path or its folder hold something else: nothing is changed
+ */
+export async function replaceFile(file, bytes, { expected, folder }) {
+  const temporary = path.join(path.dirname(file), `.${path.basename(file)}.${randomBytes(6).toString('hex')}.tmp`);
+  const handle = await open(
+    temporary,
+    constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | (constants.O_NOFOLLOW ?? 0),
+    0o666,
+  );
+  let renamed = false;
+  try {
+    if (expected !== null) await handle.chmod((await lstat(file)).mode & 0o777).catch(() => {}); // keep who may read it
+    const written = await writeAll(handle, bytes);
+    if (written !== bytes.length) throw new Error(`only ${written} of ${bytes.length} bytes of ${file} could be written`);
+    await handle.sync();
+    const created = identityOf(await handle.stat());
+    await handle.close();
+    await expectStill(file, expected, folder);
+    await rename(temporary, file);
+    renamed = true;
+    await syncFolder(path.dirname(file));
+    return created;
+  } finally {
+    await handle.close().catch(() => {});
+    if (!renamed) await unlink(temporary).catch(() => {});
+  }
+}
+
+/** Writes until every byte is out or the system writes none; resolves with the count written. */
+async function writeAll(/** @type {import('node:fs/promises').FileHandle} */ handle, /** @type {Uint8Array} */ bytes) {
+  let offset = 0;
+  while (offset < bytes.length) {
+    const { bytesWritten } = await handle.write(bytes, offset, bytes.length - offset, offset);
+    if (bytesWritten <= 0) break;
+    offset += bytesWritten;
+  }
+  return offset;
+}
+
+/** What lies at `file` right now must be the expected regular file (or nothing), in the expected folder. */
+async function expectStill(
+  /** @type {string} */ file,
+  /** @type {FileIdentity | null} */ expected,
+  /** @type {FileIdentity} */ folder,
+) {
+  const folderNow = await folderIdentity(path.dirname(file));
+  if (folderNow === null || !sameFile(folderNow, folder)) throw new ChangedUnderUs(`the folder of ${file} has been replaced`);
+  let now;
+  try {
+    now = await lstat(file);
+  } catch (error) {
+    if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'ENOENT') throw error;
+    if (expected === null) return;
+    throw new ChangedUnderUs(`${file} has been removed`);
+  }
+  if (now.isSymbolicLink()) throw new ChangedUnderUs(`${file} has been replaced by a link`);
+  if (!now.isFile() || expected === null || !sameFile(identityOf(now), expected))
+    throw new ChangedUnderUs(`${file} is not the file that was loaded`);
+}
+
+/** Flushes the rename itself; folders cannot be opened for that on every system. */
+async function syncFolder(/** @type {string} */ folder) {
+  try {
+    const handle = await open(folder, constants.O_RDONLY);
+    try {
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+  } catch {
+    // the data is flushed already; only the rename's durability is left to the system
+  }
+}

@@ -1,0 +1,310 @@
+// @ts-check
+// The launcher under faults and hostile input, in a real window: a second start, signals at
+// any moment of the start, leftovers of killed runs, a browser that never answers, calls
+// over every bound, other origins in popups and frames, internal pages, developer tools, and
+// the network. The stub page (desktop/fixture/) reports what it saw in its window title.
+import { execFileSync, spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { chmod, mkdir, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { buildFixture, buildGame } from './build_fixture.js';
+import { childrenOf, makeRunFolder, processesMentioning, startLauncher } from './launcher_process.js';
+import { clickAt, findWindow, geometry, waitFor, windowTitle, wmState, xdotool } from './x11.js';
+
+/** Where the stub's controls are, in page px from the window's top left (see fixture/index.html). */
+/** @type {Record<string, [number, number]>} */
+const at = {
+  yes: [200, 350],
+  close: [772, 28],
+  popups: [700, 130],
+  internal: [700, 230],
+  limits: [700, 450],
+};
+/** The virtual display's size (desktop/test/with-display.sh). */
+const screen = { width: 1600, height: 1200 };
+
+/** @type {string} */ let dist;
+beforeAll(async () => {
+  dist = await buildFixture(path.join(os.tmpdir(), `quorvane-stub-faults-${process.pid}`));
+});
+afterAll(() => rm(dist, { recursive: true, force: true }));
+
+const running = new Set(/** @type {import('node:child_process').ChildProcess[]} */ ([]));
+const folders = new Set(/** @type {Awaited<ReturnType<typeof makeRunFolder>>[]} */ ([]));
+afterEach(async () => {
+  for (const child of running) {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      await once(child, 'exit');
+    }
+  }
+  running.clear();
+  await Promise.all([...folders].map((folder) => rm(folder.root, { recursive: true, force: true })));
+  folders.clear();
+});
+async function newRunFolder() {
+  const folder = await makeRunFolder();
+  folders.add(folder);
+  return folder;
+}
+/** @param {Parameters<typeof startLauncher>} args */
+function launch(...args) {
+  const run = startLauncher(...args);
+  running.add(run.child);
+  return run;
+}
+
+async function report(/** @type {string} */ id) {
+  return Object.fromEntries(
+    (await windowTitle(id))
+      .split(' | ')
+      .slice(1)
+      .map((pair) => pair.split('=', 2)),
+  );
+}
+const reportHas = (/** @type {string} */ id, /** @type {string} */ key) => async () => (await report(id))[key];
+const pause = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function openStub(/** @type {Awaited<ReturnType<typeof makeRunFolder>>} */ folder, env = {}) {
+  const run = launch(folder, ['--dist', dist], env);
+  const id = await findWindow('Quorvane stub');
+  await waitFor(reportHas(id, 'settings'), 'the settings to load');
+  return { ...run, id };
+}
+
+const profilesIn = async (/** @type {string} */ tmp) =>
+  (await readdir(tmp)).filter((name) => name.startsWith('quorvane-profile-'));
+
+/** Nothing of the run is left: no process mentions its folder, no profile and no socket folder of the browser. */
+async function expectNothingLeft(/** @type {Awaited<ReturnType<typeof makeRunFolder>>} */ folder) {
+  await waitFor(async () => (await processesMentioning(folder.tmp)).length === 0, 'the browser to end', 10_000);
+  expect((await readdir(folder.tmp)).filter((name) => name.startsWith('quorvane-profile-') || name.includes('chromium'))).toEqual(
+    [],
+  );
+}
+
+describe('the launcher under faults', () => {
+  it('hands a second start on the same data folder to the running game, which comes to the front; the second ends with 0', async () => {
+    const folder = await newRunFolder();
+    const first = await openStub(folder);
+    await xdotool('windowminimize', '--sync', first.id);
+    await waitFor(async () => (await wmState(first.id)).includes('_NET_WM_STATE_HIDDEN'), 'the window to minimise');
+
+    const second = launch(folder, ['--dist', dist]);
+    expect(await second.exited).toBe(0);
+    expect(second.output.stdout).toMatch(/already running/);
+    await waitFor(async () => !(await wmState(first.id)).includes('_NET_WM_STATE_HIDDEN'), 'the first window to come back');
+    await waitFor(async () => (await geometry(first.id)).y < screen.height, 'the window to be back in place');
+    await pause(500); // the window manager hands the pointer back a moment after the map
+    expect((await xdotool('search', '--onlyvisible', '--class', 'chromium')).split('\n')).toEqual([first.id]);
+    expect(first.child.exitCode).toBeNull();
+
+    await clickAt(first.id, ...at.close);
+    await pause(300);
+    await clickAt(first.id, ...at.yes);
+    expect(await first.exited).toBe(0);
+    await expectNothingLeft(folder);
+  });
+
+  // A few moments spread over the start (loading, the browser starting, the page loading);
+  // desktop/test/kill_loop_by_hand.js runs hundreds of random ones.
+  it.each([300, 600, 1_000, 1_500, 2_500])(
+    'ends with 143 and leaves nothing behind on SIGTERM %i ms into its start',
+    async (delay) => {
+      const folder = await newRunFolder();
+      const run = launch(folder, ['--dist', dist]);
+      await pause(delay);
+      run.child.kill('SIGTERM');
+      const status = await run.exited;
+      // Under heavy load Node itself may still be starting at the earliest moments, before
+      // any of the launcher's code has run: then the signal ends it the default way, with
+      // nothing made yet. From a second on the launcher has always caught it.
+      if (delay < 1_000 && status === null) expect(run.child.signalCode).toBe('SIGTERM');
+      else expect(status).toBe(143);
+      await expectNothingLeft(folder);
+    },
+  );
+
+  it("removes what earlier killed runs left: their profile folders, their browser's socket folders, an orphaned browser", async () => {
+    const folder = await newRunFolder();
+    // A run killed by SIGKILL: its process id is free again, its folders stay.
+    const dead = spawn('true');
+    await once(dead, 'exit');
+    const profile = path.join(folder.tmp, `quorvane-profile-${dead.pid}-AbC123`);
+    const socketFolder = path.join(folder.tmp, 'org.chromium.Chromium.XyZ789');
+    await mkdir(path.join(profile, 'Default'), { recursive: true });
+    await writeFile(path.join(profile, 'Default', 'Preferences'), '{}');
+    await mkdir(socketFolder);
+    await writeFile(path.join(socketFolder, 'SingletonSocket'), '');
+    await symlink(path.join(socketFolder, 'SingletonSocket'), path.join(profile, 'SingletonSocket'));
+    // A browser that outlived its launcher, still holding a profile of its own.
+    const orphanProfile = path.join(folder.tmp, `quorvane-profile-${dead.pid}-Orphan`);
+    await mkdir(orphanProfile);
+    const orphan = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)', '--', `--user-data-dir=${orphanProfile}`], {
+      stdio: 'ignore',
+    });
+    running.add(orphan);
+    await symlink(`${os.hostname()}-${orphan.pid}`, path.join(orphanProfile, 'SingletonLock'));
+    // Not ours: another program's folder, and one named like ours that is a link.
+    const others = [path.join(folder.tmp, 'org.chromium.Chromium.Other1'), path.join(folder.tmp, 'quorvane-profile-1-Linked')];
+    await mkdir(others[0]);
+    await mkdir(folder.data, { recursive: true });
+    await symlink(folder.data, others[1]);
+
+    const { id, exited } = await openStub(folder);
+    await waitFor(async () => !(await readdir(folder.tmp)).includes(path.basename(profile)), 'the leftovers to go');
+    const left = (await readdir(folder.tmp)).sort();
+    expect(left).not.toContain(path.basename(socketFolder));
+    expect(left).not.toContain(path.basename(orphanProfile));
+    await waitFor(() => orphan.signalCode === 'SIGKILL', 'the orphaned browser to end');
+    expect(left).toEqual(expect.arrayContaining(others.map((other) => path.basename(other))));
+    expect((await profilesIn(folder.tmp)).filter((name) => !name.endsWith('-Linked'))).toHaveLength(1); // its own
+    await clickAt(id, ...at.close);
+    await pause(300);
+    await clickAt(id, ...at.yes);
+    expect(await exited).toBe(0);
+  });
+
+  it('serves instead when the browser starts but never answers, and ends that browser', async () => {
+    const folder = await newRunFolder();
+    const silent = path.join(folder.root, 'silent-browser');
+    await writeFile(silent, '#!/bin/sh\ntrap "" TERM\nwhile :; do sleep 1; done\n'); // reads nothing, ignores SIGTERM
+    await chmod(silent, 0o755);
+    const run = launch(folder, ['--dist', dist], { QUORVANE_BROWSER: silent, QUORVANE_START_TIMEOUT: '2' });
+    const address = await waitFor(() => /Open (http:\/\/127\.0\.0\.1:\d+\/)/.exec(run.output.stdout)?.[1], 'the address', 20_000);
+    expect(run.output.stderr).toMatch(/did not show the game within 2 s; serving the game instead/);
+    expect((await fetch(address)).status).toBe(200);
+    expect(await processesMentioning(folder.tmp)).toEqual([]);
+    expect(await profilesIn(folder.tmp)).toEqual([]);
+    run.child.kill('SIGTERM');
+    expect(await run.exited).toBe(0);
+  });
+
+  it('refuses a call far over the bound in the page, and keeps the window within the screen', async () => {
+    const folder = await newRunFolder();
+    const { id, child, exited } = await openStub(folder);
+    /** The launcher's peak memory so far, bytes. */
+    const peak = async () => Number(/VmHWM:\s+(\d+) kB/.exec(await readFile(`/proc/${child.pid}/status`, 'utf8'))?.[1]) * 1024;
+    const before = await peak();
+    await clickAt(id, ...at.limits);
+    expect(await waitFor(reportHas(id, 'limits'), 'the limit answers', 30_000)).toBe('RA');
+    expect((await peak()) - before).toBeLessThan(32 * 1024 * 1024); // a 60 M-character call never reached it
+    await pause(500);
+    const { width, height } = await geometry(id);
+    expect(width).toBeLessThanOrEqual(screen.width);
+    expect(height).toBeLessThanOrEqual(screen.height);
+    await clickAt(id, width - 28, 28); // the close sits at the window's end
+    await pause(300);
+    await clickAt(id, ...at.yes);
+    expect(await exited).toBe(0);
+  });
+
+  it('loads nothing of another origin in popups or frames, keeps developer tools closed, and goes back to the game from an internal page', async () => {
+    const folder = await newRunFolder();
+    /** @type {string[]} */
+    const requests = [];
+    const foreign = http.createServer((request, response) => {
+      requests.push(request.url ?? '');
+      response.end('<title>foreign</title><script>document.title = "foreign ran"</script>');
+    });
+    await new Promise((resolve) => foreign.listen(0, '127.0.0.1', () => resolve(undefined)));
+    try {
+      const address = /** @type {import('node:net').AddressInfo} */ (foreign.address());
+      await writeFile(path.join(dist, 'foreign.txt'), `http://127.0.0.1:${address.port}`);
+      const { id, child, exited } = await openStub(folder);
+      await clickAt(id, ...at.popups);
+      expect(await waitFor(reportHas(id, 'popups'), 'the popups')).toBe('done');
+      await pause(1_500);
+      expect(requests).toEqual([]);
+      expect((await xdotool('search', '--onlyvisible', '--class', 'chromium')).split('\n')).toEqual([id]);
+
+      for (const keys of ['F12', 'ctrl+shift+i', 'ctrl+shift+j', 'ctrl+u']) {
+        await xdotool('windowactivate', '--sync', id);
+        await xdotool('key', '--clearmodifiers', keys);
+      }
+      await pause(1_500);
+      expect((await xdotool('search', '--onlyvisible', '--class', 'chromium')).split('\n')).toEqual([id]);
+
+      await clickAt(id, ...at.internal);
+      await waitFor(
+        async () => (await report(id)).popups === undefined && (await report(id)).settings !== undefined,
+        'the game to be back',
+      );
+      expect(await windowTitle(id)).toMatch(/^Quorvane stub/);
+      expect(child.exitCode).toBeNull();
+      await clickAt(id, ...at.close);
+      await pause(300);
+      await clickAt(id, ...at.yes);
+      expect(await exited).toBe(0);
+    } finally {
+      await rm(path.join(dist, 'foreign.txt'), { force: true });
+      await new Promise((resolve) => foreign.close(resolve));
+    }
+  });
+});
+
+/** Whether strace is there to watch the launcher and its browser. */
+const hasStrace = (() => {
+  try {
+    execFileSync('strace', ['-V'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+})();
+
+describe.runIf(hasStrace)('the network', () => {
+  /** @type {string} */ let game;
+  beforeAll(async () => {
+    game = await buildGame(path.join(os.tmpdir(), `quorvane-game-faults-${process.pid}`));
+  }, 120_000);
+  afterAll(() => rm(game, { recursive: true, force: true }));
+
+  it('is never asked for a name, nor reached beyond loopback, during a start and a game', async () => {
+    const folder = await newRunFolder();
+    const trace = path.join(folder.root, 'trace');
+    const strace = spawn(
+      'strace',
+      [
+        '-f',
+        '-qq',
+        '-o',
+        trace,
+        '-e',
+        'trace=connect,sendto,sendmsg,sendmmsg',
+        process.execPath,
+        path.resolve('desktop/quorvane.js'),
+        '--dist',
+        game,
+      ],
+      {
+        env: { ...process.env, XDG_DATA_HOME: folder.data, TMPDIR: folder.tmp, QUORVANE_OPENER: folder.opener },
+        stdio: 'ignore',
+      },
+    );
+    running.add(strace);
+    const id = await findWindow('Quorvane');
+    const file = path.join(folder.data, 'quorvane', 'settings.json');
+    await waitFor(async () => Object.keys(JSON.parse(await readFile(file, 'utf8'))).length === 3, 'the settings file', 30_000);
+    await pause(8_000); // the browser's own timers ask every few seconds when they may
+    await xdotool('windowactivate', '--sync', id);
+    const [launcher] = await childrenOf(/** @type {number} */ (strace.pid));
+    process.kill(launcher, 'SIGTERM'); // the launcher closes the browser, and strace ends with it
+    await once(strace, 'exit');
+
+    const calls = (await readFile(trace, 'utf8')).split('\n');
+    // A name lookup goes to port 53 or to the system's resolver service.
+    const lookups = calls.filter((line) => /htons\(53\)|systemd\/resolve/.test(line));
+    // Beyond loopback nothing, but for the browser's test of whether IPv6 is routed: a UDP
+    // socket "connected" to a fixed public address to read the local one, which sends nothing.
+    const outside = calls.filter(
+      (line) => /sa_family=AF_INET6?,/.test(line) && !/inet_addr\("127\.|"::1"|htons\(443\).*"2001:4860:4860::8888"/.test(line),
+    );
+    expect(calls.filter((line) => /connect\(/.test(line)).length).toBeGreaterThan(0); // the trace saw the browser at all
+    expect(lookups).toEqual([]);
+    expect(outside).toEqual([]);
+  }, 90_000);
+});

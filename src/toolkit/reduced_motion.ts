@@ -1,0 +1,9 @@
+import { WebDisplayPreferences } from '../platform/web_display_preferences.ts';
+
+/**
+ * Whether the system asks for less motion, read each time a page or a dialog starts to move
+ * (so a change of the setting holds from the next one on). Without media information: no.
+ */
+export function prefersReducedMotion(): boolean {
+  return typeof window !== 'undefined' && new WebDisplayPreferences(window).current().reducedMotion;
+}
