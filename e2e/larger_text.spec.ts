@@ -49,7 +49,10 @@ for (const sizes of cases) {
     expect(await fontSize(page, '.board button')).toBe(sizes.cell);
     expect(await fontSize(page, '.tk-title-bar h1')).toBe(sizes.title);
     expect(await clipped(page, '.board button')).toEqual([]);
-    expect(await page.locator('.board').boundingBox()).toMatchObject({ width: 450, height: 450 }); // the cells keep their size
+    // The cells keep their size: the layout box, which the home screen's rise over the splash does not transform.
+    expect(
+      await page.locator('.board').evaluate((board: HTMLElement) => ({ width: board.offsetWidth, height: board.offsetHeight })),
+    ).toEqual({ width: 450, height: 450 });
 
     const free = (await readBoard(page)).find((cell) => !cell.clue)!;
     await cellAt(page, free.row, free.column).click();
