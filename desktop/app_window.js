@@ -2,8 +2,9 @@
 // The game in its own window: serves the built files on loopback, starts the user's browser
 // with a profile folder of its own in an 800 × 800 app window, and drives it over a DevTools
 // pipe (never a debugging port, which any local process could use). Resolves with the exit
-// status once the window has gone: "Yes", the privacy notice's exit line and the system
-// frame's close give 0; a browser that dies on its own gives 1; a signal gives 128 + its number.
+// status once the window has gone: "Yes" and the privacy notice's exit line give 0 (every other
+// close asks the game first: window_guard.js); a browser that dies on its own gives 1; a signal
+// gives 128 + its number.
 import { once } from 'node:events';
 import { mkdir, writeFile } from 'node:fs/promises';
 import os from 'node:os';
@@ -17,7 +18,8 @@ import { makeProfileFolder, removeLeftovers, removeProfileFolder } from './lefto
 import { bindingName, pageBridgeScript, receiverName } from './page_bridge_script.js';
 import { startStaticServer } from './static_server.js';
 import { WindowControl } from './window_control.js';
-import { closeNewWindowsBeforeTheyLoad } from './window_guard.js';
+import { keepFrameOff } from './window_frame.js';
+import { closeNewWindowsBeforeTheyLoad, guardWindow } from './window_guard.js';
 
 /**
  * @typedef {object} AppWindowOptions
@@ -91,6 +93,10 @@ export function browserArgs(/** @type {string} */ appUrl, /** @type {string} */ 
     '--password-store=basic', // no keyring prompt: the profile keeps no passwords
     '--use-mock-keychain', // the same on macOS
     ...leanSwitches,
+    // The window: no pinch zoom; on Linux an X11 window (XWayland under Wayland), whose
+    // system frame the launcher can take off (window_frame.js).
+    '--disable-pinch',
+    ...(process.platform === 'linux' && process.env.DISPLAY ? ['--ozone-platform=x11'] : []),
     // The sandbox refuses to start as root; --test-type hides the warning bar that brings.
     ...(process.getuid?.() === 0 ? ['--no-sandbox', '--test-type'] : []),
   ];
@@ -167,6 +173,10 @@ export async function runAppWindow({
       throw new WindowStartError(`${browserPath} did not start (${firstLine(error)})`);
     }
     undos.push(() => closeBrowser(browser, launched.end));
+    if (platform === 'linux' && browserProcess?.pid !== undefined && process.env.DISPLAY) {
+      const frame = keepFrameOff({ pid: browserProcess.pid }); // the game's title bar is the window's only one
+      undos.push(() => frame.close());
+    }
 
     const target = await duringStart(
       browser.waitForTarget((t) => t.type() === 'page' && t.url().startsWith(origin), { timeout: 0 }),
@@ -310,6 +320,8 @@ export async function runAppWindow({
         session.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] }),
       ]),
     );
+    const guard = await duringStart(guardWindow({ send, events: session, origin, mainFrameId, mac: platform === 'macos' }));
+    undos.push(() => guard.leave()); // before the browser is closed: the page lets it go
     startDeadline.cancel();
     openGate(); // the first page may load now, with the bridge in place
 
@@ -320,9 +332,9 @@ export async function runAppWindow({
       }),
     );
 
-    // Ways the window goes: the system frame's close, the browser ending, a signal.
+    // Ways the window goes: a close the page could not refuse, the browser ending, a signal.
     const onTargetGone = (/** @type {import('puppeteer-core').Target} */ gone) => {
-      if (gone === target && browser.connected) finish(0); // closed from the system frame
+      if (gone === target && browser.connected) finish(0); // closed before the page could ask
     };
     browser.on('targetdestroyed', onTargetGone);
     undos.push(() => browser.off('targetdestroyed', onTargetGone));

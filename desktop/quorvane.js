@@ -10,6 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseLauncherArgs, usage, UsageError } from './args.js';
 import { findBrowser, hasDisplay } from './browser_discovery.js';
+import { openServedGame } from './default_browser.js';
 import { readLinkSettings, systemOpener } from './external_links.js';
 import { SettingsFile, settingsFilePath } from './settings_file.js';
 import { claimInstance } from './single_instance.js';
@@ -27,9 +28,11 @@ function platformName() {
  * @param {string} dist
  * @param {string} host
  * @param {number} port
+ * @param {string} [openWith]  an opener to show the game in the system's default browser
  */
-async function serve(dist, host, port) {
+async function serve(dist, host, port, openWith) {
   const server = await startStaticServer({ root: dist, host, port });
+  if (openWith !== undefined) void openServedGame(`${server.origin}/`, openWith);
   const everywhere = host === '0.0.0.0' || host === '::';
   const shown =
     host === '127.0.0.1' || everywhere ? server.origin : `http://${host.includes(':') ? `[${host}]` : host}:${server.port}`;
@@ -62,9 +65,12 @@ async function main() {
   }
   const browser = findBrowser({ platform: process.platform, env: process.env, home: os.homedir(), named: options.browser });
   let reason;
-  if ('missing' in browser) reason = `${browser.missing} (name one with QUORVANE_BROWSER=/path/to/browser)`;
-  else if (!hasDisplay(process.platform, process.env))
-    reason = 'there is no display to open a window on (DISPLAY and WAYLAND_DISPLAY are unset)';
+  const display = hasDisplay(process.platform, process.env);
+  let openWith; // without a window of ours, the system's default browser shows the game
+  if ('missing' in browser) {
+    reason = `${browser.missing} (name one with QUORVANE_BROWSER=/path/to/browser)`;
+    if (display) openWith = systemOpener(process.platform, process.env);
+  } else if (!display) reason = 'there is no display to open a window on (DISPLAY and WAYLAND_DISPLAY are unset)';
   else {
     try {
       // Loaded only now: the browser's driver is large, and signals are caught meanwhile.
@@ -85,11 +91,12 @@ async function main() {
       return ended;
     } catch (error) {
       reason = `the window could not be opened: ${String(error instanceof Error ? error.message : error).split('\n', 1)[0]}`;
+      openWith = systemOpener(process.platform, process.env);
     }
   }
   await instance.release(); // serving keeps no settings: a later start may open a window
   console.error(`quorvane: ${reason}; serving the game instead.`);
-  return serve(dist, '127.0.0.1', port);
+  return serve(dist, '127.0.0.1', port, openWith);
 }
 
 /** QUORVANE_START_TIMEOUT: seconds the window may take to show the game (default 30), in ms. */

@@ -101,6 +101,9 @@ for (const theme of ['dark', 'light'] as const) {
       test('the privacy notice, the home screen, the pad, the options sheet, About, the exit confirmation and game over', async ({
         page,
       }) => {
+        // Seven full axe runs in one test: on a busy machine each takes seconds, so the test gets
+        // three times the usual budget (a budget for its work, not a wait for anything).
+        test.slow();
         await seed(page, { currentDifficultyLevel: 'test', currentTheme: theme, currentAccentColor: 'Purple' });
         await page.goto('/');
         await expect(notice(page)).toBeVisible({ timeout: 10_000 });

@@ -83,6 +83,7 @@ test.describe('phone, iOS title bar', () => {
   test.use(profiles.ios);
   test('home', async ({ page }, testInfo) => {
     await openHome(page);
+    await settled(page); // the notice's fade-out played to its end
     await page.screenshot({ path: testInfo.outputPath('ios-home.png') });
   });
 });
@@ -107,6 +108,8 @@ for (const theme of ['dark', 'light'] as const) {
         await openHome(page, { dismissNotice: false });
         await page.keyboard.press('Escape');
         await expect(notice(page)).toHaveCount(0);
+        // The focus reaches the board once the fade-out's first frame is drawn: the arrows wait for it.
+        await expect(page.locator('.board button:focus')).toHaveCount(1);
         await page.keyboard.press('ArrowDown');
         await page.keyboard.press('ArrowRight');
         await page.keyboard.press('ArrowRight');

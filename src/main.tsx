@@ -6,6 +6,7 @@ import '@fontsource/roboto/latin-700.css';
 import { render } from 'preact';
 import { EndedPage, endedPageBackground } from './app/ended_page.tsx';
 import { MyApp } from './app/my_app.tsx';
+import { answerCloseRequests } from './platform/close_requests.ts';
 import { insideLauncher, pickPlatformServices } from './platform/pick_platform_services.ts';
 import { afterNextFrame } from './toolkit/after_next_frame.ts';
 import { backThroughDialogs } from './toolkit/dialog_back.ts';
@@ -29,9 +30,13 @@ const platform = pickPlatformServices({
 // 2. Both portrait orientations, not awaited.
 void platform.info.requestPortraitOrientations();
 
-// 3. The root. A back action closes an open dialog before it reaches the home screen.
+// 3. The root. A back action closes an open dialog before it reaches the home screen; a
+// close of the desktop window reaches the home screen's handler (the exit confirmation) at once.
 const services = {
-  platform: { ...platform, back: backThroughDialogs(platform.back, dialogs) },
+  platform: {
+    ...platform,
+    back: answerCloseRequests(backThroughDialogs(platform.back, dialogs), platform.windowShell, afterNextFrame),
+  },
   presenter: dialogs,
   announcer: new Announcer(),
   timers: realTimers,

@@ -77,6 +77,7 @@ async function openStub(/** @type {Awaited<ReturnType<typeof makeRunFolder>>} */
   running.add(run.child);
   const id = await findWindow('Quorvane stub');
   await waitFor(reportHas(id, 'settings'), 'the settings to load');
+  await waitFor(reportHas(id, 'drawn'), 'the first frame');
   return { ...run, id };
 }
 
@@ -164,7 +165,7 @@ describe('the desktop window', () => {
     await expectNothingLeft(folder);
   });
 
-  it('lets only the two build addresses reach the opener, refuses calls it does not know, opens the confirmation on back, and closes from the frame with status 0', async () => {
+  it('lets only the two build addresses reach the opener, refuses calls it does not know, and opens the confirmation on back', async () => {
     const folder = await newRunFolder();
     const { id, exited, child } = await openStub(folder);
     await clickAt(id, ...at.links);
@@ -198,8 +199,7 @@ describe('the desktop window', () => {
     await waitFor(async () => (await report(id)).dialog === 'closed', 'the confirmation to close');
     await xdotool('key', '--clearmodifiers', 'alt+Left');
     await waitFor(async () => (await report(id)).dialog === 'open', 'the confirmation, a second time');
-
-    await xdotool('key', '--clearmodifiers', 'alt+F4'); // the window manager's close
+    await clickAt(id, ...at.yes);
     expect(await exited).toBe(0);
     await expectNothingLeft(folder);
   });
@@ -223,10 +223,10 @@ describe('the desktop window', () => {
 
 describe('serving instead of a window', () => {
   it.each([
-    ['without a display', { DISPLAY: undefined, WAYLAND_DISPLAY: undefined }, [], /no display/],
-    ['without a browser', { QUORVANE_BROWSER: '/nowhere/chrome' }, [], /QUORVANE_BROWSER.*not found/],
-    ['on request', {}, ['--serve'], /^$/],
-  ])('%s it says so in one line and serves the game on loopback', async (_, env, args, notice) => {
+    ['without a display', { DISPLAY: undefined, WAYLAND_DISPLAY: undefined }, [], /no display/, false],
+    ['without a browser', { QUORVANE_BROWSER: '/nowhere/chrome' }, [], /QUORVANE_BROWSER.*not found/, true],
+    ['on request', {}, ['--serve'], /^$/, false],
+  ])('%s it says so in one line and serves the game on loopback', async (_, env, args, notice, opens) => {
     const folder = await newRunFolder();
     const run = startLauncher(folder, ['--dist', dist, ...args], env);
     running.add(run.child);
@@ -236,6 +236,10 @@ describe('serving instead of a window', () => {
     const page = await fetch(address);
     expect(page.status).toBe(200);
     expect(await page.text()).toContain('<title>Quorvane stub</title>');
+    // Without a browser of ours, the system's default browser is asked to show it.
+    if (opens)
+      await waitFor(async () => (await readFile(folder.openedLog, 'utf8').catch(() => '')) === `${address}\n`, 'the opener');
+    else expect(await readFile(folder.openedLog, 'utf8').catch(() => '')).toBe('');
     run.child.kill('SIGTERM');
     expect(await run.exited).toBe(0);
   });

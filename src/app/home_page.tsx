@@ -1,7 +1,6 @@
 import type { JSX, RefObject } from 'preact';
 import { createRef } from 'preact';
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import './board.css';
 import { ButtonGrid } from '../toolkit/button_grid.tsx';
 import { argbToCss } from '../toolkit/colors.ts';
 import { FloatingButton } from '../toolkit/floating_button.tsx';

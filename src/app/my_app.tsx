@@ -1,3 +1,4 @@
+import './board.css'; // the board's forced-colours rules, in the first stylesheet: the home screen's code loads later
 import { Component } from 'preact';
 import { AppRoot } from '../toolkit/app_root.tsx';
 import { DialogScope } from '../toolkit/dialog_layer.tsx';

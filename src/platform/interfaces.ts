@@ -57,6 +57,12 @@ export interface WindowShell {
    * or restores it. Returns the undo.
    */
   attachDragArea(element: HTMLElement): () => void;
+  /**
+   * Calls `handler` whenever the window is asked to close by the system (its frame, the window
+   * manager, the closing keys) instead of closing it. Only the launcher's window has this.
+   * Returns the undo.
+   */
+  onCloseRequest?(handler: () => void): () => void;
 }
 
 /** The settings as loaded: synchronous reads, writes that persist in the background. */

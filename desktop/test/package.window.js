@@ -1,0 +1,138 @@
+// @ts-check
+// The game as a player installs it: the npm tarball into a fresh prefix, and the .deb through
+// apt (as root only: CI runs as root), started the way the menu starts it, then removed.
+import { execFile, spawn } from 'node:child_process';
+import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findGamePlaces } from './game_places.js';
+import { makeRunFolder, processesMentioning } from './launcher_process.js';
+import { clickAt, findWindow, geometry, waitFor } from './x11.js';
+
+const run = promisify(execFile);
+const root = fileURLToPath(new URL('../../', import.meta.url));
+const asRoot = process.getuid?.() === 0;
+const appId = 'app.quorvane.Quorvane';
+
+/** @type {string} */ let work;
+/** @type {string} */ let tarball;
+/** @type {string} */ let deb;
+beforeAll(async () => {
+  work = await mkdtemp(path.join(os.tmpdir(), 'quorvane-package-test-'));
+  await run('npm', ['pack', '--pack-destination', work], { cwd: root }); // prepack builds the game
+  tarball = path.join(work, 'quorvane-1.0.0.tgz');
+  deb = (
+    await run(process.execPath, [path.join(root, 'packaging', 'build_deb.js'), '--tarball', tarball, '--out', work])
+  ).stdout.trim();
+}, 120_000);
+afterAll(() => rm(work, { recursive: true, force: true }));
+
+/**
+ * Starts a command as the menu would (no shell features beyond splitting the Exec line) in a
+ * run folder of its own; resolves with the window once it shows.
+ * @param {string} command
+ * @param {string[]} args
+ * @param {Awaited<ReturnType<typeof makeRunFolder>>} folder
+ */
+async function startInstalled(command, args, folder) {
+  const child = spawn(command, args, {
+    env: { ...process.env, XDG_DATA_HOME: folder.data, TMPDIR: folder.tmp, QUORVANE_OPENER: folder.opener },
+    stdio: 'ignore',
+  });
+  const exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve(code ?? signal)));
+  try {
+    const id = await findWindow('Quorvane');
+    return { child, exited, id };
+  } catch (error) {
+    child.kill('SIGTERM');
+    throw error;
+  }
+}
+
+describe('the npm package', () => {
+  it('holds the built game and the launcher only, installs into a fresh prefix, and its "quorvane" opens the window', async () => {
+    const { stdout } = await run('tar', ['-tzf', tarball]);
+    const files = stdout.split('\n').filter(Boolean);
+    expect(files).toContain('package/dist/index.html');
+    expect(files).toContain('package/desktop/quorvane.js');
+    expect(files).toContain('package/common/web_address.js'); // the launcher imports it
+    expect(files.filter((file) => /\.test\.|\/test\/|\/fixture\/|^package\/(src|e2e|bench|packaging)\//.test(file))).toEqual([]);
+    const manifest = JSON.parse((await run('tar', ['-xzOf', tarball, 'package/package.json'])).stdout);
+    expect(Object.keys(manifest.dependencies).sort()).toEqual(['env-paths', 'puppeteer-core', 'write-file-atomic']);
+
+    const prefix = path.join(work, 'prefix');
+    await run('npm', ['install', '-g', '--prefix', prefix, '--prefer-offline', '--no-audit', '--no-fund', tarball], {
+      cwd: work,
+    });
+    const folder = await makeRunFolder();
+    try {
+      const { child, exited, id } = await startInstalled(path.join(prefix, 'bin', 'quorvane'), [], folder);
+      expect(await geometry(id)).toMatchObject({ width: 800, height: 800 });
+      child.kill('SIGTERM');
+      expect(await exited).toBe(143);
+      await waitFor(async () => (await processesMentioning(folder.tmp)).length === 0, 'the browser to end', 5_000);
+    } finally {
+      await rm(folder.root, { recursive: true, force: true });
+    }
+  });
+});
+
+describe.skipIf(!asRoot)('the .deb (as root)', () => {
+  const apt = (/** @type {string[]} */ args) =>
+    run('apt-get', ['-y', '-qq', '-o', 'DPkg::Lock::Timeout=120', ...args], {
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+  const installed = [
+    '/usr/bin/quorvane',
+    '/usr/lib/quorvane',
+    `/usr/share/applications/${appId}.desktop`,
+    `/usr/share/metainfo/${appId}.metainfo.xml`,
+    `/usr/share/icons/hicolor/256x256/apps/${appId}.png`,
+    `/usr/share/icons/hicolor/scalable/apps/${appId}.svg`,
+  ];
+  const exists = (/** @type {string} */ file) =>
+    stat(file).then(
+      () => true,
+      () => false,
+    );
+
+  it("installs with apt, passes the validators, starts from its menu entry, and leaves only the player's settings when removed", async () => {
+    await apt(['install', '--no-install-recommends', deb]);
+    const folder = await makeRunFolder();
+    try {
+      for (const file of installed) expect(await exists(file), file).toBe(true);
+      await run('desktop-file-validate', [`/usr/share/applications/${appId}.desktop`]);
+      await run('appstreamcli', ['validate', '--no-net', `/usr/share/metainfo/${appId}.metainfo.xml`]);
+      const entry = await readFile(`/usr/share/applications/${appId}.desktop`, 'utf8');
+      expect(entry).toMatch(/^Categories=Game;LogicGame;$/m);
+      const exec = /^Exec=(.*)$/m.exec(entry);
+      expect(exec).not.toBeNull();
+      const [command, ...args] = /** @type {RegExpExecArray} */ (exec)[1].split(' ');
+
+      const place = await findGamePlaces('/usr/lib/quorvane/dist');
+      const { exited, id } = await startInstalled(command, args, folder);
+      const settings = path.join(folder.data, 'quorvane', 'settings.json');
+      await waitFor(
+        async () => Object.keys(JSON.parse(await readFile(settings, 'utf8'))).length === 3,
+        "the first start's settings",
+      );
+      await new Promise((resolve) => setTimeout(resolve, 800)); // the privacy notice fades in
+      await clickAt(id, ...place.exitLine);
+      expect(await exited).toBe(0);
+
+      await apt(['remove', 'quorvane']);
+      for (const file of installed) expect(await exists(file), file).toBe(false);
+      await expect(run('dpkg', ['-s', 'quorvane'])).rejects.toThrow();
+      expect(await readdir(path.join(folder.data, 'quorvane'))).toEqual(['settings.json']);
+      expect(
+        (await readdir(folder.tmp)).filter((name) => name.startsWith('quorvane-profile-') || name.includes('org.chromium')),
+      ).toEqual([]);
+    } finally {
+      await apt(['remove', 'quorvane']).catch(() => {});
+      await rm(folder.root, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,264 @@
+// @ts-check
+// The window as a desktop app's: the game's title bar is its only one, every way of closing
+// it asks first, nothing of the browser shows through, and a crashed page starts again.
+// The stub page (desktop/fixture/) reports what it saw in its window title.
+import { execFile } from 'node:child_process';
+import { once } from 'node:events';
+import { readdir, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { buildFixture, buildGame } from './build_fixture.js';
+import { findGamePlaces } from './game_places.js';
+import { makeRunFolder, processesMentioning, startLauncher } from './launcher_process.js';
+import { coloursIn, differingPixels, frameExtents, screenshot } from './screen.js';
+import { clickAt, dragBy, findWindow, geometry, waitFor, windowTitle, wmState, xdotool } from './x11.js';
+
+const run = promisify(execFile);
+/** The stub's controls, in page px from the window's top left (see fixture/index.html). */
+/** @type {Record<string, [number, number]>} */
+const at = { titleBar: [300, 28], minimize: [716, 28], close: [772, 28], yes: [200, 350], no: [600, 350] };
+
+/** Launchers a failed test left running, and each test's run folders: gone before the next test. */
+const running = new Set(/** @type {import('node:child_process').ChildProcess[]} */ ([]));
+const folders = new Set(/** @type {Awaited<ReturnType<typeof makeRunFolder>>[]} */ ([]));
+afterEach(async () => {
+  for (const child of running) {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      await once(child, 'exit');
+    }
+  }
+  running.clear();
+  await Promise.all([...folders].map((folder) => rm(folder.root, { recursive: true, force: true })));
+  folders.clear();
+});
+async function newRunFolder() {
+  const folder = await makeRunFolder();
+  folders.add(folder);
+  return folder;
+}
+
+const pause = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The stub's report, "Quorvane stub | run=k3j2 | dialog=open" → { run: "k3j2", dialog: "open" }. */
+async function report(/** @type {string} */ id) {
+  return Object.fromEntries(
+    (await windowTitle(id))
+      .split(' | ')
+      .slice(1)
+      .map((pair) => pair.split('=', 2)),
+  );
+}
+
+/** Nothing of the run is left: no process, no profile folder, none of the browser's own temporary folders. */
+async function expectNothingLeft(/** @type {Awaited<ReturnType<typeof makeRunFolder>>} */ folder) {
+  await waitFor(async () => (await processesMentioning(folder.tmp)).length === 0, 'the browser to end', 5_000);
+  expect(
+    (await readdir(folder.tmp)).filter((name) => name.startsWith('quorvane-profile-') || name.includes('org.chromium')),
+  ).toEqual([]);
+}
+
+const key = (/** @type {string} */ keys) => async (/** @type {string} */ id) => {
+  await xdotool('windowactivate', '--sync', id);
+  await xdotool('key', '--clearmodifiers', keys);
+};
+
+describe('the stub in the window', () => {
+  /** @type {string} */ let dist;
+  beforeAll(async () => {
+    dist = await buildFixture(path.join(os.tmpdir(), `quorvane-shell-stub-${process.pid}`));
+  });
+  afterAll(() => rm(dist, { recursive: true, force: true }));
+
+  async function openStub() {
+    const folder = await newRunFolder();
+    const launched = startLauncher(folder, ['--dist', dist]);
+    running.add(launched.child);
+    const id = await findWindow('Quorvane stub');
+    await waitFor(async () => (await report(id)).settings, 'the settings to load');
+    await waitFor(async () => (await report(id)).drawn, 'the first frame'); // clicks before it are dropped
+    return { ...launched, folder, id };
+  }
+
+  it("has no frame of the window manager's beyond a thin border, before and after maximising, and resizes from its edges down to 800 × 800 only", async () => {
+    const { id, exited, folder } = await openStub();
+    await waitFor(async () => (await frameExtents(id))?.join() === '1,1,1,1', 'the title bar to come off');
+
+    await clickAt(id, ...at.titleBar, 2);
+    await waitFor(async () => (await wmState(id)).includes('_NET_WM_STATE_MAXIMIZED_HORZ'), 'the window to maximise');
+    await pause(800); // past the double-click time
+    await clickAt(id, ...at.titleBar, 2);
+    await waitFor(async () => !(await wmState(id)).includes('_NET_WM_STATE_MAXIMIZED_HORZ'), 'the window to restore');
+    await waitFor(async () => (await geometry(id)).width === 800, 'the restored size');
+    expect(await frameExtents(id)).toEqual([1, 1, 1, 1]);
+
+    // The right edge's border, dragged out and then far in.
+    const edge = async () => {
+      const now = await geometry(id);
+      return /** @type {[number, number]} */ ([now.width, 400]);
+    };
+    await dragBy(id, ...(await edge()), 100, 0);
+    await waitFor(async () => (await geometry(id)).width >= 890, 'the window to widen');
+    await pause(300);
+    await dragBy(id, ...(await edge()), -400, 0);
+    await pause(500);
+    await waitFor(async () => (await geometry(id)).width === 800, 'the window to be put back to 800 wide');
+
+    await clickAt(id, ...at.close);
+    await waitFor(async () => (await report(id)).dialog === 'open', 'the exit confirmation');
+    await clickAt(id, ...at.yes);
+    expect(await exited).toBe(0);
+    await expectNothingLeft(folder);
+  });
+
+  it('asks before every close: the window manager\'s, Alt+F4, Ctrl+W, Ctrl+Q, Ctrl+Shift+Q, and on the mouse\'s back button; "No" plays on, "Yes" ends with status 0 and leaves nothing', async () => {
+    const { id, exited, child, folder } = await openStub();
+    const { run: runId } = await report(id);
+    const ways = /** @type {const} */ ([
+      ['wmctrl -c', (/** @type {string} */ window) => run('wmctrl', ['-i', '-c', window])],
+      ['Alt+F4', key('alt+F4')],
+      ['Ctrl+W', key('ctrl+w')],
+      ['Ctrl+Q', key('ctrl+q')],
+      ['Ctrl+Shift+Q', key('ctrl+shift+q')],
+    ]);
+    for (const [index, [way, close]] of ways.entries()) {
+      await close(id);
+      await waitFor(async () => (await report(id)).closes === String(index + 1), `${way} to ask`);
+      expect(await report(id)).toMatchObject({ dialog: 'open', run: runId });
+      await clickAt(id, ...at.no);
+      await waitFor(async () => (await report(id)).dialog === 'closed', `"No" after ${way}`);
+      expect(child.exitCode).toBeNull();
+    }
+    await pause(500); // a close that would still end the run
+    expect(child.exitCode).toBeNull();
+    // The mouse's back button is the back action: the confirmation too.
+    await clickAt(id, 300, 500);
+    await xdotool('click', '8');
+    await waitFor(async () => (await report(id)).dialog === 'open', "the mouse's back button to ask");
+    await clickAt(id, ...at.no);
+    await waitFor(async () => (await report(id)).dialog === 'closed', '"No" after the back button');
+    await key('alt+F4')(id);
+    await waitFor(async () => (await report(id)).dialog === 'open', 'the last close to ask');
+    await clickAt(id, ...at.yes);
+    expect(await exited).toBe(0);
+    await expectNothingLeft(folder);
+  });
+
+  it("asks from the page's first moment, before any click", async () => {
+    const folder = await newRunFolder();
+    const { exited, child } = startLauncher(folder, ['--dist', dist]);
+    running.add(child);
+    const id = await findWindow('Quorvane stub');
+    await run('wmctrl', ['-i', '-c', id]);
+    await waitFor(async () => (await report(id)).closes === '1', 'the close to ask');
+    await waitFor(async () => (await report(id)).drawn, 'the first frame'); // clicks before it are dropped
+    expect(child.exitCode).toBeNull();
+    await clickAt(id, ...at.yes);
+    expect(await exited).toBe(0);
+  });
+
+  it('starts the page again from the start when its renderer crashes', async () => {
+    const { id, exited, child, folder } = await openStub();
+    const { run: before } = await report(id);
+    const renderers = (await processesMentioning(folder.tmp)).filter((line) => line.includes('--type=renderer'));
+    expect(renderers.length).toBeGreaterThan(0);
+    for (const line of renderers) process.kill(Number(line.split(' ')[0]), 'SIGKILL');
+    const after = await waitFor(async () => {
+      const now = await report(id);
+      return now.run !== before && now.settings ? now : undefined;
+    }, 'the page to start again');
+    expect(after).toMatchObject({ load: 'ok', ready: 'yes' });
+    expect(child.exitCode).toBeNull();
+    await clickAt(id, ...at.close);
+    await waitFor(async () => (await report(id)).dialog === 'open', 'the exit confirmation');
+    await clickAt(id, ...at.yes);
+    expect(await exited).toBe(0);
+  });
+});
+
+describe('the game in the window', () => {
+  /** @type {string} */ let game;
+  /** @type {import('./game_places.js').GamePlaces} */ let place;
+  beforeAll(async () => {
+    game = await buildGame(path.join(os.tmpdir(), `quorvane-shell-game-${process.pid}`));
+    place = await findGamePlaces(game);
+  });
+  afterAll(() => rm(game, { recursive: true, force: true }));
+
+  it("shows one title bar on the whole screen, the game's, and no browser surface: right click, reload, print, save, find, view source, developer tools, zoom and full screen change nothing", async () => {
+    const folder = await newRunFolder();
+    const { exited, child } = startLauncher(folder, ['--dist', game]);
+    running.add(child);
+    const id = await findWindow('Quorvane');
+    await waitFor(async () => (await frameExtents(id))?.join() === '1,1,1,1', 'the title bar to come off');
+    await pause(3_000); // the splash, then the privacy notice fades in
+    await clickAt(id, ...place.outside);
+    await pause(800); // the notice fades out
+    const settled = await screenshot('one-title-bar');
+
+    // Above the page: the bare screen, no title bar; the page's own top band is the game's title bar.
+    const page = await geometry(id);
+    const above = { x: page.x, y: Math.max(0, page.y - 20), width: page.width, height: Math.min(19, page.y - 1) };
+    const screen = await coloursIn(settled, { x: 1599, y: 1199, width: 1, height: 1 });
+    if (above.height > 0) expect(await coloursIn(settled, above)).toEqual(screen);
+    const bar = await coloursIn(settled, { x: page.x + 200, y: page.y + 4, width: 200, height: 4 });
+    expect(bar).toHaveLength(1);
+    expect(bar).not.toEqual(screen);
+
+    /** @type {[string, () => Promise<unknown>][]} */
+    const tries = [
+      ['right click', () => clickAt(id, 40, 760, 1).then(() => xdotool('click', '3'))],
+      ['ctrl+scroll', () => xdotool('keydown', 'ctrl', 'click', '--repeat', '3', '4', 'keyup', 'ctrl')],
+      ...[
+        'F5',
+        'ctrl+r',
+        'ctrl+shift+r',
+        'ctrl+p',
+        'ctrl+s',
+        'ctrl+f',
+        'ctrl+u',
+        'F12',
+        'ctrl+shift+i',
+        'ctrl+shift+j',
+        'ctrl+plus',
+        'ctrl+minus',
+        'F11',
+        'shift+F10',
+        'alt+f',
+        'ctrl+n',
+        'ctrl+t',
+        'ctrl+o',
+      ].map((keys) => /** @type {[string, () => Promise<unknown>]} */ ([keys, () => key(keys)(id)])),
+    ];
+    await clickAt(id, 40, 760, 1); // the pointer rests where the right click goes, on the page's background
+    await pause(300);
+    const before = await screenshot('before-browser-keys');
+    for (const [what, attempt] of tries) {
+      await attempt();
+      await pause(700);
+      const after = await screenshot(`after-${what.replace(/\W+/g, '-')}`);
+      expect(await differingPixels(before, after), `${what} changed the screen`).toBe(0);
+    }
+    expect((await xdotool('search', '--onlyvisible', '--class', 'chromium')).split('\n')).toEqual([id]);
+
+    await clickAt(id, ...place.close);
+    await pause(600);
+    await clickAt(id, ...place.yes);
+    expect(await exited).toBe(0);
+    await expectNothingLeft(folder);
+  });
+
+  it('closed as its first page appears, asks over the privacy notice once the home screen is up', async () => {
+    const folder = await newRunFolder();
+    const { exited, child } = startLauncher(folder, ['--dist', game]);
+    running.add(child);
+    const id = await findWindow('Quorvane');
+    await run('wmctrl', ['-i', '-c', id]);
+    await pause(3_500); // the splash, the home screen, the notice and the confirmation over it
+    expect(child.exitCode).toBeNull();
+    await clickAt(id, ...place.yes);
+    expect(await exited).toBe(0);
+  });
+});
