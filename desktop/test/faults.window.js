@@ -72,6 +72,7 @@ async function openStub(/** @type {Awaited<ReturnType<typeof makeRunFolder>>} */
   const run = launch(folder, ['--dist', dist], env);
   const id = await findWindow('Quorvane stub');
   await waitFor(reportHas(id, 'settings'), 'the settings to load');
+  await xdotool('windowactivate', '--sync', id); // a click lands only once the window manager has made it active
   return { ...run, id };
 }
 
@@ -228,15 +229,19 @@ describe('the launcher under faults', () => {
       await pause(1_500);
       expect((await xdotool('search', '--onlyvisible', '--class', 'chromium')).split('\n')).toEqual([id]);
 
+      // The page refuses to be left (it asks for the exit confirmation instead), or, were it
+      // left, the launcher sends the window back to the game: either way the game is shown.
       await clickAt(id, ...at.internal);
-      await waitFor(
-        async () => (await report(id)).popups === undefined && (await report(id)).settings !== undefined,
-        'the game to be back',
-      );
+      const back = await waitFor(async () => {
+        const now = await report(id);
+        return now.dialog === 'open' || (now.popups === undefined && now.settings !== undefined) ? now : undefined;
+      }, 'the game to stay or be back');
       expect(await windowTitle(id)).toMatch(/^Quorvane stub/);
       expect(child.exitCode).toBeNull();
-      await clickAt(id, ...at.close);
-      await pause(300);
+      if (back.dialog !== 'open') {
+        await clickAt(id, ...at.close);
+        await pause(300);
+      }
       await clickAt(id, ...at.yes);
       expect(await exited).toBe(0);
     } finally {
