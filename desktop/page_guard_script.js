@@ -72,15 +72,24 @@ export function pageGuardScript({ origin, mac }) {
   const on = (type, listener, options) => addEventListener(type, listener, { capture: true, ...options });
   const refuse = (event) => event.preventDefault();
 
-  // A link the page follows may unload it (the launcher decides where it goes); nothing else may.
-  let followingLink = false;
+  // A navigation the page itself starts (a link, a new address) may unload it: where it may go
+  // is the launcher's to decide. Nothing else may: a close asks instead.
+  let navigating = false;
+  let navigatingUntil = 0;
+  const pageNavigates = () => {
+    navigating = true;
+    navigatingUntil = Date.now() + 1000;
+  };
+  globalThis.navigation?.addEventListener('navigate', (event) => {
+    if (!event.destination?.sameDocument) pageNavigates();
+  });
   on('click', (event) => {
-    if (!(event.target instanceof Element) || event.target.closest('a[href]') === null) return;
-    followingLink = true;
-    setTimeout(() => (followingLink = false), 0);
+    if (event.target instanceof Element && event.target.closest('a[href]') !== null) pageNavigates();
   });
   on('beforeunload', (event) => {
-    if (followingLink || leaving) return;
+    const byThePage = navigating && Date.now() < navigatingUntil;
+    navigating = false;
+    if (byThePage || leaving) return;
     event.preventDefault();
     event.returnValue = '';
   });

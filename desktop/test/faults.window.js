@@ -72,6 +72,7 @@ async function openStub(/** @type {Awaited<ReturnType<typeof makeRunFolder>>} */
   const run = launch(folder, ['--dist', dist], env);
   const id = await findWindow('Quorvane stub');
   await waitFor(reportHas(id, 'settings'), 'the settings to load');
+  await waitFor(reportHas(id, 'drawn'), 'the first frame'); // the browser drops clicks before it
   await xdotool('windowactivate', '--sync', id); // a click lands only once the window manager has made it active
   return { ...run, id };
 }
