@@ -230,10 +230,10 @@ describe('the launcher under faults', () => {
       expect((await xdotool('search', '--onlyvisible', '--class', 'chromium')).split('\n')).toEqual([id]);
 
       await clickAt(id, ...at.internal);
-      await waitFor(
-        async () => (await report(id)).popups === undefined && (await report(id)).settings !== undefined,
-        'the game to be back',
-      );
+      await waitFor(async () => {
+        const now = await report(id);
+        return now.popups === undefined && now.settings !== undefined && now.drawn !== undefined; // clicks wait for the first frame
+      }, 'the game to be back');
       expect(await windowTitle(id)).toMatch(/^Quorvane stub/);
       expect(child.exitCode).toBeNull();
       await clickAt(id, ...at.close);
