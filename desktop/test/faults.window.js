@@ -235,7 +235,9 @@ describe('the launcher under faults', () => {
       await clickAt(id, ...at.internal);
       const back = await waitFor(async () => {
         const now = await report(id);
-        return now.dialog === 'open' || (now.popups === undefined && now.settings !== undefined) ? now : undefined;
+        if (now.dialog === 'open') return now; // refused in place: the exit confirmation asks
+        // Sent back to the game: clicks wait for its first frame.
+        return now.popups === undefined && now.settings !== undefined && now.drawn !== undefined ? now : undefined;
       }, 'the game to stay or be back');
       expect(await windowTitle(id)).toMatch(/^Quorvane stub/);
       expect(child.exitCode).toBeNull();
