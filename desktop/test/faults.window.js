@@ -9,10 +9,12 @@ import { chmod, mkdir, readdir, readFile, rm, symlink, writeFile } from 'node:fs
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildFixture, buildGame } from './build_fixture.js';
-import { childrenOf, makeRunFolder, processesMentioning, startLauncher } from './launcher_process.js';
+import { childrenOf, makeRunFolder, processesMentioning } from './launcher_process.js';
 import { clickAt, findWindow, geometry, waitFor, windowTitle, wmState, xdotool } from './x11.js';
+import { launcherRuns } from './launcher_runs.js';
+import { pause, report, reportHas } from './stub_report.js';
 
 /** Where the stub's controls are, in page px from the window's top left (see fixture/index.html). */
 /** @type {Record<string, [number, number]>} */
@@ -26,47 +28,13 @@ const at = {
 /** The virtual display's size (desktop/test/with-display.sh). */
 const screen = { width: 1600, height: 1200 };
 
+const { running, newRunFolder, launch } = launcherRuns();
+
 /** @type {string} */ let dist;
 beforeAll(async () => {
   dist = await buildFixture(path.join(os.tmpdir(), `quorvane-stub-faults-${process.pid}`));
 });
 afterAll(() => rm(dist, { recursive: true, force: true }));
-
-const running = new Set(/** @type {import('node:child_process').ChildProcess[]} */ ([]));
-const folders = new Set(/** @type {Awaited<ReturnType<typeof makeRunFolder>>[]} */ ([]));
-afterEach(async () => {
-  for (const child of running) {
-    if (child.exitCode === null && child.signalCode === null) {
-      child.kill('SIGTERM');
-      await once(child, 'exit');
-    }
-  }
-  running.clear();
-  await Promise.all([...folders].map((folder) => rm(folder.root, { recursive: true, force: true })));
-  folders.clear();
-});
-async function newRunFolder() {
-  const folder = await makeRunFolder();
-  folders.add(folder);
-  return folder;
-}
-/** @param {Parameters<typeof startLauncher>} args */
-function launch(...args) {
-  const run = startLauncher(...args);
-  running.add(run.child);
-  return run;
-}
-
-async function report(/** @type {string} */ id) {
-  return Object.fromEntries(
-    (await windowTitle(id))
-      .split(' | ')
-      .slice(1)
-      .map((pair) => pair.split('=', 2)),
-  );
-}
-const reportHas = (/** @type {string} */ id, /** @type {string} */ key) => async () => (await report(id))[key];
-const pause = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function openStub(/** @type {Awaited<ReturnType<typeof makeRunFolder>>} */ folder, env = {}) {
   const run = launch(folder, ['--dist', dist], env);

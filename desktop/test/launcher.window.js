@@ -2,17 +2,19 @@
 // The launcher in a real window: start, minimum size, minimise, maximise and restore, drag,
 // the ways out (and that nothing is left running), the settings file, links and the bridge's
 // refusals. The stub page (desktop/fixture/) reports what it saw in its window title.
-import { once } from 'node:events';
 import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readLinkSettings } from '../external_links.js';
 import { buildFixture, buildGame } from './build_fixture.js';
 import { findGamePlaces } from './game_places.js';
 import { childrenOf, makeRunFolder, processesMentioning, startLauncher } from './launcher_process.js';
 import { clickAt, dragBy, findWindow, geometry, waitFor, windowTitle, wmState, xdotool } from './x11.js';
+import { launcherRuns } from './launcher_runs.js';
+import { pause, report, reportHas } from './stub_report.js';
 
+const { running, newRunFolder } = launcherRuns();
 const links = readLinkSettings();
 /** Where the stub's controls are, in page px from the window's top left (see fixture/index.html). */
 /** @type {Record<string, [number, number]>} */
@@ -38,39 +40,6 @@ beforeAll(async () => {
 });
 afterAll(() => rm(dist, { recursive: true, force: true }));
 
-/** Launchers a failed test left running: ended (by their pid) before the next test starts. */
-const running = new Set(/** @type {import('node:child_process').ChildProcess[]} */ ([]));
-afterEach(async () => {
-  for (const child of running) {
-    if (child.exitCode === null && child.signalCode === null) {
-      child.kill('SIGTERM');
-      await once(child, 'exit');
-    }
-  }
-  running.clear();
-  await Promise.all([...folders].map((folder) => rm(folder.root, { recursive: true, force: true })));
-  folders.clear();
-});
-
-/** Each test's run folders, removed after it. */
-const folders = new Set(/** @type {Awaited<ReturnType<typeof makeRunFolder>>[]} */ ([]));
-async function newRunFolder() {
-  const folder = await makeRunFolder();
-  folders.add(folder);
-  return folder;
-}
-
-/** The stub's report, "Quorvane stub | load=ok | settings=easy,light,Purple" → { load: "ok", … }. */
-async function report(/** @type {string} */ id) {
-  return Object.fromEntries(
-    (await windowTitle(id))
-      .split(' | ')
-      .slice(1)
-      .map((pair) => pair.split('=', 2)),
-  );
-}
-const reportHas = (/** @type {string} */ id, /** @type {string} */ key) => async () => (await report(id))[key];
-
 /** Starts the launcher on the stub and waits for its window to have loaded the settings. */
 async function openStub(/** @type {Awaited<ReturnType<typeof makeRunFolder>>} */ folder, env = {}) {
   const run = startLauncher(folder, ['--dist', dist], env);
@@ -80,8 +49,6 @@ async function openStub(/** @type {Awaited<ReturnType<typeof makeRunFolder>>} */
   await waitFor(reportHas(id, 'drawn'), 'the first frame');
   return { ...run, id };
 }
-
-const pause = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Nothing of the run is left: no process mentions its folder and the profile folder is gone. */
 async function expectNothingLeft(/** @type {Awaited<ReturnType<typeof makeRunFolder>>} */ folder) {

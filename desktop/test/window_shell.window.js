@@ -3,54 +3,24 @@
 // it asks first, nothing of the browser shows through, and a crashed page starts again.
 // The stub page (desktop/fixture/) reports what it saw in its window title.
 import { execFile } from 'node:child_process';
-import { once } from 'node:events';
 import { readdir, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildFixture, buildGame } from './build_fixture.js';
 import { findGamePlaces } from './game_places.js';
 import { makeRunFolder, processesMentioning, startLauncher } from './launcher_process.js';
 import { coloursIn, differingPixels, frameExtents, screenshot } from './screen.js';
-import { clickAt, dragBy, findWindow, geometry, waitFor, windowTitle, wmState, xdotool } from './x11.js';
+import { clickAt, dragBy, findWindow, geometry, waitFor, wmState, xdotool } from './x11.js';
+import { launcherRuns } from './launcher_runs.js';
+import { pause, report } from './stub_report.js';
 
 const run = promisify(execFile);
+const { running, newRunFolder } = launcherRuns();
 /** The stub's controls, in page px from the window's top left (see fixture/index.html). */
 /** @type {Record<string, [number, number]>} */
 const at = { titleBar: [300, 28], minimize: [716, 28], close: [772, 28], yes: [200, 350], no: [600, 350] };
-
-/** Launchers a failed test left running, and each test's run folders: gone before the next test. */
-const running = new Set(/** @type {import('node:child_process').ChildProcess[]} */ ([]));
-const folders = new Set(/** @type {Awaited<ReturnType<typeof makeRunFolder>>[]} */ ([]));
-afterEach(async () => {
-  for (const child of running) {
-    if (child.exitCode === null && child.signalCode === null) {
-      child.kill('SIGTERM');
-      await once(child, 'exit');
-    }
-  }
-  running.clear();
-  await Promise.all([...folders].map((folder) => rm(folder.root, { recursive: true, force: true })));
-  folders.clear();
-});
-async function newRunFolder() {
-  const folder = await makeRunFolder();
-  folders.add(folder);
-  return folder;
-}
-
-const pause = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** The stub's report, "Quorvane stub | run=k3j2 | dialog=open" → { run: "k3j2", dialog: "open" }. */
-async function report(/** @type {string} */ id) {
-  return Object.fromEntries(
-    (await windowTitle(id))
-      .split(' | ')
-      .slice(1)
-      .map((pair) => pair.split('=', 2)),
-  );
-}
 
 /** Nothing of the run is left: no process, no profile folder, none of the browser's own temporary folders. */
 async function expectNothingLeft(/** @type {Awaited<ReturnType<typeof makeRunFolder>>} */ folder) {
