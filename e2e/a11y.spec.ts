@@ -14,7 +14,7 @@ import {
   seed,
   solveFromClues,
   splash,
-  tapOutside,
+  walkEveryScreen,
 } from './fixtures.ts';
 
 /** Violations the fixed design makes, by rule and the selector of the elements they are excused on. */
@@ -104,48 +104,12 @@ for (const theme of ['dark', 'light'] as const) {
         // Seven full axe runs in one test: on a busy machine each takes seconds, so the test gets
         // three times the usual budget (a budget for its work, not a wait for anything).
         test.slow();
-        await seed(page, { currentDifficultyLevel: 'test', currentTheme: theme, currentAccentColor: 'Purple' });
-        await page.goto('/');
-        await expect(notice(page)).toBeVisible({ timeout: 10_000 });
-        await expectNoViolations(page, 'the privacy notice');
-        await tapOutside(page);
-        await expect(notice(page)).toHaveCount(0);
-        await expect.poll(async () => (await readBoard(page)).filter((cell) => cell.value === 0).length).toBe(2);
-        const [first, second] = solveFromClues(await readBoard(page));
-
-        // A digit of the player's on the board, in the secondary colour.
-        await cellAt(page, first.row, first.column).focus();
-        await page.keyboard.press(String(first.value === 9 ? 1 : first.value + 1));
-        await expectNoViolations(page, `the home screen (${variant})`);
-
-        await page.keyboard.press('Enter');
-        await expect(dialog(page, '挑一个')).toBeVisible();
-        await expectNoViolations(page, 'the number pad');
-        await page.keyboard.press('Escape');
-        await expect(dialog(page, '挑一个')).toHaveCount(0);
-
-        await page.getByRole('button', { name: '菜单' }).click();
-        await expect(dialog(page, '选项')).toBeVisible();
-        await expectNoViolations(page, 'the options sheet');
-        await dialog(page, '选项').getByRole('button', { name: '关于' }).click();
-        await expect(dialog(page, '关于')).toBeVisible();
-        await expectNoViolations(page, 'About');
-        await tapOutside(page);
-        await expect(dialog(page, '关于')).toHaveCount(0);
-
-        if (variant === 'desktop') await page.getByRole('button', { name: '关闭' }).click();
-        else await page.goBack({ waitUntil: 'commit' }).catch(() => {});
-        await expect(dialog(page, '退出')).toBeVisible();
-        await expectNoViolations(page, 'the exit confirmation');
-        await dialog(page, '退出').getByRole('button', { name: 'No' }).click();
-        await expect(dialog(page, '退出')).toHaveCount(0);
-
-        for (const move of [first, second]) {
-          await cellAt(page, move.row, move.column).focus();
-          await page.keyboard.press(String(move.value));
-        }
-        await expect(dialog(page, '游戏结束')).toBeVisible();
-        await expectNoViolations(page, 'the game-over dialog');
+        await walkEveryScreen(
+          page,
+          { currentTheme: theme, currentAccentColor: 'Purple' },
+          (what) => expectNoViolations(page, what),
+          { homeName: `the home screen (${variant})`, exitBy: variant === 'desktop' ? 'close' : 'back' },
+        );
       });
     });
   }

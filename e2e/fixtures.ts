@@ -150,3 +150,60 @@ export function solveFromClues(cells: Cell[]): Cell[] {
   if (grid.flat().includes(0)) throw new Error('the clues leave more than one digit open');
   return moves;
 }
+
+/**
+ * Every screen of one game at difficulty "test" with the given look, in the order a player
+ * meets them: the privacy notice, the home screen with a digit of the player's, the pad, the
+ * options sheet, About, the exit confirmation (by the close button, or by the back action on a
+ * phone) and the game-over dialog. `check` runs on each, with its name.
+ */
+export async function walkEveryScreen(
+  page: Page,
+  look: { currentTheme: string; currentAccentColor: string },
+  check: (what: string) => Promise<void>,
+  { homeName = 'the home screen', exitBy = 'close' }: { homeName?: string; exitBy?: 'close' | 'back' } = {},
+): Promise<void> {
+  await seed(page, { currentDifficultyLevel: 'test', ...look });
+  await page.goto('/');
+  await expect(notice(page)).toBeVisible({ timeout: 10_000 });
+  // The notice opens before the settings have loaded: it keeps the initial look.
+  await check('the privacy notice');
+  await tapOutside(page);
+  await expect(notice(page)).toHaveCount(0);
+  await expect.poll(async () => (await readBoard(page)).filter((cell) => cell.value === 0).length).toBe(2);
+  const [first, second] = solveFromClues(await readBoard(page));
+
+  // A digit of the player's on the board, in the secondary colour.
+  await cellAt(page, first.row, first.column).focus();
+  await page.keyboard.press(String(first.value === 9 ? 1 : first.value + 1));
+  await check(homeName);
+
+  await page.keyboard.press('Enter');
+  await expect(dialog(page, '挑一个')).toBeVisible();
+  await check('the number pad');
+  await page.keyboard.press('Escape');
+  await expect(dialog(page, '挑一个')).toHaveCount(0);
+
+  await page.getByRole('button', { name: '菜单' }).click();
+  await expect(dialog(page, '选项')).toBeVisible();
+  await check('the options sheet');
+  await dialog(page, '选项').getByRole('button', { name: '关于' }).click();
+  await expect(dialog(page, '关于')).toBeVisible();
+  await check('About');
+  await tapOutside(page);
+  await expect(dialog(page, '关于')).toHaveCount(0);
+
+  if (exitBy === 'close') await page.getByRole('button', { name: '关闭' }).click();
+  else await page.goBack({ waitUntil: 'commit' }).catch(() => {});
+  await expect(dialog(page, '退出')).toBeVisible();
+  await check('the exit confirmation');
+  await dialog(page, '退出').getByRole('button', { name: 'No' }).click();
+  await expect(dialog(page, '退出')).toHaveCount(0);
+
+  for (const move of [first, second]) {
+    await cellAt(page, move.row, move.column).focus();
+    await page.keyboard.press(String(move.value));
+  }
+  await expect(dialog(page, '游戏结束')).toBeVisible();
+  await check('the game-over dialog'); // the player's digits now in the accent
+}

@@ -3,7 +3,7 @@
 // dialog, in both themes and with all nine accents.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { cellAt, dialog, notice, profiles, readBoard, seed, solveFromClues, splash, tapOutside } from './fixtures.ts';
+import { notice, profiles, seed, splash, tapOutside, walkEveryScreen } from './fixtures.ts';
 
 const accents = ['Cyan', 'Blue', 'Indigo', 'Violet', 'Purple', 'Pink', 'Red', 'Orange', 'Green'] as const;
 
@@ -47,47 +47,7 @@ for (const theme of ['dark', 'light'] as const) {
       page,
     }) => {
       test.slow(); // seven runs of axe, each a second or more on a busy machine
-      await seed(page, { currentDifficultyLevel: 'test', currentTheme: theme, currentAccentColor: accent });
-      await page.goto('/');
-      await expect(notice(page)).toBeVisible({ timeout: 10_000 });
-      // The notice opens before the settings have loaded: it keeps the initial look.
-      await expectNoViolations(page, 'the privacy notice');
-      await tapOutside(page);
-      await expect(notice(page)).toHaveCount(0);
-      await expect.poll(async () => (await readBoard(page)).filter((cell) => cell.value === 0).length).toBe(2);
-      const [first, second] = solveFromClues(await readBoard(page));
-
-      await cellAt(page, first.row, first.column).focus();
-      await page.keyboard.press(String(first.value === 9 ? 1 : first.value + 1)); // a digit of the player's
-      await expectNoViolations(page, 'the home screen');
-
-      await page.keyboard.press('Enter');
-      await expect(dialog(page, '挑一个')).toBeVisible();
-      await expectNoViolations(page, 'the number pad');
-      await page.keyboard.press('Escape');
-      await expect(dialog(page, '挑一个')).toHaveCount(0);
-
-      await page.getByRole('button', { name: '菜单' }).click();
-      await expect(dialog(page, '选项')).toBeVisible();
-      await expectNoViolations(page, 'the options sheet');
-      await dialog(page, '选项').getByRole('button', { name: '关于' }).click();
-      await expect(dialog(page, '关于')).toBeVisible();
-      await expectNoViolations(page, 'About');
-      await tapOutside(page);
-      await expect(dialog(page, '关于')).toHaveCount(0);
-
-      await page.getByRole('button', { name: '关闭' }).click();
-      await expect(dialog(page, '退出')).toBeVisible();
-      await expectNoViolations(page, 'the exit confirmation');
-      await dialog(page, '退出').getByRole('button', { name: 'No' }).click();
-      await expect(dialog(page, '退出')).toHaveCount(0);
-
-      for (const move of [first, second]) {
-        await cellAt(page, move.row, move.column).focus();
-        await page.keyboard.press(String(move.value));
-      }
-      await expect(dialog(page, '游戏结束')).toBeVisible();
-      await expectNoViolations(page, 'the game-over dialog'); // the player's digits now in the accent
+      await walkEveryScreen(page, { currentTheme: theme, currentAccentColor: accent }, (what) => expectNoViolations(page, what));
     });
   }
 }
