@@ -4,6 +4,7 @@
 //   npm run bench:ui                    builds, then runs everything on a virtual display
 //   npm run bench:ui -- --runs 5        fewer runs (default 15 for a tap, fewer for the rest)
 //   npm run bench:ui -- --only=taps,start,bytes,window
+//   npm run bench:ui -- --only=taps --devices=phone --rates=6   some of the taps' devices and CPU rates
 //   npm run bench:ui -- --json out.json (default bench/results-ui.json)
 //   npm run bench:ui -- --dist folder   another build of the game (default dist/)
 //   npm run bench:ui -- --only=window --window-flags="--switch …"   switches tried on the game's browser
@@ -49,6 +50,8 @@ const dist = path.resolve(root, option('dist') ?? 'dist'); // the built game
 const tapRuns = Number(option('runs') ?? 15);
 const fewRuns = Math.max(3, Math.round(tapRuns / 2));
 const sections = new Set((option('only') ?? 'taps,gameover,start,bytes,window').split(','));
+const tapDevices = (option('devices') ?? 'phone,desktop').split(',') as Device[];
+const tapRates = (option('rates') ?? '1,6').split(',').map(Number);
 const windowFlags = (option('window-flags') ?? '').split(' ').filter(Boolean); // tried on the game's browser only
 const jsonPath = path.resolve(root, option('json') ?? 'bench/results-ui.json');
 
@@ -334,8 +337,8 @@ async function main() {
   try {
     if (sections.has('taps')) {
       const taps: Record<string, { game: TapFigures; floor: TapFigures }> = {};
-      for (const device of ['phone', 'desktop'] as const) {
-        for (const rate of [1, 6]) {
+      for (const device of tapDevices) {
+        for (const rate of tapRates) {
           const key = `${device} ×${String(rate)}`;
           process.stderr.write(`taps, ${key} …\n`);
           taps[key] = await measureTaps(browser, game.origin, floor.origin, device, rate);

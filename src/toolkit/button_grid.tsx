@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
 import { Component } from 'preact';
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { focusHomeAttribute } from './dialog_focus.ts';
 import type { GridPosition } from './grid_keys.ts';
 import { nextGridCell } from './grid_keys.ts';
@@ -38,14 +38,17 @@ const disabledStates: InteractionStates = { ...enabledStates, disabled: true };
  * (the focus ring shows the focus).
  */
 export function ButtonGrid({ rows, label, class: className, onCellKeyDown, timers, onClick }: ButtonGridProps) {
-  const [active, setActive] = useState<GridPosition>([0, 0]);
   const grid = useRef<HTMLDivElement>(null);
+  // The tab stop is the DOM's own, moved in place: a focus moving across the board draws nothing.
+  const tabStop = useRef<GridPosition>([0, 0]);
   const latest = useRef({ rows, onCellKeyDown, onClick });
   latest.current = { rows, onCellKeyDown, onClick };
   const press = useMemo(() => new PressTracker(timers), []);
-  const handlers = useMemo(() => gridHandlers(grid, latest, press, setActive), []);
+  const handlers = useMemo(() => gridHandlers(grid, latest, press, tabStop), []);
   useEffect(() => () => press.stop(), []);
-  const [activeRow, activeColumn] = active;
+  useLayoutEffect(() => {
+    if (grid.current) placeTabStop(grid.current, tabStop); // the first build, and cells built anew
+  });
   return (
     <div
       ref={grid}
@@ -59,12 +62,7 @@ export function ButtonGrid({ rows, label, class: className, onCellKeyDown, timer
       {rows.map((row, rowIndex) => (
         <div key={rowIndex} role="row" class="tk-grid-row" style={rowStyle}>
           {row.map((spec, column) => (
-            <GridCell
-              key={column}
-              spec={spec}
-              at={cellKey([rowIndex, column])}
-              tabStop={rowIndex === activeRow && column === activeColumn}
-            />
+            <GridCell key={column} spec={spec} at={cellKey([rowIndex, column])} />
           ))}
         </div>
       ))}
@@ -76,20 +74,34 @@ const gridStyle = { display: 'flex', flexDirection: 'column' } as const;
 const rowStyle = { display: 'flex', justifyContent: 'center' } as const;
 const cellStyle = { display: 'flex', flex: 'none' } as const;
 
+/** Gives the cell at `position` the grid's one tab stop (`tabindex="0"`), and every other cell -1. */
+function placeTabStop(grid: HTMLElement, position: { current: GridPosition }): void {
+  let target = grid.querySelector<HTMLElement>(`[data-cell="${cellKey(position.current)}"] button`);
+  if (!target) {
+    position.current = [0, 0]; // the grid has fewer cells than before
+    target = grid.querySelector<HTMLElement>('[data-cell] button');
+  }
+  for (const stop of grid.querySelectorAll<HTMLElement>('[data-cell] button[tabindex="0"]'))
+    if (stop !== target) stop.tabIndex = -1;
+  if (target && target.tabIndex !== 0) target.tabIndex = 0;
+}
+
 interface GridCellProps {
   spec: TextButtonSpec;
   at: string; // "2,4"
-  tabStop: boolean;
 }
 
-/** One cell: drawn again only when its description or its tab stop changes. */
+/**
+ * One cell: drawn again only when its description changes. Its tab index is drawn as -1 and
+ * left alone afterwards: the grid moves the tab stop in the DOM (`placeTabStop`).
+ */
 class GridCell extends Component<GridCellProps> {
   override shouldComponentUpdate(next: GridCellProps): boolean {
     const now = this.props;
-    return next.at !== now.at || next.tabStop !== now.tabStop || !sameSpec(next.spec, now.spec);
+    return next.at !== now.at || !sameSpec(next.spec, now.spec);
   }
 
-  override render({ spec, at, tabStop }: GridCellProps) {
+  override render({ spec, at }: GridCellProps) {
     const enabled = isEnabled(spec);
     return (
       <div role="gridcell" data-cell={at} style={cellStyle}>
@@ -97,7 +109,7 @@ class GridCell extends Component<GridCellProps> {
           type="button"
           class="tk-text-button tk-grid-button"
           aria-disabled={enabled ? undefined : 'true'}
-          tabIndex={tabStop ? 0 : -1}
+          tabIndex={-1}
           aria-label={spec.ariaLabel}
           lang={spec.lang}
           data-kind={spec.kind}
@@ -150,7 +162,7 @@ function gridHandlers(
   grid: { current: HTMLDivElement | null },
   latest: Latest,
   press: PressTracker,
-  setActive: (update: GridPosition | ((now: GridPosition) => GridPosition)) => void,
+  tabStop: { current: GridPosition },
 ) {
   const positionOf = (target: EventTarget | null): GridPosition | undefined => {
     const cell = target instanceof Element ? target.closest<HTMLElement>('[data-cell]') : null;
@@ -174,13 +186,15 @@ function gridHandlers(
       const to = nextGridCell(from, event, rows.length, rows[from[0]].length);
       if (!to) return;
       event.preventDefault(); // no scrolling of the page under the grid
-      setActive(to);
-      focusCell(to);
+      focusCell(to); // its focusin moves the tab stop
     },
     onFocusIn(event: FocusEvent) {
       const at = positionOf(event.target);
-      // A tap moves the tab stop too; the same place keeps the same state, and draws nothing anew.
-      if (at) setActive((now) => (now[0] === at[0] && now[1] === at[1] ? now : at));
+      // A tap moves the tab stop too.
+      if (at && grid.current && (at[0] !== tabStop.current[0] || at[1] !== tabStop.current[1])) {
+        tabStop.current = at;
+        placeTabStop(grid.current, tabStop);
+      }
     },
     onClick(event: MouseEvent) {
       const spec = specAt(event.target);

@@ -46,18 +46,22 @@ afterEach(() => {
 });
 
 describe('the dialog presenter', () => {
-  it('opens a labelled modal dialog over a barrier; the page under it is inert', async () => {
+  it('opens a labelled modal dialog over a barrier; the page under it is hidden and keeps no focus', async () => {
     const stack = setUp();
     void stack.showAnimated(() => <DialogFrame title="关于" titleColor={0xffffffff} background={0xff303030} />, 'fadeScale', 350);
     await flush();
     const dialog = screen.getByRole('dialog', { name: '关于' });
     expect(dialog.getAttribute('aria-modal')).toBe('true');
     expect(document.activeElement).toBe(dialog);
-    expect(document.querySelector('.tk-pages')!.hasAttribute('inert')).toBe(true);
+    const pages = document.querySelector('.tk-pages')!;
+    expect(pages.getAttribute('aria-hidden')).toBe('true');
     expect(screen.getAllByTestId('barrier')).toHaveLength(1);
+    // However the focus gets into the page (the browser's own bar, a script), it goes back into the dialog.
+    screen.getByText('board').focus();
+    expect(document.activeElement).toBe(dialog);
   });
 
-  it('makes the page inert and hands the focus back only once the frame that starts the transition is drawn', async () => {
+  it('hands the focus back only once the frame that starts the closing transition is drawn, and never makes the page inert', async () => {
     let drawn!: () => void;
     let ready = new Promise<void>((resolve) => (drawn = resolve));
     const frame = async () => {
@@ -92,7 +96,7 @@ describe('the dialog presenter', () => {
         screen.getByRole('dialog'),
       ]);
       await frame();
-      expect(pages.hasAttribute('inert')).toBe(true);
+      expect(pages.hasAttribute('inert')).toBe(false); // switching it would restyle the whole page
       fireEvent.click(screen.getByTestId('barrier'));
       await pad;
       await flush();

@@ -35,8 +35,9 @@ export function motionKeyframes(motion: DialogMotion): Keyframe[] {
 
 /**
  * The page area, the app's live region and the dialogs above them. While a dialog takes
- * input, everything under it (the pages and lower dialogs) is inert. Escape closes the
- * topmost dialog with no result, as a tap on its barrier does.
+ * input, the pages under it are hidden from screen readers and keep no focus, and lower
+ * dialogs are inert. Escape closes the topmost dialog with no result, as a tap on its barrier
+ * does.
  */
 export function DialogScope({
   stack,
@@ -60,23 +61,19 @@ export function DialogScope({
   }, [stack]);
   const covered = stack.openCount > 0;
   const pages = useRef<HTMLDivElement>(null);
-  // Making the whole page inert restyles all of it: done once a dialog's first frame is
-  // drawn, so that frame and the focus moving into the dialog do not wait for it. Until then
-  // the barrier takes the pointer, the focus is in the dialog and kept there, and the page is
-  // hidden from screen readers. Lifted at once on closing, so the focus can go back.
-  const pagesInert = useMemo(
-    () => ({
-      onDrawn() {
-        if (stack.openCount > 0) pages.current?.setAttribute('inert', '');
-      },
-      lift() {
-        if (stack.openCount === 0) pages.current?.removeAttribute('inert');
-      },
-    }),
-    [stack],
-  );
+  // While a dialog takes input the page under it is hidden from screen readers (aria-hidden),
+  // the barrier takes the pointer, Tab goes round inside the dialog, and any other way the
+  // focus finds into the page (from the browser's own bar, a script) sends it back into the
+  // topmost dialog. Not `inert` on the page: switching it restyles every element of the page,
+  // a long frame at every dialog's opening and closing on a slow phone.
   useLayoutEffect(() => {
-    if (!covered) pagesInert.lift();
+    if (!covered) return;
+    const onFocusIn = (event: FocusEvent) => {
+      const page = pages.current;
+      if (page && event.target instanceof Node && page.contains(event.target)) focusTopmostDialog(page.ownerDocument);
+    };
+    document.addEventListener('focusin', onFocusIn);
+    return () => document.removeEventListener('focusin', onFocusIn);
   }, [covered]);
   return (
     <>
@@ -85,18 +82,17 @@ export function DialogScope({
       </div>
       <LiveRegion announcer={announcer} />
       {stack.entries.map((entry, index) => (
-        <DialogView
-          key={entry.id}
-          stack={stack}
-          entry={entry}
-          index={index}
-          covered={isCovered(stack, index)}
-          pagesInert={pagesInert}
-          timers={timers}
-        />
+        <DialogView key={entry.id} stack={stack} entry={entry} index={index} covered={isCovered(stack, index)} timers={timers} />
       ))}
     </>
   );
+}
+
+/** The focus into the topmost dialog that takes input, where it lands as that dialog opens. */
+function focusTopmostDialog(document: Document): void {
+  const boxes = document.querySelectorAll<HTMLElement>('.tk-dialog-layer:not([data-closing]) .tk-dialog-box');
+  const top = boxes[boxes.length - 1];
+  if (top) dialogFocusTarget(top).focus({ preventScroll: true });
 }
 
 /**
@@ -131,14 +127,12 @@ function DialogView({
   entry,
   index,
   covered,
-  pagesInert,
   timers,
 }: {
   stack: DialogStack;
   entry: DialogEntry;
   index: number;
   covered: boolean;
-  pagesInert: { onDrawn: () => void; lift: () => void }; // the page made inert after the first frame, lifted before the focus goes back
   timers: Timers;
 }) {
   const barrier = useRef<HTMLDivElement>(null);
@@ -168,10 +162,6 @@ function DialogView({
       }));
     }
     if (box.current) dialogFocusTarget(box.current).focus({ preventScroll: true });
-    whenDrawn(
-      motions.current.map((motion) => motion.animation),
-      pagesInert.onDrawn,
-    );
   }, [entry]);
 
   const closingStarted = useRef(false);
@@ -182,7 +172,6 @@ function DialogView({
     closingStarted.current = true;
     const layer = layerElement.current;
     const focusBack = () => {
-      pagesInert.lift();
       if (layer) focusAfterClosing(layer, returnFocus.current);
     };
     if (motions.current.length === 0) {
@@ -199,8 +188,8 @@ function DialogView({
       animation.cancel();
       return element.animate(keyframes, { ...timing, direction: 'reverse', delay: reached - duration });
     });
-    // The focus goes back once the frame that starts the fade-out is drawn: moved now, it
-    // would restyle the page (no longer inert) in the middle of the key or tap that closed it.
+    // The focus goes back once the frame that starts the fade-out is drawn: moved now, it would
+    // lay out the page again in the middle of the key or tap that closed it.
     whenDrawn(running, focusBack);
     const remove = () => stack.remove(entry);
     // Gone when the transition has played out, or when its time is up, whichever comes first:
@@ -255,6 +244,7 @@ function DialogView({
       <div style={place}>
         <div
           ref={box}
+          class="tk-dialog-box"
           tabIndex={-1}
           style={{
             pointerEvents: 'auto',
