@@ -5,7 +5,7 @@ import type { InteractionStates, TextButtonSpec } from '../toolkit/text_button_s
 import { isEnabled, resolveColor } from '../toolkit/text_button_spec.ts';
 import { AppStyles } from './app_styles.ts';
 import type { CellHandlers } from './board_rows.ts';
-import { createRows } from './board_rows.ts';
+import { BoardRows, createRows } from './board_rows.ts';
 import { Game } from './game.ts';
 import { paletteFor } from './palette.ts';
 
@@ -124,5 +124,31 @@ describe('clue and free cells', () => {
     expect(labelIn(solved[0][3], disabled)).toBe(AppStyles.purple.primary); // entered 7
     expect(labelIn(solved[0][0], disabled)).toBe(AppStyles.white.primary); // clue 5
     expect(labelIn(pending[0][3], disabled)).toBe(AppStyles.lightRed.primary);
+  });
+});
+
+describe('the board rows kept across moves', () => {
+  it('equal fresh rows after each change, and keep the very object of every cell a change leaves alone', () => {
+    const game = withBoard();
+    const kept = new BoardRows();
+    const at = (rows: TextButtonSpec[][], row: number, column: number) => rows[row][column];
+    let before = kept.rows(game, dark, 'linux', handlers);
+    const changes: [string, () => void, number][] = [
+      ['a digit entered', () => game.enter([0, 2], 4), 1],
+      ['a digit cleared', () => game.enter([0, 3], 0), 1],
+      ['the same puzzle again', () => game.playAgain(), 1], // [0, 2] empty again, [0, 3] as dealt (empty)
+      ['the board locked', () => (game.locked = true), 79], // every free cell: 81 less the two clues
+      ['the look changed', () => {}, 81],
+    ];
+    for (const [what, change, changed] of changes) {
+      change();
+      const palette = what === 'the look changed' ? light : dark;
+      const after = kept.rows(game, palette, 'linux', handlers);
+      expect(after, what).toEqual(createRows(game, palette, 'linux', handlers));
+      const rebuilt = after.flat().filter((spec, index) => spec !== before.flat()[index]).length;
+      expect(rebuilt, what).toBe(changed);
+      before = after;
+    }
+    expect(at(before, 0, 0)).toBe(at(kept.rows(game, light, 'linux', handlers), 0, 0));
   });
 });

@@ -86,3 +86,40 @@ export function createRows(
     Array.from({ length: 9 }, (_, column) => createCell(game, [row, column], palette, platform, handlers[row][column])),
   );
 }
+
+/**
+ * `createRows` for a board that is drawn again after every move: a cell whose inputs are as
+ * before keeps its description (the same object), so a move builds one cell and the view can
+ * tell the unchanged ones at a glance. The rows are equal to `createRows`' for the same inputs.
+ */
+export class BoardRows {
+  private made:
+    { palette: Palette; platform: PlatformName | undefined; handlers: readonly (readonly CellHandlers[])[] } | undefined;
+  private readonly cells: { value: number; clue: boolean; open: boolean; solved: boolean; spec: TextButtonSpec }[][] = [];
+
+  rows(
+    game: Game,
+    palette: Palette,
+    platform: PlatformName | undefined,
+    handlers: readonly (readonly CellHandlers[])[],
+  ): TextButtonSpec[][] {
+    const made = this.made;
+    const sameLook = made !== undefined && made.palette === palette && made.platform === platform && made.handlers === handlers;
+    if (!sameLook) this.made = { palette, platform, handlers };
+    return Array.from({ length: 9 }, (_, row) => {
+      const known = (this.cells[row] ??= []);
+      return Array.from({ length: 9 }, (_, column) => {
+        const position = [row, column] as const;
+        const value = game.board[row][column];
+        const clue = game.isClue(position);
+        const open = game.isOpen(position);
+        const was = known[column];
+        if (sameLook && was && was.value === value && was.clue === clue && was.open === open && was.solved === game.solved)
+          return was.spec;
+        const spec = createCell(game, position, palette, platform, handlers[row][column]);
+        known[column] = { value, clue, open, solved: game.solved, spec };
+        return spec;
+      });
+    });
+  }
+}

@@ -1,7 +1,7 @@
 // The number pad: the digits 1–9 in three rows; a tap (or a digit key) answers with its digit.
 import type { DialogHandle } from '../toolkit/dialog_presenter.ts';
 import { DialogFrame } from '../toolkit/dialog_frame.tsx';
-import { TextButton } from '../toolkit/text_button.tsx';
+import { PlainButtonRows } from '../toolkit/plain_button_rows.tsx';
 import type { TextButtonSpec } from '../toolkit/text_button_spec.ts';
 import { typedDigit } from './game_keys.ts';
 import type { Palette } from './palette.ts';
@@ -52,15 +52,7 @@ export function AlertNumbers({ handle, palette }: { handle: DialogHandle<number>
       titleColor={palette.foregroundColor}
       onKeyDown={pickByKey}
     >
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        {rows.map((row, index) => (
-          <div key={index} style={{ display: 'flex', justifyContent: 'center' }}>
-            {row.map((spec) => (
-              <TextButton key={spec.label} spec={spec} />
-            ))}
-          </div>
-        ))}
-      </div>
+      <PlainButtonRows rows={rows} />
     </DialogFrame>
   );
 }

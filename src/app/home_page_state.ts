@@ -12,7 +12,7 @@ import type { AfterFirstFrame, Timers } from '../toolkit/timers.ts';
 import { moveAnnouncement, solvingMoveAnnouncement } from './accessible_texts.ts';
 import { AppStyles } from './app_styles.ts';
 import type { CellHandlers } from './board_rows.ts';
-import { createRows } from './board_rows.ts';
+import { BoardRows } from './board_rows.ts';
 import { showAbout, showExit, showGameOver, showNumberPad, showOptionsSheet, showPrivacyNotice } from './dialog_flows.ts';
 import type { CellPosition } from './game.ts';
 import { Game, isDifficulty } from './game.ts';
@@ -205,8 +205,10 @@ export class HomePageState extends Store {
 
   /** The 9 rows of the board, top to bottom, for the view. */
   createRows(): TextButtonSpec[][] {
-    return createRows(this.game, this.palette, this.platform, this.cellHandlers);
+    return this.boardRows.rows(this.game, this.palette, this.platform, this.cellHandlers);
   }
+
+  private readonly boardRows = new BoardRows(); // a move builds the one cell it changed
 
   /** A cell's tap: the number pad, then the digit picked (none for a tap outside). */
   async openNumberPad(position: CellPosition): Promise<void> {

@@ -11,11 +11,20 @@ const queries = {
 } as const;
 
 export class WebDisplayPreferences implements DisplayPreferences {
+  // The media query lists, made once (their `matches` is live): made anew only if the window's
+  // matchMedia is another (a test's stand-in).
+  private made?: { matchMedia: Window['matchMedia']; lists: [keyof DisplayPreferenceState, MediaQueryList][] };
+
   constructor(private readonly win: Pick<Window, 'matchMedia'> = window) {}
 
   private lists(): [keyof DisplayPreferenceState, MediaQueryList][] | undefined {
-    if (typeof this.win.matchMedia !== 'function') return undefined; // no media information
-    return (Object.keys(queries) as (keyof DisplayPreferenceState)[]).map((name) => [name, this.win.matchMedia(queries[name])]);
+    const matchMedia = this.win.matchMedia;
+    if (typeof matchMedia !== 'function') return undefined; // no media information
+    if (this.made?.matchMedia !== matchMedia) {
+      const names = Object.keys(queries) as (keyof DisplayPreferenceState)[];
+      this.made = { matchMedia, lists: names.map((name) => [name, matchMedia.call(this.win, queries[name])]) };
+    }
+    return this.made.lists;
   }
 
   current(): DisplayPreferenceState {

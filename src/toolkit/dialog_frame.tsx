@@ -20,10 +20,14 @@ export interface DialogFrameProps {
   onKeyDown?: (event: KeyboardEvent) => void; // keys typed anywhere in the dialog (the pad's digits)
 }
 
+const titleSize = textSize(20);
+const contentSize = textSize(16);
+
 /**
  * The frame every dialog shares: a rectangle with all four corners rounded at 10 px, the
  * title on top, the content, and the action buttons at the end. It is the dialog for
- * assistive technology, labelled by its title.
+ * assistive technology, labelled by its title. What every frame shares is in the classes
+ * (`tk-dialog-frame`, `tk-dialog-title`, …); only its colours and paddings are its own style.
  */
 export function DialogFrame(props: DialogFrameProps) {
   const titleId = useId();
@@ -39,26 +43,14 @@ export function DialogFrame(props: DialogFrameProps) {
       tabIndex={-1}
       onKeyDown={props.onKeyDown}
       class="tk-dialog-frame"
-      style={{
-        ...focusRingColors(titleColor, background),
-        boxSizing: 'border-box',
-        minWidth: '280px',
-        maxWidth: '560px',
-        maxHeight: '100%',
-        overflow: 'auto',
-        background: argbToCss(background),
-        borderRadius: '10px',
-        boxShadow: '0 11px 15px -7px rgba(0,0,0,.2), 0 24px 38px 3px rgba(0,0,0,.14), 0 9px 46px 8px rgba(0,0,0,.12)',
-      }}
+      style={{ ...focusRingColors(titleColor, background), background: argbToCss(background) }}
     >
       <h2
         id={titleId}
+        class="tk-dialog-title"
         style={{
-          margin: 0,
           padding: hasContent ? '24px 24px 0' : '24px 24px 20px',
-          fontSize: textSize(20),
-          fontWeight: 500,
-          lineHeight: 1.3,
+          fontSize: titleSize,
           textAlign: titleAlign,
           color: argbToCss(titleColor),
         }}
@@ -68,19 +60,17 @@ export function DialogFrame(props: DialogFrameProps) {
       {hasContent && (
         <div
           id={contentId}
+          class="tk-dialog-content"
           style={{
             padding: props.contentPadding ?? '20px 24px 24px',
-            fontSize: textSize(16),
-            lineHeight: 1.5,
+            fontSize: contentSize,
             color: argbToCss(props.contentColor ?? titleColor),
           }}
         >
           {props.children}
         </div>
       )}
-      {actions !== undefined && (
-        <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: '8px', padding: '8px' }}>{actions}</div>
-      )}
+      {actions !== undefined && <div class="tk-dialog-actions">{actions}</div>}
     </div>
   );
 }

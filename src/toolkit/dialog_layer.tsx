@@ -1,4 +1,4 @@
-import type { ComponentChildren, JSX } from 'preact';
+import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { DialogEntry, DialogMotion, DialogStack } from './dialog_stack.ts';
 import { dialogFocusTarget, focusAfterClosing, trapTab } from './dialog_focus.ts';
@@ -9,7 +9,6 @@ import { useStore } from './store.ts';
 import type { Timers } from './timers.ts';
 import { realTimers } from './timers.ts';
 
-const barrierColor = 'rgba(0, 0, 0, 0.54)'; // the dimming over the whole window
 const closingSlackMs = 50; // ms after a closing transition's time before its layer goes regardless
 
 /**
@@ -203,29 +202,12 @@ function DialogView({
     Promise.all(running.map((a) => a.finished)).then(done, done);
   }, [entry.closing]);
 
-  const layer: JSX.CSSProperties = {
-    position: 'fixed',
-    inset: 0,
-    zIndex: 1000 + index,
-    pointerEvents: entry.closing ? 'none' : undefined,
-  };
   const bottom = entry.placement === 'bottom';
-  const place: JSX.CSSProperties = {
-    position: 'absolute',
-    inset: 0,
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: bottom ? 'flex-end' : 'center',
-    padding: bottom ? 0 : '24px 40px',
-    boxSizing: 'border-box',
-    pointerEvents: 'none', // taps around the dialog reach the barrier
-  };
   return (
     <div
       ref={layerElement}
       class="tk-dialog-layer"
-      style={layer}
+      style={{ zIndex: 1000 + index }}
       inert={entry.closing || covered}
       // Popped is closed: gone for assistive technology (and any query of the dialogs) at once,
       // not when its fade-out has played, which may settle only with a later frame.
@@ -233,28 +215,9 @@ function DialogView({
       data-closing={entry.closing ? '' : undefined}
       onKeyDown={(event) => box.current && trapTab(box.current, event)}
     >
-      <div
-        ref={barrier}
-        class="tk-barrier"
-        data-testid="barrier"
-        aria-hidden="true"
-        style={{ position: 'absolute', inset: 0, background: barrierColor }}
-        onClick={() => stack.close(entry)}
-      />
-      <div style={place}>
-        <div
-          ref={box}
-          class="tk-dialog-box"
-          tabIndex={-1}
-          style={{
-            pointerEvents: 'auto',
-            maxHeight: '100%',
-            width: bottom ? '100%' : undefined,
-            display: 'flex',
-            flexDirection: 'column',
-            outline: 'none',
-          }}
-        >
+      <div ref={barrier} class="tk-barrier" data-testid="barrier" aria-hidden="true" onClick={() => stack.close(entry)} />
+      <div class="tk-dialog-place" data-bottom={bottom ? '' : undefined}>
+        <div ref={box} class="tk-dialog-box" tabIndex={-1}>
           {content}
         </div>
       </div>

@@ -5,5 +5,9 @@ import { WebDisplayPreferences } from '../platform/web_display_preferences.ts';
  * (so a change of the setting holds from the next one on). Without media information: no.
  */
 export function prefersReducedMotion(): boolean {
-  return typeof window !== 'undefined' && new WebDisplayPreferences(window).current().reducedMotion;
+  if (typeof window === 'undefined') return false;
+  if (preferences?.win !== window) preferences = { win: window, read: new WebDisplayPreferences(window) };
+  return preferences.read.current().reducedMotion;
 }
+
+let preferences: { win: Window; read: WebDisplayPreferences } | undefined;

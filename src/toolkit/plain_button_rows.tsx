@@ -1,0 +1,74 @@
+import type { JSX } from 'preact';
+import { useMemo, useRef } from 'preact/hooks';
+import { textButtonStyle } from './text_button.tsx';
+import type { InteractionStates, TextButtonSpec } from './text_button_spec.ts';
+
+export interface PlainButtonRowsProps {
+  rows: readonly (readonly TextButtonSpec[])[]; // top to bottom, each row left to right, centred
+}
+
+const enabledStates: InteractionStates = { disabled: false, pressed: false, hovered: false, focused: false };
+
+/** The look of a button as the custom properties the class `tk-plain-button` reads. */
+function lookOf(spec: TextButtonSpec): Record<string, string> {
+  const style = textButtonStyle(spec, enabledStates) as Record<string, string | number | undefined>;
+  const look: Record<string, string> = {
+    '--tk-pb-width': String(style.width),
+    '--tk-pb-height': String(style.height),
+    '--tk-pb-font-size': String(style.fontSize),
+    '--tk-pb-background': String(style.background),
+    '--tk-pb-color': String(style.color),
+    '--tk-pb-border': String(style.border),
+    '--tk-pb-radius': String(style.borderRadius),
+  };
+  // Without a weight of its own the button keeps the page's, as `font: inherit` gives it.
+  if (style.fontWeight !== undefined) look['--tk-pb-font-weight'] = String(style.fontWeight);
+  return look;
+}
+
+/**
+ * Rows of enabled text buttons with plain colours (a look that does not change with hover,
+ * press or focus) and a tap each: the number pad's kind. Cheap to build, as a dialog that
+ * opens on every tap needs: the rows hold the look the buttons share (the first button's) and
+ * one listener for all of them; a button's own style is only what differs from that look.
+ * Enter and Space are the buttons' own taps.
+ */
+export function PlainButtonRows({ rows }: PlainButtonRowsProps) {
+  const latest = useRef(rows);
+  latest.current = rows;
+  const onClick = useMemo(
+    () => (event: MouseEvent) => {
+      const button = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-at]') : null;
+      const [row, column] = (button?.dataset.at ?? '').split(',').map(Number);
+      latest.current[row]?.[column]?.onTap?.();
+    },
+    [],
+  );
+  const first = rows[0]?.[0];
+  const shared = first ? lookOf(first) : {};
+  return (
+    <div class="tk-plain-button-rows" style={shared} onClick={onClick}>
+      {rows.map((row, rowIndex) => (
+        <div key={rowIndex} class="tk-plain-button-row">
+          {row.map((spec, column) => {
+            const look = lookOf(spec);
+            const own = Object.fromEntries(Object.entries(look).filter(([name, value]) => shared[name] !== value));
+            return (
+              <button
+                key={column}
+                type="button"
+                class="tk-text-button tk-plain-button"
+                data-at={`${String(rowIndex)},${String(column)}`}
+                aria-label={spec.ariaLabel}
+                lang={spec.lang}
+                style={Object.keys(own).length > 0 ? (own as JSX.CSSProperties) : undefined}
+              >
+                {spec.label}
+              </button>
+            );
+          })}
+        </div>
+      ))}
+    </div>
+  );
+}
