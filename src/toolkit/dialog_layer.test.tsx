@@ -61,23 +61,9 @@ describe('the dialog presenter', () => {
     expect(document.activeElement).toBe(dialog);
   });
 
-  it('hands the focus back only once the frame that starts the closing transition is drawn, and never makes the page inert', async () => {
-    let drawn!: () => void;
-    let ready = new Promise<void>((resolve) => (drawn = resolve));
-    const frame = async () => {
-      drawn();
-      await act(async () => {});
-      ready = new Promise<void>((resolve) => (drawn = resolve));
-    };
+  it('hands the focus back as the closing starts, and never makes the page inert', async () => {
     Element.prototype.animate = function () {
-      return {
-        reverse() {},
-        get ready() {
-          return ready;
-        },
-        finished: new Promise<void>(() => {}),
-        cancel() {},
-      } as unknown as Animation;
+      return { ready: new Promise<void>(() => {}), finished: new Promise<void>(() => {}), cancel() {} } as unknown as Animation;
     };
     try {
       const stack = setUp();
@@ -92,21 +78,19 @@ describe('the dialog presenter', () => {
       await flush();
       expect([pages.getAttribute('aria-hidden'), pages.hasAttribute('inert'), document.activeElement]).toEqual([
         'true',
-        false,
+        false, // switching it would restyle the whole page
         screen.getByRole('dialog'),
       ]);
-      await frame();
-      expect(pages.hasAttribute('inert')).toBe(false); // switching it would restyle the whole page
       fireEvent.click(screen.getByTestId('barrier'));
       await pad;
       await flush();
-      expect([pages.hasAttribute('aria-hidden'), pages.hasAttribute('inert'), document.activeElement === board]).toEqual([
+      // Still fading out (its animations never end here), the pad already has nothing to say or take.
+      expect(document.querySelector('.tk-dialog-layer')?.getAttribute('aria-hidden')).toBe('true');
+      expect([pages.hasAttribute('aria-hidden'), pages.hasAttribute('inert'), document.activeElement]).toEqual([
         false,
         false,
-        false,
+        board,
       ]);
-      await frame();
-      expect(document.activeElement).toBe(board);
     } finally {
       delete (Element.prototype as { animate?: unknown }).animate;
     }

@@ -94,19 +94,6 @@ function focusTopmostDialog(document: Document): void {
   if (top) dialogFocusTarget(top).focus({ preventScroll: true });
 }
 
-/**
- * Runs `fn` once the frame that starts `animations` has been drawn (their `ready`), at once
- * where there is no animation engine. Not a timer: it follows the page's real frames, also
- * under a test's paused clock.
- */
-function whenDrawn(animations: Animation[], fn: () => void): void {
-  if (animations.length === 0) {
-    fn();
-    return;
-  }
-  Promise.all(animations.map((animation) => animation.ready)).then(fn, fn);
-}
-
 function isCovered(stack: DialogStack, index: number): boolean {
   return stack.entries.slice(index + 1).some((above) => !above.closing);
 }
@@ -187,9 +174,9 @@ function DialogView({
       animation.cancel();
       return element.animate(keyframes, { ...timing, direction: 'reverse', delay: reached - duration });
     });
-    // The focus goes back once the frame that starts the fade-out is drawn: moved now, it would
-    // lay out the page again in the middle of the key or tap that closed it.
-    whenDrawn(running, focusBack);
+    // The focus goes back at once, in the same frame as the fade-out's start and the change the
+    // answer makes: one style and layout for all of them.
+    focusBack();
     const remove = () => stack.remove(entry);
     // Gone when the transition has played out, or when its time is up, whichever comes first:
     // under load the animations' promise can settle seconds late, and a closed layer must
