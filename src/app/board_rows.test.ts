@@ -138,6 +138,9 @@ describe('the board rows kept across moves', () => {
       ['a digit cleared', () => game.enter([0, 3], 0), 1],
       ['the same puzzle again', () => game.playAgain(), 1], // [0, 2] empty again, [0, 3] as dealt (empty)
       ['the board locked', () => (game.locked = true), 79], // every free cell: 81 less the two clues
+      ['the board found solved', () => (game.solved = true), 79], // the free cells' digits turn to the accent; clues keep theirs
+      ['a digit on the locked board', () => (game.board[0][4] = 6), 1], // now there is one
+      ['the same puzzle again, after the solve', () => game.playAgain(), 79], // free again
       ['the look changed', () => {}, 81],
     ];
     for (const [what, change, changed] of changes) {

@@ -113,11 +113,13 @@ export class BoardRows {
         const value = game.board[row][column];
         const clue = game.isClue(position);
         const open = game.isOpen(position);
+        // The solve turns only the player's locked digits to the accent: no other cell reads it.
+        const solved = !open && !clue && game.solved;
         const was = known[column];
-        if (sameLook && was && was.value === value && was.clue === clue && was.open === open && was.solved === game.solved)
+        if (sameLook && was && was.value === value && was.clue === clue && was.open === open && was.solved === solved)
           return was.spec;
         const spec = createCell(game, position, palette, platform, handlers[row][column]);
-        known[column] = { value, clue, open, solved: game.solved, spec };
+        known[column] = { value, clue, open, solved, spec };
         return spec;
       });
     });
