@@ -159,3 +159,32 @@ test.describe('leaving from a desktop tab', () => {
     await closed;
   });
 });
+
+test.describe("a dialog's text buttons", () => {
+  test.use(profiles.windows);
+
+  test('tint under the mouse, more while pressed or focused by the keyboard, and nothing for a tap’s focus', async ({ page }) => {
+    await openHome(page);
+    await page.getByRole('button', { name: '关闭' }).click();
+    const no = dialog(page, '退出').getByRole('button', { name: 'No' });
+    await expect(no).toBeFocused();
+    const tint = () => no.evaluate((button) => getComputedStyle(button).backgroundColor);
+    const still = await tint();
+    expect(still).toBe('rgba(0, 0, 0, 0)'); // the focus came with a click: no ring, no tint
+    await no.hover();
+    const hovered = await tint();
+    await page.mouse.down();
+    const pressed = await tint();
+    await page.mouse.move(0, 0);
+    await page.mouse.up(); // released away from it: no tap
+    await expect(dialog(page, '退出')).toBeVisible();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    await expect(no).toBeFocused();
+    const focused = await tint();
+    expect(new Set([still, hovered, pressed]).size).toBe(3);
+    expect(focused).toBe(pressed);
+    const alpha = (color: string) => Number(/rgba\(.*,\s*([\d.]+)\)/.exec(color)?.[1]);
+    expect([alpha(hovered), alpha(pressed)].map((a) => Math.round(a * 100))).toEqual([4, 12]);
+  });
+});

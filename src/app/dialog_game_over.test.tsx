@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { argbToCss } from '../toolkit/colors.ts';
 import { AlertGameOver } from './dialog_game_over.tsx';
 import { paletteFor } from './palette.ts';
 
@@ -25,6 +26,6 @@ describe('the game-over dialog', () => {
     const dialog = screen.getByRole('dialog');
     expect(dialog.style.background).toBe(rgb(0xffffffff));
     expect(screen.getByRole('heading').style.color).toBe(rgb(0xff121212));
-    for (const button of within(dialog).getAllByRole('button')) expect(button.style.color).toBe(rgb(0xffe040fb));
+    for (const button of within(dialog).getAllByRole('button')) expect(button.style.getPropertyValue('--tk-tb-fg')).toBe(argbToCss(0xffe040fb));
   });
 });

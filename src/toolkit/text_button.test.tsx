@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { InteractionStates, TextButtonSpec } from './text_button_spec.ts';
 import { longPressHoldMs } from './long_press.ts';
 import { ManualTimers } from './testing_timers.ts';
+import { argbToCss } from './colors.ts';
 import { defaultTextButton, TextButton } from './text_button.tsx';
 
 afterEach(cleanup);
@@ -25,6 +26,10 @@ const cell = (extra: Partial<TextButtonSpec> = {}): TextButtonSpec => ({
 const byState = (s: InteractionStates) =>
   s.disabled ? 0xffff0000 : s.pressed ? 0xff00ff00 : s.hovered ? 0xff0000ff : 0xff000000;
 
+/** The colour the stylesheet gives the button in a state ('' still, '-hover', '-focus', '-active'): bg, fg or bd. */
+const colour = (button: HTMLElement, part: 'bg' | 'fg' | 'bd', state = '') =>
+  button.style.getPropertyValue(`--tk-tb-${part}${state}`);
+
 function setUp(spec: TextButtonSpec) {
   const timers = new ManualTimers();
   render(<TextButton spec={spec} timers={timers} />);
@@ -37,15 +42,17 @@ describe('a text button', () => {
     expect(button.textContent).toBe('5');
     expect(button.style.width).toBe('38px');
     expect(button.style.height).toBe('38px');
-    expect(button.style.border).toBe('1px solid rgb(255, 255, 255)');
+    expect([button.style.borderWidth, button.style.borderStyle]).toEqual(['1px', 'solid']);
     expect(button.style.borderRadius).toBe('5px 0px 0px 0px');
-    expect(button.style.background).toBe('rgb(18, 18, 18)');
+    expect([colour(button, 'bg'), colour(button, 'bd')]).toEqual([argbToCss(0xff121212), argbToCss(0xffffffff)]);
   });
 
   it('is disabled without a tap and a long-press action, and resolves its colours as disabled', () => {
     const { button } = setUp(cell({ labelColor: byState }));
     expect(button.disabled).toBe(true);
-    expect(button.style.color).toBe('rgb(255, 0, 0)');
+    // Red whatever the pointer or the keyboard does to it.
+    const red = argbToCss(0xffff0000);
+    expect(['', '-hover', '-focus', '-active'].map((state) => colour(button, 'fg', state))).toEqual([red, red, red, red]);
   });
 
   it('is enabled by a long-press action alone', () => {
@@ -53,15 +60,15 @@ describe('a text button', () => {
     expect(button.disabled).toBe(false);
   });
 
-  it('resolves its colours for the hovered and pressed states', () => {
+  it('resolves its colours for each state once, for the stylesheet: a pointer over it or pressing it draws nothing anew', () => {
     const { button } = setUp(cell({ labelColor: byState, onTap: () => {} }));
-    expect(button.style.color).toBe('rgb(0, 0, 0)');
+    const states = ['', '-hover', '-active'].map((state) => colour(button, 'fg', state));
+    expect(states).toEqual([0xff000000, 0xff0000ff, 0xff00ff00].map(argbToCss)); // still, hovered, pressed
+    const style = button.getAttribute('style');
     fireEvent.pointerEnter(button);
-    expect(button.style.color).toBe('rgb(0, 0, 255)');
     fireEvent.pointerDown(button, { button: 0 });
-    expect(button.style.color).toBe('rgb(0, 255, 0)');
     fireEvent.pointerLeave(button);
-    expect(button.style.color).toBe('rgb(0, 0, 0)');
+    expect(button.getAttribute('style')).toBe(style);
   });
 });
 

@@ -1,5 +1,4 @@
 import type { JSX } from 'preact';
-import { useState } from 'preact/hooks';
 import type { Argb } from './colors.ts';
 import { argbToCss } from './colors.ts';
 import type { InteractionStates, StateColor, TextButtonSpec } from './text_button_spec.ts';
@@ -17,40 +16,6 @@ export interface TextButtonProps {
    */
   focusableWhenDisabled?: boolean;
   tabIndex?: number; // a grid's roving focus: 0 on its one tab stop, -1 on the other cells
-}
-
-/** Whether a pointer is over the element, pressing it, or the keyboard focus is on it. */
-function useInteraction(disabled: boolean) {
-  const [pressed, setPressed] = useState(false);
-  const [hovered, setHovered] = useState(false);
-  const [focused, setFocused] = useState(false);
-  const states: InteractionStates = {
-    disabled,
-    pressed: pressed && !disabled,
-    hovered: hovered && !disabled,
-    focused: focused && !disabled,
-  };
-  const handlers = {
-    onPointerEnter: () => setHovered(true),
-    onPointerLeave: () => {
-      setHovered(false);
-      setPressed(false);
-    },
-    onPointerDown: () => setPressed(true),
-    onPointerUp: () => setPressed(false),
-    onPointerCancel: () => setPressed(false),
-    onFocus: (event: FocusEvent) => setFocused(focusVisible(event.currentTarget as Element)),
-    onBlur: () => setFocused(false),
-  };
-  return { states, handlers };
-}
-
-function focusVisible(element: Element): boolean {
-  try {
-    return element.matches(':focus-visible');
-  } catch {
-    return true; // an engine without :focus-visible: any focus counts
-  }
 }
 
 /** The look of a text button in the given interaction states: size, label, colours, border, corners. */
@@ -79,19 +44,60 @@ export function textButtonStyle(spec: TextButtonSpec, states: InteractionStates)
   };
 }
 
+const stillStates: InteractionStates = { disabled: false, pressed: false, hovered: false, focused: false };
+
 /**
- * A button drawn from a plain description. Its colours are resolved for the current
- * interaction state; without a tap and a long-press action it is disabled.
+ * The colours of each interaction state as the custom properties the class
+ * `tk-stateful-button` reads: still, hovered, focused (the keyboard's focus) and pressed, each
+ * resolved alone; the stylesheet lets pressed win over focused, and focused over hovered. A
+ * disabled button has its disabled colours in every state.
+ */
+export function stateColorProperties(spec: TextButtonSpec, disabled: boolean): Record<string, string> {
+  const properties: Record<string, string> = {};
+  const states: [string, InteractionStates][] = disabled
+    ? [['', { ...stillStates, disabled: true }]]
+    : [
+        ['', stillStates],
+        ['-hover', { ...stillStates, hovered: true }],
+        ['-focus', { ...stillStates, focused: true }],
+        ['-active', { ...stillStates, pressed: true }],
+      ];
+  for (const [suffix, state] of states) {
+    properties[`--tk-tb-bg${suffix}`] = argbToCss(resolveColor(spec.background, state));
+    properties[`--tk-tb-fg${suffix}`] = argbToCss(resolveColor(spec.labelColor, state));
+    properties[`--tk-tb-bd${suffix}`] = argbToCss(resolveColor(spec.borderColor, state));
+  }
+  if (disabled)
+    for (const part of ['bg', 'fg', 'bd'])
+      for (const suffix of ['-hover', '-focus', '-active'])
+        properties[`--tk-tb-${part}${suffix}`] = properties[`--tk-tb-${part}`];
+  return properties;
+}
+
+/**
+ * A button drawn from a plain description. Its colours for hover, press and the keyboard's
+ * focus are the stylesheet's (custom properties resolved once from the description), so a
+ * pointer moving over it or pressing it draws nothing anew; without a tap and a long-press
+ * action it is disabled.
  */
 export function TextButton({ spec, timers, focusableWhenDisabled = false, tabIndex }: TextButtonProps) {
   const enabled = isEnabled(spec);
-  const { states, handlers } = useInteraction(!enabled);
   const press = usePress({ onTap: spec.onTap, onLongPress: spec.onLongPress, timers });
-  const style = textButtonStyle(spec, states);
+  const { background, color, border, ...shape } = textButtonStyle(
+    spec,
+    enabled ? stillStates : { ...stillStates, disabled: true },
+  );
+  void [background, color]; // the state colours below
+  const style = {
+    ...shape,
+    // Width and style only: the colour is the state's, from the stylesheet.
+    ...(spec.borderWidth > 0 ? { borderWidth: `${spec.borderWidth}px`, borderStyle: 'solid' } : { border }),
+    ...stateColorProperties(spec, !enabled),
+  } as JSX.CSSProperties;
   return (
     <button
       type="button"
-      class="tk-text-button"
+      class="tk-text-button tk-stateful-button"
       disabled={!enabled && !focusableWhenDisabled}
       aria-disabled={!enabled && focusableWhenDisabled ? 'true' : undefined}
       tabIndex={tabIndex}
@@ -99,26 +105,11 @@ export function TextButton({ spec, timers, focusableWhenDisabled = false, tabInd
       lang={spec.lang}
       data-kind={spec.kind}
       style={style}
-      onPointerEnter={handlers.onPointerEnter}
-      onPointerLeave={() => {
-        handlers.onPointerLeave();
-        press.onPointerLeave();
-      }}
-      onPointerDown={(event) => {
-        handlers.onPointerDown();
-        press.onPointerDown(event);
-      }}
+      onPointerLeave={press.onPointerLeave}
+      onPointerDown={press.onPointerDown}
       onPointerMove={press.onPointerMove}
-      onPointerUp={() => {
-        handlers.onPointerUp();
-        press.onPointerUp();
-      }}
-      onPointerCancel={() => {
-        handlers.onPointerCancel();
-        press.onPointerCancel();
-      }}
-      onFocus={handlers.onFocus}
-      onBlur={handlers.onBlur}
+      onPointerUp={press.onPointerUp}
+      onPointerCancel={press.onPointerCancel}
       onClick={press.onClick}
       onContextMenu={press.onContextMenu}
     >
