@@ -26,6 +26,7 @@ describe('the game-over dialog', () => {
     const dialog = screen.getByRole('dialog');
     expect(dialog.style.background).toBe(rgb(0xffffffff));
     expect(screen.getByRole('heading').style.color).toBe(rgb(0xff121212));
-    for (const button of within(dialog).getAllByRole('button')) expect(button.style.getPropertyValue('--tk-tb-fg')).toBe(argbToCss(0xffe040fb));
+    for (const button of within(dialog).getAllByRole('button'))
+      expect(button.style.getPropertyValue('--tk-tb-fg')).toBe(argbToCss(0xffe040fb));
   });
 });
