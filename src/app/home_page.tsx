@@ -4,6 +4,7 @@ import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { ButtonGrid } from '../toolkit/button_grid.tsx';
 import { argbToCss } from '../toolkit/colors.ts';
 import { FloatingButton } from '../toolkit/floating_button.tsx';
+import { usePageShown } from '../toolkit/page_host.tsx';
 import { focusRingColors } from '../toolkit/focus_ring.ts';
 import { IconButton } from '../toolkit/icon_button.tsx';
 import { useStore } from '../toolkit/store.ts';
@@ -14,6 +15,7 @@ import type { HomePageServices } from './home_page_state.ts';
 import { HomePageState } from './home_page_state.ts';
 import { titleBarForeground } from './more_contrast.ts';
 import type { Palette } from './palette.ts';
+import { initialPaletteFor } from './palette.ts';
 
 const bodyPaddingY = 16; // px above and below the board
 
@@ -54,21 +56,33 @@ function useBoardScale(body: RefObject<HTMLElement>, menu: RefObject<HTMLElement
 
 /**
  * The one bridge from the state to the view: makes the state, runs its start-up hook once
- * before the first draw, and draws anew after every state change.
+ * before the first frame on view, and draws anew after every state change. A home screen
+ * built out of sight under the splash is drawn in the first look with the empty board, and
+ * starts when it is shown.
  */
-export function useHomePageState(services: HomePageServices): HomePageState {
-  const [state] = useState(() => {
-    const created = new HomePageState(services);
-    void created.initState();
-    return created;
-  });
+export function useHomePageState(services: HomePageServices, shown: boolean): HomePageState {
+  const [state] = useState(() => new HomePageState(services));
   useStore(state);
+  const started = useRef(false);
+  useLayoutEffect(() => {
+    if (!shown || started.current) return;
+    started.current = true;
+    // Built a while ago: the system's contrast may have changed since.
+    const { moreContrast } = services.platform.display.current();
+    if (moreContrast !== state.moreContrast)
+      state.setState(() => {
+        state.moreContrast = moreContrast;
+        state.palette = initialPaletteFor(moreContrast);
+      });
+    void state.initState();
+  }, [shown]);
   return state;
 }
 
 /** The home screen: title bar, the board in the middle, the menu button at the lower right. */
 export function HomePage({ services }: { services: HomePageServices }) {
-  const state = useHomePageState(services);
+  const shown = usePageShown();
+  const state = useHomePageState(services, shown);
   const actions = useMemo(
     () => ({
       attachDragArea: (element: HTMLElement) => state.attachDragArea(element),
@@ -94,7 +108,8 @@ export function HomePage({ services }: { services: HomePageServices }) {
   // corners with it, scaled down to the room there is.
   const scale = useBoardScale(body, actions.menuPlace, rows.length * rows[0][0].width);
   return (
-    <div class="home" data-variant={isDesktop ? 'desktop' : 'phone'} style={frame.style}>
+    // Named the home screen only once it is on view, not while it waits under the splash.
+    <div class={shown ? 'home' : undefined} data-variant={isDesktop ? 'desktop' : 'phone'} style={frame.style}>
       {frame.titleBar}
       <main ref={body} style={mainStyle}>
         <div class="board-fit" style={{ zoom: scale === 1 ? undefined : scale }}>

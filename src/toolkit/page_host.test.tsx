@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, expect, it } from 'vitest';
 import type { PageNavigator } from './page_host.tsx';
-import { PageHost, pageTransitionMs, usePages } from './page_host.tsx';
+import { PageHost, pageTransitionMs, usePageShown, usePages } from './page_host.tsx';
 import { ManualTimers } from './testing_timers.ts';
 
 afterEach(() => {
@@ -26,4 +26,56 @@ it('drops the old page once the new one’s transition time is up, even if its a
   await act(() => timers.advance(pageTransitionMs + 50));
   expect(screen.queryByText('splash')).toBeNull();
   expect(screen.getByText('home')).toBeTruthy();
+});
+
+it('keeps a prepared page hidden under the current one, then shows that same page rising over it', async () => {
+  const played: Element[] = [];
+  Element.prototype.animate = function (this: Element) {
+    played.push(this);
+    return { finished: new Promise<void>(() => {}), cancel() {} } as unknown as Animation;
+  };
+  const timers = new ManualTimers();
+  let pages!: PageNavigator;
+  const shown: boolean[] = [];
+  function First() {
+    pages = usePages();
+    return <p>splash</p>;
+  }
+  function Next() {
+    shown.push(usePageShown());
+    return <button type="button">home</button>;
+  }
+  render(<PageHost initial={<First />} timers={timers} />);
+  const next = <Next />;
+  await act(() => pages.prepare(next));
+  const button = screen.getByText('home');
+  const waiting = button.closest<HTMLElement>('.tk-page')!;
+  expect(waiting.style.visibility).toBe('hidden'); // no taps, no focus, not read out
+  expect([shown, played]).toEqual([[false], []]);
+
+  await act(() => pages.replace(next));
+  expect(screen.getByText('home')).toBe(button); // shown, not built again
+  expect(waiting.style.visibility).toBe('');
+  expect([shown, played]).toEqual([[false, true], [waiting]]);
+  await act(() => timers.advance(pageTransitionMs + 50));
+  expect(screen.queryByText('splash')).toBeNull();
+  expect(played).toHaveLength(1); // it rose once
+});
+
+it('shows a page it was not asked to prepare as before, and drops a prepared one left waiting', async () => {
+  Element.prototype.animate = function () {
+    return { finished: Promise.resolve(), cancel() {} } as unknown as Animation;
+  };
+  let pages!: PageNavigator;
+  function First() {
+    pages = usePages();
+    return <p>splash</p>;
+  }
+  render(<PageHost initial={<First />} />);
+  await act(() => pages.prepare(<p>prepared</p>));
+  await act(() => pages.replace(<p>other</p>));
+  await act(async () => {}); // its rise has played out
+  expect(screen.getByText('other')).toBeTruthy();
+  expect(screen.queryByText('prepared')).toBeNull();
+  expect(screen.queryByText('splash')).toBeNull();
 });

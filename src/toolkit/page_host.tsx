@@ -13,9 +13,16 @@ const arrivalSlackMs = 50; // ms after the transition's time before the old page
 export interface PageNavigator {
   /** Shows `page` in place of the current one; the current page leaves the history. */
   replace(page: ComponentChild): void;
+  /**
+   * Builds `page` out of sight under the current one, so that a later `replace` with this
+   * same page only has to show it. Until then it is hidden: it takes no taps and no focus,
+   * and screen readers do not find it (`usePageShown` tells it so).
+   */
+  prepare(page: ComponentChild): void;
 }
 
 const PageContext = createContext<PageNavigator | undefined>(undefined);
+const ShownContext = createContext(true); // a page outside a host is on view
 
 export function usePages(): PageNavigator {
   const pages = useContext(PageContext);
@@ -23,31 +30,45 @@ export function usePages(): PageNavigator {
   return pages;
 }
 
+/** Whether the calling page is on view: false while it is built out of sight (`prepare`). */
+export function usePageShown(): boolean {
+  return useContext(ShownContext);
+}
+
 interface Page {
   key: number;
   node: ComponentChild;
+  waiting: boolean; // prepared, not yet shown
 }
 
 /**
  * The page history: one page at a time. A replacement rises over the old page, which is
- * dropped from the history once the new one has arrived.
+ * dropped from the history once the new one has arrived. A prepared page waits, hidden,
+ * above the current one until it replaces it.
  */
 export function PageHost({ initial, timers = realTimers }: { initial: ComponentChild; timers?: Timers }) {
-  const [pages, setPages] = useState<Page[]>(() => [{ key: 0, node: initial }]);
+  const [pages, setPages] = useState<Page[]>(() => [{ key: 0, node: initial, waiting: false }]);
   const nextKey = useRef(1);
   const [navigator] = useState<PageNavigator>(() => ({
     replace(node) {
+      setPages((held) => {
+        const prepared = held.find((page) => page.waiting && page.node === node);
+        if (prepared) return held.map((page) => (page === prepared ? { ...page, waiting: false } : page));
+        return [...held, { key: nextKey.current++, node, waiting: false }];
+      });
+    },
+    prepare(node) {
       const key = nextKey.current++;
-      setPages((shown) => [...shown, { key, node }]);
+      setPages((held) => [...held.filter((page) => !page.waiting), { key, node, waiting: true }]);
     },
   }));
-  const arrived = (key: number) => setPages((shown) => shown.filter((page) => page.key >= key));
+  const arrived = (key: number) => setPages((held) => held.filter((page) => page.key >= key));
   return (
     <PageContext.Provider value={navigator}>
       {/* A page on its way in stays inside the host: no scroll bar flashes during the transition. */}
       <div class="tk-page-host" style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
         {pages.map((page, index) => (
-          <PageView key={page.key} page={page} entering={index > 0} onArrived={arrived} timers={timers} />
+          <PageView key={page.key} page={page} entering={index > 0 && !page.waiting} onArrived={arrived} timers={timers} />
         ))}
       </div>
     </PageContext.Provider>
@@ -61,10 +82,16 @@ interface PageViewProps {
   timers: Timers;
 }
 
+const pageStyle = { position: 'absolute', inset: 0, overflow: 'auto' } as const;
+// Laid out and styled, so showing it costs no more than a paint; hidden, it is out of reach.
+const waitingStyle = { ...pageStyle, visibility: 'hidden' } as const;
+
 function PageView({ page, entering, onArrived, timers }: PageViewProps) {
   const element = useRef<HTMLDivElement>(null);
+  const stop = useRef<() => void>(); // the transition's undo, once it has started
+  // Once, when the page first comes on view over another: as it is drawn, or when a prepared page is shown.
   useLayoutEffect(() => {
-    if (!entering) return;
+    if (!entering || stop.current) return;
     // Less motion: a short cross-fade, with no rise.
     const animation = prefersReducedMotion()
       ? element.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: reducedPageTransitionMs, easing: 'linear' })
@@ -75,20 +102,24 @@ function PageView({ page, entering, onArrived, timers }: PageViewProps) {
           ],
           { duration: pageTransitionMs, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' },
         );
-    if (!animation) return onArrived(page.key);
+    if (!animation) {
+      stop.current = () => {};
+      return onArrived(page.key);
+    }
     const arrive = () => onArrived(page.key);
     // Arrived when the transition has played out or its time is up, whichever comes first:
     // under load the animation's promise can settle seconds late, with the old page kept below.
     const cancel = timers.after(pageTransitionMs + arrivalSlackMs, arrive);
     animation.finished.then(arrive, arrive);
-    return () => {
+    stop.current = () => {
       cancel();
       animation.cancel();
     };
-  }, []);
+  }, [entering]);
+  useLayoutEffect(() => () => stop.current?.(), []);
   return (
-    <div ref={element} class="tk-page" style={{ position: 'absolute', inset: 0, overflow: 'auto' }}>
-      {page.node}
+    <div ref={element} class="tk-page" style={page.waiting ? waitingStyle : pageStyle}>
+      <ShownContext.Provider value={!page.waiting}>{page.node}</ShownContext.Provider>
     </div>
   );
 }
