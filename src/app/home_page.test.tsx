@@ -97,8 +97,7 @@ describe('the home screen', () => {
   it('built out of sight under the splash: the blank board in the first look, started only once shown', async () => {
     const display = new MemoryDisplayPreferences();
     const { frames, initState, backend, back, started, show } = showHome('linux', {}, { prepared: true, display });
-    expect(document.querySelectorAll('[role="grid"] button')).toHaveLength(81);
-    expect(screen.queryByRole('grid')).toBeNull(); // not read out while it waits
+    expect(document.querySelectorAll('[inert] [role="grid"] button')).toHaveLength(81); // out of reach while it waits
     expect(document.querySelector('.home')).toBeNull(); // nor the home screen yet
     expect([initState.mock.calls.length, frames.length, backend.loads, back.press()]).toEqual([0, 0, 0, false]);
     display.set({ moreContrast: true }); // while it waits: nothing listens yet

@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/preact';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import type { PageNavigator } from './page_host.tsx';
 import { PageHost, pageTransitionMs, usePageShown, usePages } from './page_host.tsx';
 import { ManualTimers } from './testing_timers.ts';
 
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   delete (Element.prototype as { animate?: unknown }).animate;
 });
 
@@ -50,12 +51,12 @@ it('keeps a prepared page hidden under the current one, then shows that same pag
   await act(() => pages.prepare(next));
   const button = screen.getByText('home');
   const waiting = button.closest<HTMLElement>('.tk-page')!;
-  expect(waiting.style.visibility).toBe('hidden'); // no taps, no focus, not read out
+  expect([waiting.hasAttribute('inert'), waiting.style.zIndex]).toEqual([true, '-1']); // under it: no taps, no focus, not read out
   expect([shown, played]).toEqual([[false], []]);
 
   await act(() => pages.replace(next));
   expect(screen.getByText('home')).toBe(button); // shown, not built again
-  expect(waiting.style.visibility).toBe('');
+  expect([waiting.hasAttribute('inert'), waiting.style.zIndex]).toEqual([false, '']);
   expect([shown, played]).toEqual([[false, true], [waiting]]);
   await act(() => timers.advance(pageTransitionMs + 50));
   expect(screen.queryByText('splash')).toBeNull();
@@ -78,4 +79,24 @@ it('shows a page it was not asked to prepare as before, and drops a prepared one
   expect(screen.getByText('other')).toBeTruthy();
   expect(screen.queryByText('prepared')).toBeNull();
   expect(screen.queryByText('splash')).toBeNull();
+});
+
+it('times the rise from when the page was asked for, however late the page is built and drawn', async () => {
+  const played: { startTime: number | null }[] = [];
+  Element.prototype.animate = function () {
+    const animation = { finished: new Promise<void>(() => {}), cancel() {}, startTime: null as number | null };
+    played.push(animation);
+    return animation as unknown as Animation;
+  };
+  let pages!: PageNavigator;
+  function First() {
+    pages = usePages();
+    return <p>splash</p>;
+  }
+  render(<PageHost initial={<First />} />);
+  const clock = vi.spyOn(performance, 'now').mockReturnValue(2000);
+  pages.replace(<p>home</p>); // drawn in a later task
+  clock.mockReturnValue(2040);
+  await act(async () => {});
+  expect(played.map((animation) => animation.startTime)).toEqual([2000]);
 });

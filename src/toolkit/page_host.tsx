@@ -8,6 +8,7 @@ import { realTimers } from './timers.ts';
 export const pageTransitionMs = 300; // ms, a new page rising and fading in
 export const reducedPageTransitionMs = 120; // ms, the cross-fade instead when the system asks for less motion
 const arrivalSlackMs = 50; // ms after the transition's time before the old page goes regardless
+const now = () => (typeof performance === 'undefined' ? undefined : performance.now()); // the animations' clock
 
 /** What a page may ask of the pages around it. */
 export interface PageNavigator {
@@ -39,6 +40,7 @@ interface Page {
   key: number;
   node: ComponentChild;
   waiting: boolean; // prepared, not yet shown
+  shownAt?: number; // ms, performance.now() when `replace` asked for it
 }
 
 /**
@@ -51,10 +53,11 @@ export function PageHost({ initial, timers = realTimers }: { initial: ComponentC
   const nextKey = useRef(1);
   const [navigator] = useState<PageNavigator>(() => ({
     replace(node) {
+      const shownAt = now();
       setPages((held) => {
         const prepared = held.find((page) => page.waiting && page.node === node);
-        if (prepared) return held.map((page) => (page === prepared ? { ...page, waiting: false } : page));
-        return [...held, { key: nextKey.current++, node, waiting: false }];
+        if (prepared) return held.map((page) => (page === prepared ? { ...page, waiting: false, shownAt } : page));
+        return [...held, { key: nextKey.current++, node, waiting: false, shownAt }];
       });
     },
     prepare(node) {
@@ -83,8 +86,8 @@ interface PageViewProps {
 }
 
 const pageStyle = { position: 'absolute', inset: 0, overflow: 'auto' } as const;
-// Laid out and styled, so showing it costs no more than a paint; hidden, it is out of reach.
-const waitingStyle = { ...pageStyle, visibility: 'hidden' } as const;
+// Drawn under the current page, so that showing it repaints nothing; inert meanwhile.
+const waitingStyle = { ...pageStyle, zIndex: -1 } as const;
 
 function PageView({ page, entering, onArrived, timers }: PageViewProps) {
   const element = useRef<HTMLDivElement>(null);
@@ -92,20 +95,28 @@ function PageView({ page, entering, onArrived, timers }: PageViewProps) {
   // Once, when the page first comes on view over another: as it is drawn, or when a prepared page is shown.
   useLayoutEffect(() => {
     if (!entering || stop.current) return;
-    // Less motion: a short cross-fade, with no rise.
+    // Less motion: a short cross-fade, with no rise. Filled backwards: the frame drawn next
+    // may be stamped a little before the start (below), and shows the first keyframe then.
     const animation = prefersReducedMotion()
-      ? element.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: reducedPageTransitionMs, easing: 'linear' })
+      ? element.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], {
+          duration: reducedPageTransitionMs,
+          easing: 'linear',
+          fill: 'backwards',
+        })
       : element.current?.animate?.(
           [
             { opacity: 0, transform: 'translateY(8%)' },
             { opacity: 1, transform: 'translateY(0)' },
           ],
-          { duration: pageTransitionMs, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' },
+          { duration: pageTransitionMs, easing: 'cubic-bezier(0.4, 0, 0.2, 1)', fill: 'backwards' },
         );
     if (!animation) {
       stop.current = () => {};
       return onArrived(page.key);
     }
+    // Timed from when the page was asked for, not from whenever the next frame gets drawn:
+    // the transition ends when its time is up, however long building or that frame take.
+    if (page.shownAt !== undefined) animation.startTime = page.shownAt;
     const arrive = () => onArrived(page.key);
     // Arrived when the transition has played out or its time is up, whichever comes first:
     // under load the animation's promise can settle seconds late, with the old page kept below.
@@ -118,7 +129,7 @@ function PageView({ page, entering, onArrived, timers }: PageViewProps) {
   }, [entering]);
   useLayoutEffect(() => () => stop.current?.(), []);
   return (
-    <div ref={element} class="tk-page" style={page.waiting ? waitingStyle : pageStyle}>
+    <div ref={element} class="tk-page" style={page.waiting ? waitingStyle : pageStyle} inert={page.waiting}>
       <ShownContext.Provider value={!page.waiting}>{page.node}</ShownContext.Provider>
     </div>
   );

@@ -49,11 +49,11 @@ it('shows for the whole delay, whatever is tapped, with its page built out of si
   fireEvent.click(screen.getByRole('heading'));
   timers.advance(1999);
   await flush();
-  expect(homePage().style.visibility).toBe('hidden');
+  expect(homePage().hasAttribute('inert')).toBe(true);
   expect(shown).toEqual([false]);
   timers.advance(1);
   await flush();
-  expect(homePage().style.visibility).toBe('');
+  expect(homePage().hasAttribute('inert')).toBe(false);
   expect(shown).toEqual([false, true]); // the same page, told it is on view, not built anew
   expect(screen.queryByText('试一试')).toBeNull(); // gone from the history, not hidden under the page
   expect(document.querySelectorAll('.tk-page')).toHaveLength(1);
