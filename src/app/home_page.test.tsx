@@ -105,8 +105,10 @@ describe('the home screen', () => {
     expect(document.querySelector('.home')).toBeTruthy();
     expect([initState.mock.calls.length, frames.length]).toEqual([1, 1]);
     expect(document.querySelector('header')!.style.background).toBe(rgb(initialPaletteFor(true).titleBarColor));
+    const draws = vi.spyOn(Math, 'random');
     await started();
     expect(backend.loads).toBe(1);
+    expect(draws).not.toHaveBeenCalled(); // the first deal ("easy") was made while it waited
     act(() => void expect(back.press()).toBe(true));
   });
 
