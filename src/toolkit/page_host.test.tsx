@@ -2,12 +2,11 @@
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, expect, it, vi } from 'vitest';
 import type { PageNavigator } from './page_host.tsx';
-import { PageHost, pageTransitionMs, usePageShown, usePages } from './page_host.tsx';
+import { PageHost, animationClock, pageTransitionMs, usePageShown, usePages } from './page_host.tsx';
 import { ManualTimers } from './testing_timers.ts';
 
 afterEach(() => {
   cleanup();
-  vi.restoreAllMocks();
   delete (Element.prototype as { animate?: unknown }).animate;
 });
 
@@ -51,12 +50,12 @@ it('keeps a prepared page hidden under the current one, then shows that same pag
   await act(() => pages.prepare(next));
   const button = screen.getByText('home');
   const waiting = button.closest<HTMLElement>('.tk-page')!;
-  expect([waiting.hasAttribute('inert'), waiting.style.zIndex]).toEqual([true, '-1']); // under it: no taps, no focus, not read out
+  expect([waiting.hasAttribute('inert'), waiting.style.opacity]).toEqual([true, '0']); // no taps, no focus, not read out
   expect([shown, played]).toEqual([[false], []]);
 
   await act(() => pages.replace(next));
   expect(screen.getByText('home')).toBe(button); // shown, not built again
-  expect([waiting.hasAttribute('inert'), waiting.style.zIndex]).toEqual([false, '']);
+  expect([waiting.hasAttribute('inert'), waiting.style.opacity]).toEqual([false, '']);
   expect([shown, played]).toEqual([[false, true], [waiting]]);
   await act(() => timers.advance(pageTransitionMs + 50));
   expect(screen.queryByText('splash')).toBeNull();
@@ -93,10 +92,30 @@ it('times the rise from when the page was asked for, however late the page is bu
     pages = usePages();
     return <p>splash</p>;
   }
-  render(<PageHost initial={<First />} />);
-  const clock = vi.spyOn(performance, 'now').mockReturnValue(2000);
+  let now = 2000;
+  render(<PageHost initial={<First />} clock={() => now} />);
   pages.replace(<p>home</p>); // drawn in a later task
-  clock.mockReturnValue(2040);
+  now = 2040;
   await act(async () => {});
   expect(played.map((animation) => animation.startTime)).toEqual([2000]);
+});
+
+it.each([
+  ['no timeline', undefined, 2000, undefined],
+  ['a frame ago', 1990, 2000, 2000],
+  ['a fake clock, far from the frames', 1400, 2007, undefined],
+])('reads now on the animations’ clock: %s', (_, frame, now, expected) => {
+  const timeline = Object.getOwnPropertyDescriptor(document, 'timeline');
+  Object.defineProperty(document, 'timeline', {
+    configurable: true,
+    value: frame === undefined ? undefined : { currentTime: frame },
+  });
+  const clock = vi.spyOn(performance, 'now').mockReturnValue(now);
+  try {
+    expect(animationClock()).toBe(expected);
+  } finally {
+    clock.mockRestore();
+    if (timeline) Object.defineProperty(document, 'timeline', timeline);
+    else delete (document as { timeline?: unknown }).timeline;
+  }
 });

@@ -8,7 +8,21 @@ import { realTimers } from './timers.ts';
 export const pageTransitionMs = 300; // ms, a new page rising and fading in
 export const reducedPageTransitionMs = 120; // ms, the cross-fade instead when the system asks for less motion
 const arrivalSlackMs = 50; // ms after the transition's time before the old page goes regardless
-const now = () => (typeof performance === 'undefined' ? undefined : performance.now()); // the animations' clock
+
+const clockSlackMs = 50; // ms: performance.now() is this close to the timeline's last frame while frames come
+
+/**
+ * Now on the animations' clock (ms since the page's time origin, as the timeline counts), or
+ * undefined when that cannot be told. The timeline itself moves only from frame to frame, so
+ * now is performance.now(), which counts the same way; unless it is a test's fake clock, which
+ * stands in for it but never moves the animations: then it is far from the timeline's time.
+ */
+export function animationClock(): number | undefined {
+  const frame = typeof document === 'undefined' ? undefined : document.timeline?.currentTime;
+  if (typeof frame !== 'number') return undefined;
+  const now = performance.now();
+  return now >= frame - clockSlackMs && now <= frame + clockSlackMs ? now : undefined;
+}
 
 /** What a page may ask of the pages around it. */
 export interface PageNavigator {
@@ -40,7 +54,7 @@ interface Page {
   key: number;
   node: ComponentChild;
   waiting: boolean; // prepared, not yet shown
-  shownAt?: number; // ms, performance.now() when `replace` asked for it
+  shownAt?: number; // ms on the animations' clock, when `replace` asked for it
 }
 
 /**
@@ -48,12 +62,20 @@ interface Page {
  * dropped from the history once the new one has arrived. A prepared page waits, hidden,
  * above the current one until it replaces it.
  */
-export function PageHost({ initial, timers = realTimers }: { initial: ComponentChild; timers?: Timers }) {
+export function PageHost({
+  initial,
+  timers = realTimers,
+  clock = animationClock,
+}: {
+  initial: ComponentChild;
+  timers?: Timers;
+  clock?: () => number | undefined; // ms on the animations' clock; `animationClock` unless a test sets it
+}) {
   const [pages, setPages] = useState<Page[]>(() => [{ key: 0, node: initial, waiting: false }]);
   const nextKey = useRef(1);
   const [navigator] = useState<PageNavigator>(() => ({
     replace(node) {
-      const shownAt = now();
+      const shownAt = clock();
       setPages((held) => {
         const prepared = held.find((page) => page.waiting && page.node === node);
         if (prepared) return held.map((page) => (page === prepared ? { ...page, waiting: false, shownAt } : page));
@@ -86,8 +108,9 @@ interface PageViewProps {
 }
 
 const pageStyle = { position: 'absolute', inset: 0, overflow: 'auto' } as const;
-// Drawn under the current page, so that showing it repaints nothing; inert meanwhile.
-const waitingStyle = { ...pageStyle, zIndex: -1 } as const;
+// Drawn already, over the current page but transparent, as its transition starts: showing it
+// repaints nothing. Inert meanwhile: taps pass through it, the focus and screen readers skip it.
+const waitingStyle = { ...pageStyle, opacity: 0, willChange: 'opacity, transform' } as const;
 
 function PageView({ page, entering, onArrived, timers }: PageViewProps) {
   const element = useRef<HTMLDivElement>(null);
@@ -116,6 +139,7 @@ function PageView({ page, entering, onArrived, timers }: PageViewProps) {
     }
     // Timed from when the page was asked for, not from whenever the next frame gets drawn:
     // the transition ends when its time is up, however long building or that frame take.
+    // Without that moment it starts with its first frame, as any animation does.
     if (page.shownAt !== undefined) animation.startTime = page.shownAt;
     const arrive = () => onArrived(page.key);
     // Arrived when the transition has played out or its time is up, whichever comes first:
