@@ -11,11 +11,17 @@ const queries = {
 } as const;
 
 export class WebDisplayPreferences implements DisplayPreferences {
+  private asked: [keyof DisplayPreferenceState, MediaQueryList][] | undefined; // made once: each list's answer is live
+
   constructor(private readonly win: Pick<Window, 'matchMedia'> = window) {}
 
   private lists(): [keyof DisplayPreferenceState, MediaQueryList][] | undefined {
     if (typeof this.win.matchMedia !== 'function') return undefined; // no media information
-    return (Object.keys(queries) as (keyof DisplayPreferenceState)[]).map((name) => [name, this.win.matchMedia(queries[name])]);
+    this.asked ??= (Object.keys(queries) as (keyof DisplayPreferenceState)[]).map((name) => [
+      name,
+      this.win.matchMedia(queries[name]),
+    ]);
+    return this.asked;
   }
 
   current(): DisplayPreferenceState {

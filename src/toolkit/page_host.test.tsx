@@ -80,7 +80,7 @@ it('shows a page it was not asked to prepare as before, and drops a prepared one
   expect(screen.queryByText('splash')).toBeNull();
 });
 
-it('times the rise from when the page was asked for, however late the page is built and drawn', async () => {
+it('times a prepared page’s rise from when it was shown, however late it is drawn; a page built on the spot from its first frame', async () => {
   const played: { startTime: number | null }[] = [];
   Element.prototype.animate = function () {
     const animation = { finished: new Promise<void>(() => {}), cancel() {}, startTime: null as number | null };
@@ -92,12 +92,17 @@ it('times the rise from when the page was asked for, however late the page is bu
     pages = usePages();
     return <p>splash</p>;
   }
-  let now = 2000;
+  let now = 1000;
   render(<PageHost initial={<First />} clock={() => now} />);
-  pages.replace(<p>home</p>); // drawn in a later task
+  const home = <p>home</p>;
+  await act(() => pages.prepare(home));
+  now = 2000;
+  pages.replace(home); // drawn in a later task
   now = 2040;
   await act(async () => {});
-  expect(played.map((animation) => animation.startTime)).toEqual([2000]);
+  pages.replace(<p>other</p>);
+  await act(async () => {});
+  expect(played.map((animation) => animation.startTime)).toEqual([2000, null]);
 });
 
 it.each([

@@ -54,7 +54,7 @@ interface Page {
   key: number;
   node: ComponentChild;
   waiting: boolean; // prepared, not yet shown
-  shownAt?: number; // ms on the animations' clock, when `replace` asked for it
+  shownAt?: number; // ms on the animations' clock, when `replace` showed it, prepared
 }
 
 /**
@@ -79,7 +79,7 @@ export function PageHost({
       setPages((held) => {
         const prepared = held.find((page) => page.waiting && page.node === node);
         if (prepared) return held.map((page) => (page === prepared ? { ...page, waiting: false, shownAt } : page));
-        return [...held, { key: nextKey.current++, node, waiting: false, shownAt }];
+        return [...held, { key: nextKey.current++, node, waiting: false }];
       });
     },
     prepare(node) {
@@ -137,9 +137,10 @@ function PageView({ page, entering, onArrived, timers }: PageViewProps) {
       stop.current = () => {};
       return onArrived(page.key);
     }
-    // Timed from when the page was asked for, not from whenever the next frame gets drawn:
-    // the transition ends when its time is up, however long building or that frame take.
-    // Without that moment it starts with its first frame, as any animation does.
+    // A prepared page rises from when it was shown, not from whenever the next frame gets
+    // drawn: the transition ends when its time is up, however long that frame takes. A page
+    // built on the spot rises from its first frame, as any animation does, so that the time
+    // spent building it does not eat into its rise.
     if (page.shownAt !== undefined) animation.startTime = page.shownAt;
     const arrive = () => onArrived(page.key);
     // Arrived when the transition has played out or its time is up, whichever comes first:

@@ -5,5 +5,9 @@ import { WebDisplayPreferences } from '../platform/web_display_preferences.ts';
  * (so a change of the setting holds from the next one on). Without media information: no.
  */
 export function prefersReducedMotion(): boolean {
-  return typeof window !== 'undefined' && new WebDisplayPreferences(window).current().reducedMotion;
+  if (typeof window === 'undefined') return false;
+  preferences ??= new WebDisplayPreferences(window);
+  return preferences.current().reducedMotion;
 }
+
+let preferences: WebDisplayPreferences | undefined; // its media lists answer live
