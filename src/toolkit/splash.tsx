@@ -57,13 +57,17 @@ export function Splash(props: SplashProps) {
     } catch (error) {
       next = Promise.reject(error as Error);
     }
+    let prepared: { page: ComponentChild } | undefined;
     next.then(
       (page) => {
-        if (live) pages.prepare(page);
+        if (!live) return;
+        pages.prepare(page);
+        prepared = { page };
       },
       () => {}, // told once the delay is over
     );
     const cancel = props.timers.after(props.seconds * 1000, () => {
+      if (prepared) return pages.replace(prepared.page); // in this task: the page rises from now
       next.then(
         (page) => {
           if (live) pages.replace(page);
