@@ -56,7 +56,7 @@ function showHome(
     timers,
     afterFirstFrame: (fn: () => void) => void frames.push(fn),
   };
-  // Prepared: built out of sight under a first page, as under the splash, until `show`.
+  // Prepared: built out of sight over a first page, as while the splash shows, until `show`.
   const home = <HomePage services={services} />;
   let pages: PageNavigator | undefined;
   function First() {
@@ -94,7 +94,7 @@ describe('the home screen', () => {
     expect(frames).toHaveLength(1);
   });
 
-  it('built out of sight under the splash: the blank board in the first look, started only once shown', async () => {
+  it('built out of sight while the splash shows: the blank board in the first look, started only once shown', async () => {
     const display = new MemoryDisplayPreferences();
     const { frames, initState, backend, back, started, show } = showHome('linux', {}, { prepared: true, display });
     expect(document.querySelectorAll('[inert] [role="grid"] button')).toHaveLength(81); // out of reach while it waits

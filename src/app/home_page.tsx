@@ -58,8 +58,8 @@ function useBoardScale(body: RefObject<HTMLElement>, menu: RefObject<HTMLElement
 /**
  * The one bridge from the state to the view: makes the state, runs its start-up hook once
  * before the first frame on view, and draws anew after every state change. A home screen
- * built out of sight under the splash is drawn in the first look with the empty board, and
- * starts when it is shown.
+ * built out of sight while the splash shows is drawn in the first look with the empty board,
+ * and starts when it is shown.
  */
 export function useHomePageState(services: HomePageServices, shown: boolean): { state: HomePageState; changes: number } {
   const [state] = useState(() => new HomePageState(services));
@@ -123,7 +123,7 @@ export function HomePage({ services }: { services: HomePageServices }) {
     [rows, scale, actions],
   );
   return (
-    // Named the home screen only once it is on view, not while it waits under the splash.
+    // Named the home screen only once it is on view, not while it waits out of sight.
     <div class={shown ? 'home' : undefined} data-variant={isDesktop ? 'desktop' : 'phone'} style={frame.style}>
       {frame.titleBar}
       <main ref={body} style={mainStyle}>

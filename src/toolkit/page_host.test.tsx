@@ -28,7 +28,7 @@ it('drops the old page once the new one’s transition time is up, even if its a
   expect(screen.getByText('home')).toBeTruthy();
 });
 
-it('keeps a prepared page hidden under the current one, then shows that same page rising over it', async () => {
+it('keeps a prepared page out of sight over the current one, then shows that same page rising', async () => {
   const played: Element[] = [];
   Element.prototype.animate = function (this: Element) {
     played.push(this);

@@ -29,9 +29,9 @@ export interface PageNavigator {
   /** Shows `page` in place of the current one; the current page leaves the history. */
   replace(page: ComponentChild): void;
   /**
-   * Builds `page` out of sight under the current one, so that a later `replace` with this
-   * same page only has to show it. Until then it is hidden: it takes no taps and no focus,
-   * and screen readers do not find it (`usePageShown` tells it so).
+   * Builds `page` out of sight, so that a later `replace` with this same page only has to
+   * show it. Until then it waits over the current page, transparent and inert: it takes no
+   * taps and no focus, and screen readers do not find it (`usePageShown` tells it so).
    */
   prepare(page: ComponentChild): void;
 }
@@ -54,13 +54,13 @@ interface Page {
   key: number;
   node: ComponentChild;
   waiting: boolean; // prepared, not yet shown
-  shownAt?: number; // ms on the animations' clock, when `replace` showed it, prepared
+  shownAt?: number; // ms on the animations' clock when `replace` showed it; a prepared page's only
 }
 
 /**
  * The page history: one page at a time. A replacement rises over the old page, which is
- * dropped from the history once the new one has arrived. A prepared page waits, hidden,
- * above the current one until it replaces it.
+ * dropped from the history once the new one has arrived. A prepared page waits, unseen,
+ * over the current one until it replaces it.
  */
 export function PageHost({
   initial,

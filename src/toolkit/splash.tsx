@@ -20,8 +20,8 @@ export interface SplashProps {
   seconds: number; // 2: the delay before the next page replaces the splash
   /**
    * The page that replaces the splash, asked for as the splash is set up; it may still be
-   * loading when the delay is over. Once it is there it is built out of sight under the
-   * splash, so that the end of the delay only has to show it.
+   * loading when the delay is over. Once it is there it is built out of sight while the
+   * splash shows, so that the end of the delay only has to show it.
    */
   next: () => ComponentChild | Promise<ComponentChild>;
   /** Shown in place of the spinner and the loading text when `next` rejects. */
