@@ -33,6 +33,34 @@ test.describe('the start', () => {
     expect(await themeColor(page)).toBe('#21ef8b'); // and the title bar's green with it
   });
 
+  test('the home screen, built over the splash while it shows, is out of reach until the two seconds are over', async ({
+    page,
+  }) => {
+    await startPaused(page);
+    await expect(page.locator('[role="grid"] button')).toHaveCount(81); // built, in its first look
+    const cdp = await page.context().newCDPSession(page);
+    const readOut = async () =>
+      (await cdp.send('Accessibility.getFullAXTree')).nodes
+        .filter((node) => !node.ignored && ['grid', 'button'].includes(String(node.role?.value)))
+        .map((node) => String(node.name?.value));
+    expect(await readOut()).toEqual([]); // nothing of it for screen readers
+    for (let i = 0; i < 3; i += 1) await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true); // nor for the keyboard
+    const cell = await page.locator('[role="grid"] button').first().boundingBox();
+    await page.touchscreen.tap(cell!.x + cell!.width / 2, cell!.y + cell!.height / 2); // a tap reaches the splash
+    expect(
+      await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('.tk-splash') !== null,
+        [cell!.x + 4, cell!.y + 4],
+      ),
+    ).toBe(true);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await page.clock.runFor(2000);
+    await expect(home(page)).toBeVisible();
+    await expect.poll(async () => (await readOut()).filter((name) => name === '菜单')).toEqual(['菜单']);
+  });
+
   test('a home screen that will not load: three tries, then the splash says so, and "重试" starts afresh', async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Board } from '../engine/sudoku_utilities.ts';
 import type { CellPosition } from './game.ts';
 import { Game, difficulties, emptySquaresByDifficulty } from './game.ts';
@@ -34,6 +34,24 @@ describe('a game', () => {
     const board = game.board;
     expect(() => game.deal('expert')).toThrow(RangeError);
     expect(game.board).toBe(board);
+  });
+
+  it('takes a deal made ahead for the next deal at its difficulty, once; any other deal is made afresh', () => {
+    const game = new Game();
+    game.dealAhead('easy');
+    expect(game.board.flat().every((value) => value === 0)).toBe(true); // the board as it was until then
+    const draws = vi.spyOn(Math, 'random');
+    const dealing = (difficulty: string) => {
+      draws.mockClear();
+      game.deal(difficulty);
+      return [emptySquares(game.board).length, draws.mock.calls.length > 0];
+    };
+    expect(dealing('easy')).toEqual([27, false]); // nothing dealt now
+    expect(dealing('easy')).toEqual([27, true]);
+    game.dealAhead('hard');
+    expect(dealing('test')).toEqual([2, true]);
+    expect(dealing('hard')).toEqual([54, true]); // the one set aside went with the deal before
+    draws.mockRestore();
   });
 
   it('says what each move did: placed, cleared, solved; the solve locks the board', () => {

@@ -34,18 +34,30 @@ export class Game {
   locked = false; // every cell is closed to moves
   solved = false; // the board has been found solved: entered digits turn to the accent
 
+  private ahead: { difficulty: Difficulty; generator: SudokuGenerator } | undefined; // the next deal, made early
+
   /**
-   * A new puzzle at `difficulty`. A name outside the difficulty table throws a RangeError
-   * and changes nothing.
+   * A new puzzle at `difficulty`: the one dealt ahead when it is at that difficulty. A name
+   * outside the difficulty table throws a RangeError and changes nothing.
    */
   deal(difficulty: string): void {
     if (!isDifficulty(difficulty)) throw new RangeError(`no deal at difficulty "${difficulty}"`);
-    const generator = new SudokuGenerator(emptySquaresByDifficulty[difficulty]);
+    const ahead = this.ahead?.difficulty === difficulty ? this.ahead.generator : undefined;
+    this.ahead = undefined; // good for the next deal only
+    const generator = ahead ?? new SudokuGenerator(emptySquaresByDifficulty[difficulty]);
     this.board = generator.newSudoku;
     this.startingBoard = SudokuUtilities.copySudoku(this.board);
     this.solution = generator.newSudokuSolved;
     this.locked = false;
     this.solved = false;
+  }
+
+  /**
+   * Deals the next puzzle now, while there is time, and leaves the board as it is: the next
+   * `deal` takes it if it asks for the same difficulty, and deals afresh otherwise.
+   */
+  dealAhead(difficulty: Difficulty): void {
+    this.ahead = { difficulty, generator: new SudokuGenerator(emptySquaresByDifficulty[difficulty]) };
   }
 
   /** The dealt puzzle again, without the player's digits. */

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import { useLayoutEffect } from 'preact/hooks';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PlatformName } from '../platform/interfaces.ts';
 import {
@@ -15,14 +16,21 @@ import { createSettingsStore } from '../platform/settings_store.ts';
 import { DialogScope } from '../toolkit/dialog_layer.tsx';
 import { DialogStack } from '../toolkit/dialog_stack.ts';
 import { Announcer } from '../toolkit/live_region.tsx';
+import type { PageNavigator } from '../toolkit/page_host.tsx';
+import { PageHost, usePages } from '../toolkit/page_host.tsx';
 import { drawnDuring } from '../toolkit/testing_draws.ts';
 import { ManualTimers } from '../toolkit/testing_timers.ts';
 import { HomePage } from './home_page.tsx';
 import { HomePageState } from './home_page_state.ts';
+import { initialPaletteFor } from './palette.ts';
 
 const rgb = (argb: number) => `rgb(${(argb >> 16) & 255}, ${(argb >> 8) & 255}, ${argb & 255})`;
 
-function showHome(platform: PlatformName, entries: Record<string, unknown> = {}, { inTab = false } = {}) {
+function showHome(
+  platform: PlatformName,
+  entries: Record<string, unknown> = {},
+  { inTab = false, prepared = false, display = new MemoryDisplayPreferences() } = {},
+) {
   const phone = platform === 'android' || platform === 'ios';
   const windowShell = new MemoryWindowShell(phone, !inTab);
   const back = new MemoryBackActions();
@@ -32,31 +40,41 @@ function showHome(platform: PlatformName, entries: Record<string, unknown> = {},
   const announcer = new Announcer();
   const initState = vi.spyOn(HomePageState.prototype, 'initState');
   const createRows = vi.spyOn(HomePageState.prototype, 'createRows'); // once per draw of the home screen
+  const backend = new MemorySettingsBackend(entries);
   const services = {
     platform: {
       info: new MemoryPlatformInfo(platform, 'dark'),
       windowShell,
-      settings: createSettingsStore(new MemorySettingsBackend(entries)),
+      settings: createSettingsStore(backend),
       urls: new MemoryUrlOpener(),
       process: new MemoryProcessServices(),
       back,
-      display: new MemoryDisplayPreferences(),
+      display,
     },
     presenter: dialogs,
     announcer,
     timers,
     afterFirstFrame: (fn: () => void) => void frames.push(fn),
   };
+  // Prepared: built out of sight over a first page, as while the splash shows, until `show`.
+  const home = <HomePage services={services} />;
+  let pages: PageNavigator | undefined;
+  function First() {
+    pages = usePages();
+    useLayoutEffect(() => pages!.prepare(home), []);
+    return <p>splash</p>;
+  }
   render(
     <DialogScope stack={dialogs} announcer={announcer}>
-      <HomePage services={services} />
+      {prepared ? <PageHost initial={<First />} timers={timers} /> : home}
     </DialogScope>,
   );
+  const show = () => act(() => pages!.replace(home));
   const titleBar = document.querySelector('header')!;
   const state = initState.mock.instances[0] as HomePageState;
   /** Waits until the settings are loaded and applied, and the screen has drawn them. */
   const started = () => act(() => initState.mock.results[0].value as Promise<void>);
-  return { windowShell, back, timers, frames, dialogs, titleBar, initState, createRows, state, started };
+  return { windowShell, back, backend, timers, frames, dialogs, titleBar, initState, createRows, state, started, show };
 }
 
 afterEach(() => {
@@ -74,6 +92,24 @@ describe('the home screen', () => {
     await started(); // the settings load, a game is dealt, the screen redraws
     expect(initState).toHaveBeenCalledTimes(1);
     expect(frames).toHaveLength(1);
+  });
+
+  it('built out of sight while the splash shows: the blank board in the first look, started only once shown', async () => {
+    const display = new MemoryDisplayPreferences();
+    const { frames, initState, backend, back, started, show } = showHome('linux', {}, { prepared: true, display });
+    expect(document.querySelectorAll('[inert] [role="grid"] button')).toHaveLength(81); // out of reach while it waits
+    expect(document.querySelector('.home')).toBeNull(); // nor the home screen yet
+    expect([initState.mock.calls.length, frames.length, backend.loads, back.press()]).toEqual([0, 0, 0, false]);
+    display.set({ moreContrast: true }); // while it waits: nothing listens yet
+    await show();
+    expect(document.querySelector('.home')).toBeTruthy();
+    expect([initState.mock.calls.length, frames.length]).toEqual([1, 1]);
+    expect(document.querySelector('header')!.style.background).toBe(rgb(initialPaletteFor(true).titleBarColor));
+    const draws = vi.spyOn(Math, 'random');
+    await started();
+    expect(backend.loads).toBe(1);
+    expect(draws).not.toHaveBeenCalled(); // the first deal ("easy") was made while it waited
+    act(() => void expect(back.press()).toBe(true));
   });
 
   it('draws once for the start and once for a move, in which only the cell moved on is drawn again; the live region says it', async () => {

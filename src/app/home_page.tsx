@@ -4,6 +4,7 @@ import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { ButtonGrid } from '../toolkit/button_grid.tsx';
 import { argbToCss } from '../toolkit/colors.ts';
 import { FloatingButton } from '../toolkit/floating_button.tsx';
+import { usePageShown } from '../toolkit/page_host.tsx';
 import { focusRingColors } from '../toolkit/focus_ring.ts';
 import { IconButton } from '../toolkit/icon_button.tsx';
 import { useStore } from '../toolkit/store.ts';
@@ -14,8 +15,10 @@ import type { HomePageServices } from './home_page_state.ts';
 import { HomePageState } from './home_page_state.ts';
 import { titleBarForeground } from './more_contrast.ts';
 import type { Palette } from './palette.ts';
+import { initialPaletteFor } from './palette.ts';
 
 const bodyPaddingY = 16; // px above and below the board
+const likelyFirstDifficulty = 'easy'; // the first deal's, unless the stored setting was edited by hand
 
 /**
  * The board's scale in the body (`boardScale`), measured before the first paint and again
@@ -54,21 +57,38 @@ function useBoardScale(body: RefObject<HTMLElement>, menu: RefObject<HTMLElement
 
 /**
  * The one bridge from the state to the view: makes the state, runs its start-up hook once
- * before the first draw, and draws anew after every state change.
+ * before the first frame on view, and draws anew after every state change. A home screen
+ * built out of sight while the splash shows is drawn in the first look with the empty board,
+ * and starts when it is shown.
  */
-export function useHomePageState(services: HomePageServices): HomePageState {
-  const [state] = useState(() => {
-    const created = new HomePageState(services);
-    void created.initState();
-    return created;
-  });
-  useStore(state);
-  return state;
+export function useHomePageState(services: HomePageServices, shown: boolean): { state: HomePageState; changes: number } {
+  const [state] = useState(() => new HomePageState(services));
+  const changes = useStore(state);
+  const started = useRef(false);
+  // While it waits, the first deal is made at the difficulty it nearly always is ("easy":
+  // the default, and no screen changes it), so that the start has no deal left to wait for.
+  useLayoutEffect(() => {
+    if (!shown) state.game.dealAhead(likelyFirstDifficulty);
+  }, []);
+  useLayoutEffect(() => {
+    if (!shown || started.current) return;
+    started.current = true;
+    // Built a while ago: the system's contrast may have changed since.
+    const { moreContrast } = services.platform.display.current();
+    if (moreContrast !== state.moreContrast)
+      state.setState(() => {
+        state.moreContrast = moreContrast;
+        state.palette = initialPaletteFor(moreContrast);
+      });
+    void state.initState();
+  }, [shown]);
+  return { state, changes };
 }
 
 /** The home screen: title bar, the board in the middle, the menu button at the lower right. */
 export function HomePage({ services }: { services: HomePageServices }) {
-  const state = useHomePageState(services);
+  const shown = usePageShown();
+  const { state, changes } = useHomePageState(services, shown);
   const actions = useMemo(
     () => ({
       attachDragArea: (element: HTMLElement) => state.attachDragArea(element),
@@ -88,18 +108,26 @@ export function HomePage({ services }: { services: HomePageServices }) {
   const { palette, isDesktop, canMinimize } = state;
   // Built again only when the look changes: a move draws the board, and in it the one cell.
   const frame = useMemo(() => homeFrame(palette, isDesktop, canMinimize, actions), [palette, isDesktop, canMinimize, actions]);
-  const rows = state.createRows();
+  // Made again only after a change of the state: not when the page merely comes on view.
+  const rows = useMemo(() => state.createRows(), [state, changes]);
   const body = useRef<HTMLElement>(null);
   // The cells at their own size when they fit; else the board as a whole, digits, borders and
   // corners with it, scaled down to the room there is.
   const scale = useBoardScale(body, actions.menuPlace, rows.length * rows[0][0].width);
+  const board = useMemo(
+    () => (
+      <div class="board-fit" style={{ zoom: scale === 1 ? undefined : scale }}>
+        <ButtonGrid class="board" label="数独棋盘" rows={rows} onCellKeyDown={actions.keyOnCell} onClick={actions.board} />
+      </div>
+    ),
+    [rows, scale, actions],
+  );
   return (
-    <div class="home" data-variant={isDesktop ? 'desktop' : 'phone'} style={frame.style}>
+    // Named the home screen only once it is on view, not while it waits out of sight.
+    <div class={shown ? 'home' : undefined} data-variant={isDesktop ? 'desktop' : 'phone'} style={frame.style}>
       {frame.titleBar}
       <main ref={body} style={mainStyle}>
-        <div class="board-fit" style={{ zoom: scale === 1 ? undefined : scale }}>
-          <ButtonGrid class="board" label="数独棋盘" rows={rows} onCellKeyDown={actions.keyOnCell} onClick={actions.board} />
-        </div>
+        {board}
       </main>
       {frame.menuButton}
     </div>

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, expect, it, vi } from 'vitest';
 import { ManualTimers } from './testing_timers.ts';
-import { PageHost } from './page_host.tsx';
+import { PageHost, usePageShown } from './page_host.tsx';
 import { Splash, arcAt } from './splash.tsx';
 
 afterEach(cleanup);
@@ -37,16 +37,24 @@ function showSplash(next: () => unknown, onRetry = () => {}) {
   return timers;
 }
 
-it('shows for the whole delay, whatever is tapped, then its page replaces it in the history', async () => {
-  const timers = showSplash(() => <p>home</p>);
+it('shows for the whole delay, whatever is tapped, with its page built out of sight; then the page replaces it in the history', async () => {
+  const shown: boolean[] = [];
+  function Home() {
+    shown.push(usePageShown());
+    return <p>home</p>;
+  }
+  const timers = showSplash(() => <Home />);
+  const homePage = () => screen.getByText('home').closest<HTMLElement>('.tk-page')!;
   fireEvent.click(screen.getByText('试一试'));
   fireEvent.click(screen.getByRole('heading'));
   timers.advance(1999);
   await flush();
-  expect(screen.queryByText('home')).toBeNull();
+  expect(homePage().hasAttribute('inert')).toBe(true);
+  expect(shown).toEqual([false]);
   timers.advance(1);
   await flush();
-  expect(screen.getByText('home')).toBeTruthy();
+  expect(homePage().hasAttribute('inert')).toBe(false);
+  expect(shown).toEqual([false, true]); // the same page, told it is on view, not built anew
   expect(screen.queryByText('试一试')).toBeNull(); // gone from the history, not hidden under the page
   expect(document.querySelectorAll('.tk-page')).toHaveLength(1);
 });
@@ -73,7 +81,8 @@ it('draws the picture in a 100 × 100 circle and the title under an empty first 
 it('says so when its page cannot be had, in place of the spinner, and offers to try again', async () => {
   const onRetry = vi.fn();
   const timers = showSplash(() => Promise.reject(new Error('the file did not load')), onRetry);
-  expect(screen.queryByRole('alert')).toBeNull();
+  await flush();
+  expect(screen.queryByRole('alert')).toBeNull(); // asked for at once, told only once the delay is over
   timers.advance(2000);
   await flush();
   expect(screen.getByRole('alert').textContent).toBe('加载失败，请检查网络后重试');

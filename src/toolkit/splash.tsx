@@ -18,7 +18,11 @@ export interface SplashFailure {
 /** What the splash shows and where it leads. */
 export interface SplashProps {
   seconds: number; // 2: the delay before the next page replaces the splash
-  /** The page that replaces the splash; may still be loading when the delay is over. */
+  /**
+   * The page that replaces the splash, asked for as the splash is set up; it may still be
+   * loading when the delay is over. Once it is there it is built out of sight while the
+   * splash shows, so that the end of the delay only has to show it.
+   */
   next: () => ComponentChild | Promise<ComponentChild>;
   /** Shown in place of the spinner and the loading text when `next` rejects. */
   failure: SplashFailure;
@@ -38,8 +42,8 @@ export interface SplashProps {
 /**
  * A full page: the picture in its circle with the title below in the upper two thirds, a
  * spinner and the loading text in the lower third. Nothing on it reacts to taps. The delay
- * starts when the splash is first shown. When the next page cannot be had, the lower third
- * says so instead, with the way to try again.
+ * starts when the splash is first shown, and the next page is built meanwhile. When the next
+ * page cannot be had, the lower third says so instead, with the way to try again.
  */
 export function Splash(props: SplashProps) {
   const pages = usePages();
@@ -47,20 +51,31 @@ export function Splash(props: SplashProps) {
   // Started as the splash is set up, not after its first paint, so the delay is exact.
   useLayoutEffect(() => {
     let live = true;
+    let next: Promise<ComponentChild>;
+    try {
+      next = Promise.resolve(props.next());
+    } catch (error) {
+      next = Promise.reject(error as Error);
+    }
+    let prepared: { page: ComponentChild } | undefined;
+    next.then(
+      (page) => {
+        if (!live) return;
+        pages.prepare(page);
+        prepared = { page };
+      },
+      () => {}, // told once the delay is over
+    );
     const cancel = props.timers.after(props.seconds * 1000, () => {
-      const failed = () => {
-        if (live) setFailed(true);
-      };
-      let next;
-      try {
-        next = props.next();
-      } catch {
-        failed();
-        return;
-      }
-      Promise.resolve(next).then((page) => {
-        if (live) pages.replace(page);
-      }, failed);
+      if (prepared) return pages.replace(prepared.page); // in this task: the page rises from now
+      next.then(
+        (page) => {
+          if (live) pages.replace(page);
+        },
+        () => {
+          if (live) setFailed(true);
+        },
+      );
     });
     return () => {
       live = false;
