@@ -15,7 +15,6 @@ import type { HomePageServices } from './home_page_state.ts';
 import { HomePageState } from './home_page_state.ts';
 import { titleBarForeground } from './more_contrast.ts';
 import type { Palette } from './palette.ts';
-import { initialPaletteFor } from './palette.ts';
 
 const bodyPaddingY = 16; // px above and below the board
 const likelyFirstDifficulty = 'easy'; // the first deal's, unless the stored setting was edited by hand
@@ -73,13 +72,6 @@ export function useHomePageState(services: HomePageServices, shown: boolean): { 
   useLayoutEffect(() => {
     if (!shown || started.current) return;
     started.current = true;
-    // Built a while ago: the system's contrast may have changed since.
-    const { moreContrast } = services.platform.display.current();
-    if (moreContrast !== state.moreContrast)
-      state.setState(() => {
-        state.moreContrast = moreContrast;
-        state.palette = initialPaletteFor(moreContrast);
-      });
     void state.initState();
   }, [shown]);
   return { state, changes };

@@ -77,11 +77,19 @@ export class HomePageState extends Store {
   }
 
   /**
-   * The start-up hook: runs once, before the first draw, and waits for nothing. The promise
-   * resolves once the settings are loaded, applied and saved; nobody at start-up waits for it.
+   * The start-up hook: runs once, as the home screen comes on view, and waits for nothing. The
+   * promise resolves once the settings are loaded, applied and saved; nobody at start-up waits
+   * for it.
    */
   initState(): Promise<void> {
     const { info, windowShell, back, settings, display } = this.services.platform;
+    // Made a while ago (built out of sight under the splash): the system's contrast may have changed since.
+    const { moreContrast } = display.current();
+    if (moreContrast !== this.moreContrast)
+      this.setState(() => {
+        this.moreContrast = moreContrast;
+        this.palette = initialPaletteFor(moreContrast);
+      });
     try {
       windowShell.whenReady(() => windowShell.setMinimumSize(minimumWindowSize, minimumWindowSize));
     } catch (error) {

@@ -6,8 +6,8 @@ import type { GridPosition } from './grid_keys.ts';
 import { nextGridCell } from './grid_keys.ts';
 import { PressTracker } from './long_press.ts';
 import { textButtonStyle } from './text_button.tsx';
-import type { InteractionStates, TextButtonSpec } from './text_button_spec.ts';
-import { isEnabled } from './text_button_spec.ts';
+import type { TextButtonSpec } from './text_button_spec.ts';
+import { disabledStates, isEnabled, stillStates } from './text_button_spec.ts';
 import type { Timers } from './timers.ts';
 
 export interface ButtonGridProps {
@@ -22,8 +22,6 @@ export interface ButtonGridProps {
 }
 
 const cellKey = ([row, column]: GridPosition) => `${row},${column}`; // "2,4"
-const enabledStates: InteractionStates = { disabled: false, pressed: false, hovered: false, focused: false };
-const disabledStates: InteractionStates = { ...enabledStates, disabled: true };
 
 /**
  * Rows of text buttons that touch, each row centred: a grid for assistive technology with
@@ -129,7 +127,7 @@ class GridCell extends Component<GridCellProps> {
 function cellButtonStyle(spec: TextButtonSpec, enabled: boolean): JSX.CSSProperties {
   const { boxSizing, margin, padding, flex, lineHeight, whiteSpace, cursor, ...own } = textButtonStyle(
     spec,
-    enabled ? enabledStates : disabledStates,
+    enabled ? stillStates : disabledStates,
   );
   void [boxSizing, margin, padding, flex, lineHeight, whiteSpace, cursor]; // in the class
   return own;

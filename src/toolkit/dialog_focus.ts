@@ -32,6 +32,13 @@ export function dialogFocusTarget(box: HTMLElement): HTMLElement {
   return box.querySelector<HTMLElement>('button:not([disabled])') ?? dialogOf(box);
 }
 
+/** The focus into the topmost dialog that takes input, where it lands as that dialog opens. */
+export function focusTopmostDialog(document: Document): void {
+  const boxes = document.querySelectorAll<HTMLElement>('.tk-dialog-layer:not([data-closing]) .tk-dialog-box');
+  const top = boxes[boxes.length - 1];
+  if (top) dialogFocusTarget(top).focus({ preventScroll: true });
+}
+
 /** Keeps Tab and Shift+Tab inside an open dialog: past its last stop to its first, and back. */
 export function trapTab(box: HTMLElement, event: KeyboardEvent): void {
   if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;

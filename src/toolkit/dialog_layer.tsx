@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { DialogEntry, DialogMotion, DialogStack } from './dialog_stack.ts';
-import { dialogFocusTarget, focusAfterClosing, trapTab } from './dialog_focus.ts';
+import { dialogFocusTarget, focusAfterClosing, focusTopmostDialog, trapTab } from './dialog_focus.ts';
 import { prefersReducedMotion } from './reduced_motion.ts';
 import type { Announcer } from './live_region.tsx';
 import { LiveRegion } from './live_region.tsx';
@@ -85,13 +85,6 @@ export function DialogScope({
       ))}
     </>
   );
-}
-
-/** The focus into the topmost dialog that takes input, where it lands as that dialog opens. */
-function focusTopmostDialog(document: Document): void {
-  const boxes = document.querySelectorAll<HTMLElement>('.tk-dialog-layer:not([data-closing]) .tk-dialog-box');
-  const top = boxes[boxes.length - 1];
-  if (top) dialogFocusTarget(top).focus({ preventScroll: true });
 }
 
 function isCovered(stack: DialogStack, index: number): boolean {

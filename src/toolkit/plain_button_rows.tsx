@@ -1,17 +1,16 @@
 import type { JSX } from 'preact';
 import { useMemo, useRef } from 'preact/hooks';
 import { textButtonStyle } from './text_button.tsx';
-import type { InteractionStates, TextButtonSpec } from './text_button_spec.ts';
+import type { TextButtonSpec } from './text_button_spec.ts';
+import { stillStates } from './text_button_spec.ts';
 
 export interface PlainButtonRowsProps {
   rows: readonly (readonly TextButtonSpec[])[]; // top to bottom, each row left to right, centred
 }
 
-const enabledStates: InteractionStates = { disabled: false, pressed: false, hovered: false, focused: false };
-
 /** The look of a button as the custom properties the class `tk-plain-button` reads. */
 function lookOf(spec: TextButtonSpec): Record<string, string> {
-  const style = textButtonStyle(spec, enabledStates) as Record<string, string | number | undefined>;
+  const style = textButtonStyle(spec, stillStates) as Record<string, string | number | undefined>;
   const look: Record<string, string> = {
     '--tk-pb-width': String(style.width),
     '--tk-pb-height': String(style.height),

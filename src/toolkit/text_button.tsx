@@ -2,7 +2,7 @@ import type { JSX } from 'preact';
 import type { Argb } from './colors.ts';
 import { argbToCss } from './colors.ts';
 import type { InteractionStates, StateColor, TextButtonSpec } from './text_button_spec.ts';
-import { isEnabled, resolveColor } from './text_button_spec.ts';
+import { disabledStates, isEnabled, resolveColor, stillStates } from './text_button_spec.ts';
 import { usePress } from './long_press.ts';
 import type { Timers } from './timers.ts';
 import { largestLabel, textSize } from './fonts.ts';
@@ -44,8 +44,6 @@ export function textButtonStyle(spec: TextButtonSpec, states: InteractionStates)
   };
 }
 
-const stillStates: InteractionStates = { disabled: false, pressed: false, hovered: false, focused: false };
-
 /**
  * The colours of each interaction state as the custom properties the class
  * `tk-stateful-button` reads: still, hovered, focused (the keyboard's focus) and pressed, each
@@ -55,7 +53,7 @@ const stillStates: InteractionStates = { disabled: false, pressed: false, hovere
 export function stateColorProperties(spec: TextButtonSpec, disabled: boolean): Record<string, string> {
   const properties: Record<string, string> = {};
   const states: [string, InteractionStates][] = disabled
-    ? [['', { ...stillStates, disabled: true }]]
+    ? [['', disabledStates]]
     : [
         ['', stillStates],
         ['-hover', { ...stillStates, hovered: true }],
@@ -83,10 +81,7 @@ export function stateColorProperties(spec: TextButtonSpec, disabled: boolean): R
 export function TextButton({ spec, timers, focusableWhenDisabled = false, tabIndex }: TextButtonProps) {
   const enabled = isEnabled(spec);
   const press = usePress({ onTap: spec.onTap, onLongPress: spec.onLongPress, timers });
-  const { background, color, border, ...shape } = textButtonStyle(
-    spec,
-    enabled ? stillStates : { ...stillStates, disabled: true },
-  );
+  const { background, color, border, ...shape } = textButtonStyle(spec, enabled ? stillStates : disabledStates);
   void [background, color]; // the state colours below
   const style = {
     ...shape,

@@ -8,6 +8,10 @@ export interface InteractionStates {
   focused: boolean;
 }
 
+/** No pointer over it or pressing it, no keyboard focus: a button at rest, enabled or disabled. */
+export const stillStates: InteractionStates = Object.freeze({ disabled: false, pressed: false, hovered: false, focused: false });
+export const disabledStates: InteractionStates = Object.freeze({ ...stillStates, disabled: true });
+
 /** A colour that may depend on the interaction state. */
 export type StateColor = Argb | ((states: InteractionStates) => Argb);
 
