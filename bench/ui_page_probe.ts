@@ -7,8 +7,12 @@
 // - A reaction: from the pointerup of a tap to the end of the first frame that shows a
 //   change of the DOM (anywhere, or inside one element). "The end of a frame" is the task
 //   that follows its animation-frame callback: style, layout and paint have run by then.
-// - Frames: the animation-frame times during a transition; gaps longer than one frame
-//   are dropped frames.
+// - Frames: the animation-frame times during a transition, from the frame that answers a
+//   tap on; gaps longer than one frame are dropped frames. The count starts with that
+//   frame and not before the tap: an animation-frame loop already running when the tap
+//   comes holds the tap's own frame back by a whole period (the floor's answer to a tap
+//   went from 10 to 28 ms on the phone at ×1), which the game, still at that moment,
+//   never pays. The tap's own frame is the reaction's figure.
 // - The start: when the page's two-second timer fires, and the end of the first frame in
 //   which the board is there and nothing that holds it is still animating.
 
@@ -18,12 +22,16 @@ export interface Reaction {
 }
 
 export interface PageProbe {
-  /** Readies the next reaction: the next tap starts it, a change inside `scope` (a selector) or anywhere ends it. */
-  arm(scope?: string): void;
+  /**
+   * Readies the next reaction: the next tap starts it, a change inside `scope` (a selector)
+   * or anywhere ends it. With `frames`, the animation frames are recorded from that change
+   * on, until `stopFrames`.
+   */
+  arm(scope?: string, frames?: boolean): void;
   /** The armed reaction, once its frame has ended. */
   reaction(): Promise<Reaction>;
   startFrames(): void;
-  /** The animation-frame times since `startFrames`. */
+  /** The animation-frame times since `startFrames`, or since the armed reaction's change. */
   stopFrames(): number[];
   /** The start: when the two-second timer fired, when the home screen was ready; undefined until then. */
   start: { timerAt?: number; readyAt?: number };
@@ -49,7 +57,7 @@ export function installProbe(): void {
   const start: PageProbe['start'] = {};
 
   const probe: PageProbe = {
-    arm(scope) {
+    arm(scope, withFrames = false) {
       let tapAt: number | undefined;
       const onUp = (event: Event) => {
         tapAt ??= event.timeStamp;
@@ -64,6 +72,7 @@ export function installProbe(): void {
           }
           observer.disconnect();
           removeEventListener('pointerup', onUp, { capture: true });
+          if (withFrames) probe.startFrames();
           const at = tapAt;
           afterFrame((end) => resolve({ tapAt: at, frameEndAt: end }));
         });
