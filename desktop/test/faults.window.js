@@ -262,9 +262,11 @@ describe.runIf(hasStrace)('the network', () => {
       },
     );
     running.add(strace);
-    const id = await findWindow('Quorvane');
+    // Traced, every message between the browser's processes stops at strace: the start takes
+    // many times its usual time (half a minute on a busy machine).
+    const id = await findWindow('Quorvane', 90_000);
     const file = path.join(folder.data, 'quorvane', 'settings.json');
-    await waitFor(async () => Object.keys(JSON.parse(await readFile(file, 'utf8'))).length === 3, 'the settings file', 30_000);
+    await waitFor(async () => Object.keys(JSON.parse(await readFile(file, 'utf8'))).length === 3, 'the settings file', 60_000);
     await pause(8_000); // the browser's own timers ask every few seconds when they may
     await xdotool('windowactivate', '--sync', id);
     const [launcher] = await childrenOf(/** @type {number} */ (strace.pid));
@@ -282,5 +284,5 @@ describe.runIf(hasStrace)('the network', () => {
     expect(calls.filter((line) => /connect\(/.test(line)).length).toBeGreaterThan(0); // the trace saw the browser at all
     expect(lookups).toEqual([]);
     expect(outside).toEqual([]);
-  }, 90_000);
+  }, 240_000);
 });

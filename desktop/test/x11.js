@@ -34,10 +34,11 @@ export async function waitFor(probe, what, timeout = 15_000) {
 }
 
 /** The visible window whose title starts with `title`. */
-export async function findWindow(title = 'Quorvane') {
+export async function findWindow(title = 'Quorvane', timeout = 15_000) {
   return waitFor(
     async () => (await xdotool('search', '--onlyvisible', '--name', `^${title}`).catch(() => '')).split('\n')[0],
     `a window "${title}"`,
+    timeout,
   );
 }
 
