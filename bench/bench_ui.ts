@@ -107,7 +107,12 @@ async function settle(page: Page, { dialog = false } = {}) {
 }
 
 /** A tap, then the page's own report of the frame that answered it. */
-async function react(page: Page, device: Device, target: Locator, scope?: string, frames = false): Promise<Reaction> {
+async function react(
+  page: Page,
+  device: Device,
+  target: Locator,
+  { scope, frames = false }: { scope?: string; frames?: boolean } = {},
+): Promise<Reaction> {
   await page.evaluate(([within, withFrames]) => window.benchProbe.arm(within, withFrames), [scope, frames] as const);
   await tapAt(page, device, target);
   return page.evaluate(() => window.benchProbe.reaction());
@@ -118,7 +123,7 @@ async function tapCycle(page: Page, device: Device, opener: Locator, pick: () =>
   await settle(page);
   const open = await react(page, device, opener);
   await settle(page, { dialog: true });
-  const picked = await react(page, device, pick(), '[role="grid"]', true);
+  const picked = await react(page, device, pick(), { scope: '[role="grid"]', frames: true });
   await settle(page);
   const frames = await page.evaluate(() => window.benchProbe.stopFrames());
   return {
@@ -210,7 +215,7 @@ async function measureGameOver(browser: Browser, origin: string, floorOrigin: st
       }
       await gameOver.waitFor({ timeout: 20_000 });
       await settle(page, { dialog: true });
-      const again = await react(page, device, gameOver.getByRole('button', { name: '再玩一遍' }), undefined, true);
+      const again = await react(page, device, gameOver.getByRole('button', { name: '再玩一遍' }), { frames: true });
       await settle(page);
       const frames = await page.evaluate(() => window.benchProbe.stopFrames());
       const panel = await tapCycle(floor.page, device, floor.page.locator('#open'), () => floor.page.locator('#pick'), 350);

@@ -30,8 +30,7 @@ export interface PageProbe {
   arm(scope?: string, frames?: boolean): void;
   /** The armed reaction, once its frame has ended. */
   reaction(): Promise<Reaction>;
-  startFrames(): void;
-  /** The animation-frame times since `startFrames`, or since the armed reaction's change. */
+  /** The animation-frame times since the armed reaction's change (armed with `frames`). */
   stopFrames(): number[];
   /** The start: when the two-second timer fired, when the home screen was ready; undefined until then. */
   start: { timerAt?: number; readyAt?: number };
@@ -56,6 +55,17 @@ export function installProbe(): void {
   let frames: number[] | undefined;
   const start: PageProbe['start'] = {};
 
+  const recordFrames = () => {
+    const recorded: number[] = [];
+    frames = recorded;
+    const tick = (at: number) => {
+      if (frames !== recorded) return;
+      recorded.push(at);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  };
+
   const probe: PageProbe = {
     arm(scope, withFrames = false) {
       let tapAt: number | undefined;
@@ -72,7 +82,7 @@ export function installProbe(): void {
           }
           observer.disconnect();
           removeEventListener('pointerup', onUp, { capture: true });
-          if (withFrames) probe.startFrames();
+          if (withFrames) recordFrames();
           const at = tapAt;
           afterFrame((end) => resolve({ tapAt: at, frameEndAt: end }));
         });
@@ -82,16 +92,6 @@ export function installProbe(): void {
     reaction() {
       if (pending === undefined) throw new Error('no reaction armed');
       return pending;
-    },
-    startFrames() {
-      const recorded: number[] = [];
-      frames = recorded;
-      const tick = (at: number) => {
-        if (frames !== recorded) return;
-        recorded.push(at);
-        requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
     },
     stopFrames() {
       const recorded = frames ?? [];
