@@ -10,9 +10,12 @@ fi
 openbox >"${QUORVANE_WM_LOG:-/dev/null}" 2>&1 &
 wm=$!
 trap 'kill "$wm" 2>/dev/null || true' EXIT
-# Wait until the window manager has taken over the display (at most 5 s).
-for _ in $(seq 50); do
-  xprop -root _NET_SUPPORTING_WM_CHECK 2>/dev/null | grep -q 'window id' && break
+# Wait until the window manager has taken over the display and says what it supports (at most
+# 30 s, on a loaded machine): xdotool refuses to activate a window before _NET_ACTIVE_WINDOW is
+# listed, and openbox names itself a moment before it lists anything.
+for _ in $(seq 300); do
+  xprop -root _NET_SUPPORTING_WM_CHECK 2>/dev/null | grep -q 'window id' &&
+    xprop -root _NET_SUPPORTED 2>/dev/null | grep -q '_NET_ACTIVE_WINDOW' && break
   sleep 0.1
 done
 "$@"
