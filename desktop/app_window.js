@@ -156,8 +156,8 @@ export async function runAppWindow({
     undos.push(() => removeProfileFolder(profile, tmp));
     await writeProfilePreferences(profile);
 
-    // Our own switches only: puppeteer's defaults are made for test automation (its
-    // automation bar, popup blocking off, a blank extra page).
+    // Our own switches only: nothing of a test driver's (its automation bar, popup blocking
+    // off, a blank extra page).
     const launched = launchBrowser({
       executablePath: browserPath,
       args: browserArgs(`${origin}/`, profile),
@@ -178,15 +178,13 @@ export async function runAppWindow({
       undos.push(() => frame.close());
     }
 
-    const target = await duringStart(
-      browser.waitForTarget((t) => t.type() === 'page' && t.url().startsWith(origin), { timeout: 0 }),
-    );
-    // A session of our own: no page object, none of its set-up.
-    const session = await duringStart(target.createCDPSession());
+    const target = await duringStart(browser.waitForTarget((info) => info.type === 'page' && info.url.startsWith(`${origin}/`)));
+    const session = await duringStart(browser.attach(target.targetId));
     undos.push(() => session.detach().catch(() => {}));
-    const send = /** @type {import('./window_control.js').SendCommand} */ (
-      (method, params) => session.send(/** @type {any} */ (method), params)
-    );
+    // Other windows are closed before they load from now on, while the page's session is set up.
+    const closingNewWindows = closeNewWindowsBeforeTheyLoad(browser, target.targetId);
+    closingNewWindows.catch(() => {}); // awaited below
+    const send = /** @type {import('./window_control.js').SendCommand} */ ((method, params) => session.send(method, params));
 
     // Which execution context belongs to the app's own top-level page: only calls from there
     // count. (The window's id is asked for in the same breath.)
@@ -296,19 +294,10 @@ export async function runAppWindow({
     session.on('Page.windowOpen', ({ url }) => {
       if (isAllowedLink(url, links)) void openExternal(url, links, opener);
     });
-    /** @param {import('puppeteer-core').Target} other */
-    const closeOtherWindow = (other) => {
-      if (other === target || other.type() !== 'page') return;
-      other
-        .page()
-        .then((page) => page?.close())
-        .catch(() => {});
-    };
-    browser.on('targetcreated', closeOtherWindow);
-    undos.push(() => browser.off('targetcreated', closeOtherWindow));
-    undos.push(
-      await duringStart(closeNewWindowsBeforeTheyLoad(browser, mainFrameId) /* a page's target id is its main frame's */),
-    );
+    // Every other window is held as it is made, refused all it asks for, let go and closed by
+    // the guard (window_guard.js). Nothing closes one before the guard has let it go: a popup
+    // of the game's page may share its renderer, which must not be left held.
+    undos.push(await duringStart(closingNewWindows));
 
     // Sent at once, answered in order: the page waits for the last of them.
     await duringStart(
@@ -333,11 +322,11 @@ export async function runAppWindow({
     );
 
     // Ways the window goes: a close the page could not refuse, the browser ending, a signal.
-    const onTargetGone = (/** @type {import('puppeteer-core').Target} */ gone) => {
-      if (gone === target && browser.connected) finish(0); // closed before the page could ask
+    const onTargetGone = (/** @type {{ targetId: string }} */ { targetId }) => {
+      if (targetId === target.targetId && browser.connected) finish(0); // closed before the page could ask
     };
-    browser.on('targetdestroyed', onTargetGone);
-    undos.push(() => browser.off('targetdestroyed', onTargetGone));
+    browser.on('Target.targetDestroyed', onTargetGone);
+    undos.push(() => browser.off('Target.targetDestroyed', onTargetGone));
     const onDisconnected = () => {
       // A browser that ended cleanly (its last window closed) is a normal end; a crash or a kill is not.
       const running = browserProcess && browserProcess.exitCode === null && browserProcess.signalCode === null;
@@ -348,8 +337,7 @@ export async function runAppWindow({
         .catch(() => {})
         .then(() => finish(browserProcess?.exitCode === 0 ? 0 : 1));
     };
-    browser.on('disconnected', onDisconnected);
-    undos.push(() => browser.off('disconnected', onDisconnected));
+    undos.push(browser.onClose(onDisconnected));
     stopped.catch((/** @type {StoppedBySignal} */ stop) => finish(stop.status));
 
     return await finished;
@@ -383,13 +371,19 @@ async function writeProfilePreferences(/** @type {string} */ profile) {
 }
 
 /** Closes the browser, ending its process when it does not close within a few seconds. */
-async function closeBrowser(/** @type {import('puppeteer-core').Browser} */ browser, /** @type {() => Promise<void>} */ end) {
+async function closeBrowser(
+  /** @type {import('./devtools.js').DevToolsConnection} */ browser,
+  /** @type {() => Promise<void>} */ end,
+) {
   const late = new Promise((resolve) => setTimeout(resolve, 5_000).unref());
+  const gone = new Promise((/** @type {(value?: unknown) => void} */ resolve) => browser.onClose(resolve));
   try {
-    if (browser.connected) await Promise.race([browser.close(), late]);
+    // The browser answers and then closes its pipe as it goes.
+    if (browser.connected) await Promise.race([browser.send('Browser.close').then(() => gone), gone, late]);
   } catch {
     // ended below
   }
+  browser.close();
   await end();
 }
 

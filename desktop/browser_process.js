@@ -3,6 +3,7 @@
 // 4, connected through a pipe reader that refuses a message over a bound before building it,
 // and ended for sure (asked first, killed when it does not go).
 import { spawn } from 'node:child_process';
+import { DevToolsConnection } from './devtools.js';
 
 /**
  * No message the window legitimately sends comes near this: a bridge call is at most 64 Ki
@@ -83,7 +84,7 @@ export class BoundedPipeTransport {
       this.onDropped();
     } else if (!this.#closed) {
       const message = Buffer.concat(this.#parts, this.#length).toString('utf8');
-      // Handed on later, as puppeteer's own pipe does: its connection expects that order.
+      // Handed on in a task of its own: no listener's work runs inside the pipe's read.
       setImmediate(() => this.onmessage?.(message));
     }
     this.#parts = [];
@@ -102,10 +103,6 @@ export function launchBrowser({ executablePath, args, protocolTimeout, graceMs =
   // A process group of its own (POSIX): ending the browser reaches every process it started,
   // and Ctrl+C in a terminal reaches only the launcher, which then closes the browser itself.
   const group = process.platform !== 'win32';
-  // The DevTools client (a fifth of a second of Node's time) loads while the browser starts:
-  // the window's first page waits for both, not for one after the other.
-  const client = import('puppeteer-core');
-  client.catch(() => {}); // reported by connect()
   const child = spawn(executablePath, [...args, '--remote-debugging-pipe'], {
     stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
     detached: group,
@@ -130,8 +127,14 @@ export function launchBrowser({ executablePath, args, protocolTimeout, graceMs =
     const ended = exited.then(() => {
       throw new Error(`the browser ended at once${errorText.trim() ? ` (${errorText.trim().split('\n').at(-1)})` : ''}`);
     });
-    const { default: puppeteer } = await Promise.race([client, ended]);
-    return Promise.race([puppeteer.connect({ transport, defaultViewport: null, protocolTimeout }), ended]);
+    const connection = new DevToolsConnection(transport, { timeoutMs: protocolTimeout });
+    try {
+      await Promise.race([connection.send('Browser.getVersion'), ended]); // the browser is there and answers
+    } catch (error) {
+      connection.close();
+      throw error;
+    }
+    return connection;
   };
 
   /** @param {NodeJS.Signals} name */

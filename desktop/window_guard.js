@@ -82,21 +82,20 @@ export async function guardWindow({ send, events, origin, mainFrameId, mac }) {
 }
 
 /**
- * @param {import('puppeteer-core').Browser} browser
+ * @param {import('./devtools.js').DevToolsConnection} browser
  * @param {string} appTargetId  the game's window, the one page that stays
  * @param {{ onClosed?: (info: { url: string, type: string }) => void }} [options]
  * @returns {Promise<() => Promise<void>>} the undo
  */
 export async function closeNewWindowsBeforeTheyLoad(browser, appTargetId, { onClosed = () => {} } = {}) {
-  const root = await browser.target().createCDPSession();
+  const root = await browser.attachToBrowser();
   /** @param {{ sessionId: string, targetInfo: { targetId: string, type: string, url: string }, waitingForDebugger: boolean }} event */
   const onAttached = async ({ sessionId, targetInfo }) => {
     if (targetInfo.targetId === appTargetId) {
       // The game's own page may be held too when it is attached to early: let it run.
-      await root
-        .connection()
-        ?.session(sessionId)
-        ?.send('Runtime.runIfWaitingForDebugger')
+      await browser
+        .session(sessionId)
+        .send('Runtime.runIfWaitingForDebugger')
         .catch(() => {});
       await root.send('Target.detachFromTarget', { sessionId }).catch(() => {});
       return;
@@ -104,14 +103,12 @@ export async function closeNewWindowsBeforeTheyLoad(browser, appTargetId, { onCl
     // Held before its first request, it may share the game's renderer, which is then held
     // too and could not close it. So every request it makes is refused first (it fetches
     // nothing), then it is let run, and closed.
-    const held = root.connection()?.session(sessionId);
-    if (held) {
-      held.on('Fetch.requestPaused', ({ requestId }) => {
-        held.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' }).catch(() => {});
-      });
-      await held.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] }).catch(() => {});
-      await held.send('Runtime.runIfWaitingForDebugger').catch(() => {});
-    }
+    const held = browser.session(sessionId);
+    held.on('Fetch.requestPaused', ({ requestId }) => {
+      held.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' }).catch(() => {});
+    });
+    await held.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] }).catch(() => {});
+    await held.send('Runtime.runIfWaitingForDebugger').catch(() => {});
     await root.send('Target.closeTarget', { targetId: targetInfo.targetId }).catch(() => {});
     onClosed({ url: targetInfo.url, type: targetInfo.type });
   };

@@ -104,7 +104,7 @@ try {
   rmSync(work, { recursive: true, force: true });
 }
 
-/** Source maps and type declarations: never loaded at run time (they are most of puppeteer-core's size). */
+/** Source maps and type declarations: never loaded at run time. */
 function dropUnused(/** @type {string} */ folder) {
   for (const entry of readdirSync(folder, { withFileTypes: true })) {
     const full = path.join(folder, entry.name);

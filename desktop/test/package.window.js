@@ -61,7 +61,7 @@ describe('the npm package', () => {
     expect(files).toContain('package/common/web_address.js'); // the launcher imports it
     expect(files.filter((file) => /\.test\.|\/test\/|\/fixture\/|^package\/(src|e2e|bench|packaging)\//.test(file))).toEqual([]);
     const manifest = JSON.parse((await run('tar', ['-xzOf', tarball, 'package/package.json'])).stdout);
-    expect(Object.keys(manifest.dependencies).sort()).toEqual(['env-paths', 'puppeteer-core']);
+    expect(Object.keys(manifest.dependencies).sort()).toEqual(['env-paths']);
 
     const prefix = path.join(work, 'prefix');
     await run('npm', ['install', '-g', '--prefix', prefix, '--prefer-offline', '--no-audit', '--no-fund', tarball], {

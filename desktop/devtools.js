@@ -1,0 +1,199 @@
+// @ts-check
+// The launcher's DevTools client: commands and their answers, and events, over the browser's
+// pipe. One connection carries the browser's own messages and those of every session
+// attached to a target ("flat" sessions: each message names its session). It is all the
+// window needs of the protocol, in a few kilobytes: no driver of a hundred modules loaded
+// into the launcher (a quarter of a second of its start, a fifth of its memory).
+
+/**
+ * @typedef {{ send(message: string): void, close(): void, onmessage?: (message: string) => void, onclose?: () => void }} Transport
+ * @typedef {{ targetId: string, type: string, url: string }} TargetInfo
+ * @typedef {(params: any) => void} EventListener
+ */
+
+/** An error answer to a command, or a command that had no answer. */
+export class DevToolsError extends Error {}
+
+export class DevToolsConnection {
+  #transport;
+  #timeoutMs;
+  #nextId = 1;
+  /** @type {Map<number, { resolve: (value: any) => void, reject: (error: Error) => void, method: string, timer: ReturnType<typeof setTimeout> }>} */
+  #pending = new Map();
+  /** @type {Map<string, Set<EventListener>>} by session id ("" for the browser's own) and event name */
+  #listeners = new Map();
+  /** @type {Set<() => void>} */
+  #closeListeners = new Set();
+  #connected = true;
+
+  /**
+   * @param {Transport} transport
+   * @param {{ timeoutMs?: number }} [options]  how long a command may go unanswered
+   */
+  constructor(transport, { timeoutMs = 30_000 } = {}) {
+    this.#transport = transport;
+    this.#timeoutMs = timeoutMs;
+    transport.onmessage = (message) => this.#receive(message);
+    transport.onclose = () => this.#closed();
+  }
+
+  get connected() {
+    return this.#connected;
+  }
+
+  /**
+   * Sends a command (to a session's target when `sessionId` is given) and resolves with its result.
+   * @param {string} method
+   * @param {Record<string, unknown>} [params]
+   * @param {string} [sessionId]
+   * @returns {Promise<any>}
+   */
+  send(method, params = {}, sessionId) {
+    if (!this.#connected) return Promise.reject(new DevToolsError(`${method}: the browser has gone`));
+    const id = this.#nextId++;
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.#pending.delete(id);
+        reject(new DevToolsError(`${method}: no answer within ${this.#timeoutMs / 1000} s`));
+      }, this.#timeoutMs);
+      timer.unref?.();
+      this.#pending.set(id, { resolve, reject, method, timer });
+      this.#transport.send(JSON.stringify(sessionId === undefined ? { id, method, params } : { id, method, params, sessionId }));
+    });
+  }
+
+  /**
+   * @param {string} event  a protocol event's name: "Target.targetCreated"
+   * @param {EventListener} listener
+   * @param {string} [sessionId]  a session's events; the browser's own without
+   */
+  on(event, listener, sessionId = '') {
+    const key = `${sessionId} ${event}`;
+    let listeners = this.#listeners.get(key);
+    if (!listeners) this.#listeners.set(key, (listeners = new Set()));
+    listeners.add(listener);
+  }
+
+  /** @param {string} event @param {EventListener} listener @param {string} [sessionId] */
+  off(event, listener, sessionId = '') {
+    this.#listeners.get(`${sessionId} ${event}`)?.delete(listener);
+  }
+
+  /** Called once, when the pipe closes (the browser has ended or crashed). */
+  onClose(/** @type {() => void} */ listener) {
+    this.#closeListeners.add(listener);
+    return () => this.#closeListeners.delete(listener);
+  }
+
+  /** The session `sessionId` of this connection (attached by the browser or by `attach`). */
+  session(/** @type {string} */ sessionId) {
+    return new DevToolsSession(this, sessionId);
+  }
+
+  /** A session of our own on the target `targetId` (a page). */
+  async attach(/** @type {string} */ targetId) {
+    const { sessionId } = await this.send('Target.attachToTarget', { targetId, flatten: true });
+    return this.session(sessionId);
+  }
+
+  /** A session of our own on the browser itself: its own target discovery and auto-attaching. */
+  async attachToBrowser() {
+    const { sessionId } = await this.send('Target.attachToBrowserTarget');
+    return this.session(sessionId);
+  }
+
+  /**
+   * The first target that `wanted` accepts, existing or to come. Leaves target discovery on:
+   * the browser's `Target.targetCreated` and `Target.targetDestroyed` keep coming.
+   * @param {(info: TargetInfo) => boolean} wanted
+   * @returns {Promise<TargetInfo>}
+   */
+  async waitForTarget(wanted) {
+    /** @type {(info: TargetInfo) => void} */
+    let found = () => {};
+    const target = new Promise((/** @type {(info: TargetInfo) => void} */ resolve) => (found = resolve));
+    const look = (/** @type {{ targetInfo: TargetInfo }} */ { targetInfo }) => {
+      if (wanted(targetInfo)) found(targetInfo);
+    };
+    this.on('Target.targetCreated', look);
+    this.on('Target.targetInfoChanged', look);
+    try {
+      await this.send('Target.setDiscoverTargets', { discover: true }); // existing targets are reported too
+      return await target;
+    } finally {
+      this.off('Target.targetCreated', look);
+      this.off('Target.targetInfoChanged', look);
+    }
+  }
+
+  /** Stops listening to the pipe; commands still waiting fail. */
+  close() {
+    this.#transport.close();
+    this.#closed();
+  }
+
+  #receive(/** @type {string} */ text) {
+    let message;
+    try {
+      message = JSON.parse(text);
+    } catch {
+      return; // not the protocol's: nothing to hand on
+    }
+    if (typeof message !== 'object' || message === null) return;
+    if (typeof message.id === 'number') {
+      const pending = this.#pending.get(message.id);
+      if (!pending) return;
+      this.#pending.delete(message.id);
+      clearTimeout(pending.timer);
+      if (message.error) pending.reject(new DevToolsError(`${pending.method}: ${String(message.error.message)}`));
+      else pending.resolve(message.result ?? {});
+      return;
+    }
+    if (typeof message.method !== 'string') return;
+    if (message.method === 'Target.detachedFromTarget' && typeof message.params?.sessionId === 'string') {
+      const gone = `${message.params.sessionId} `; // a session that has ended hears nothing more
+      for (const key of this.#listeners.keys()) if (key.startsWith(gone)) this.#listeners.delete(key);
+    }
+    const listeners = this.#listeners.get(`${typeof message.sessionId === 'string' ? message.sessionId : ''} ${message.method}`);
+    for (const listener of [...(listeners ?? [])]) listener(message.params ?? {});
+  }
+
+  #closed() {
+    if (!this.#connected) return;
+    this.#connected = false;
+    for (const [id, { reject, method, timer }] of this.#pending) {
+      clearTimeout(timer);
+      this.#pending.delete(id);
+      reject(new DevToolsError(`${method}: the browser has gone`));
+    }
+    for (const listener of [...this.#closeListeners]) listener();
+  }
+}
+
+/** A session on one target: its commands and events. */
+export class DevToolsSession {
+  /** @param {DevToolsConnection} connection @param {string} id */
+  constructor(connection, id) {
+    this.connection = connection;
+    this.id = id;
+  }
+
+  /** @param {string} method @param {Record<string, unknown>} [params] @returns {Promise<any>} */
+  send(method, params) {
+    return this.connection.send(method, params, this.id);
+  }
+
+  /** @param {string} event @param {EventListener} listener */
+  on(event, listener) {
+    this.connection.on(event, listener, this.id);
+  }
+
+  /** @param {string} event @param {EventListener} listener */
+  off(event, listener) {
+    this.connection.off(event, listener, this.id);
+  }
+
+  detach() {
+    return this.connection.send('Target.detachFromTarget', { sessionId: this.id });
+  }
+}
