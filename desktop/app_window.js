@@ -209,16 +209,28 @@ export async function runAppWindow({
     let onGamePage = true;
     /** @type {number[]} when the window was last sent back, ms */
     const returns = [];
+    /** @type {(() => void) | undefined} the way back, once the document the window landed on has loaded */
+    let goBack;
     session.on('Page.frameNavigated', ({ frame }) => {
       if (frame.parentId !== undefined) return;
       onGamePage = frame.url.startsWith(`${origin}/`);
+      goBack = undefined;
       if (onGamePage) return;
       const now = Date.now();
       while (returns.length > 0 && returns[0] < now - 10_000) returns.shift();
       if (returns.length >= 5) return;
       returns.push(now);
-      session.send('Page.navigate', { url: `${origin}/` }).catch(() => {});
+      // Not while that document is still loading: a navigation asked for in the middle of its
+      // load may never start its request. At its load event, or a second on at most.
+      const back = () => {
+        if (goBack !== back) return;
+        goBack = undefined;
+        session.send('Page.navigate', { url: `${origin}/` }).catch(() => {});
+      };
+      goBack = back;
+      setTimeout(back, 1_000).unref();
     });
+    session.on('Page.loadEventFired', () => goBack?.());
     const isAppPage = (/** @type {number} */ contextId) =>
       onGamePage && isAppContext(contexts.get(contextId), { origin, mainFrameId });
 
