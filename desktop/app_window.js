@@ -187,11 +187,12 @@ export async function runAppWindow({
     const send = /** @type {import('./window_control.js').SendCommand} */ ((method, params) => session.send(method, params));
 
     // Which execution context belongs to the app's own top-level page: only calls from there
-    // count. (The window's id is asked for in the same breath.)
-    const [{ frameTree }, { windowId }] = await duringStart(
-      Promise.all([session.send('Page.getFrameTree'), session.send('Browser.getWindowForTarget')]),
-    );
-    const mainFrameId = frameTree.frame.id;
+    // count. A page's main frame has its target's id. The window's id is asked for now and
+    // awaited with the set-up below: every command of the start is sent before any answer is
+    // waited for, while the browser, still starting, answers each in turn.
+    const mainFrameId = target.targetId;
+    const windowFound = session.send('Browser.getWindowForTarget');
+    windowFound.catch(() => {}); // awaited below
     /** @type {Map<number, import('./bridge_calls.js').CallingContext>} */
     const contexts = new Map();
     session.on('Runtime.executionContextCreated', ({ context }) => {
@@ -234,6 +235,41 @@ export async function runAppWindow({
     const isAppPage = (/** @type {number} */ contextId) =>
       onGamePage && isAppContext(contexts.get(contextId), { origin, mainFrameId });
 
+    // The window stays on the app's origin: other documents are refused, and the two build
+    // addresses open in the system's browser instead. New windows are closed at once.
+    // Frames load nothing, not even from the game's origin: the game has none, and a frame of
+    // the same origin could reach the bridge through its parent.
+    session.on('Fetch.requestPaused', ({ requestId, request, frameId }) => {
+      if (frameId === mainFrameId && URL.canParse(request.url) && new URL(request.url).origin === origin) {
+        session.send('Fetch.continueRequest', { requestId }).catch(() => {});
+        return;
+      }
+      // A 204 answer keeps the page that asked: an error would replace it with the browser's error page.
+      session.send('Fetch.fulfillRequest', { requestId, responseCode: 204 }).catch(() => {});
+      if (frameId === mainFrameId && isAllowedLink(request.url, links)) void openExternal(request.url, links, opener);
+    });
+    session.on('Page.windowOpen', ({ url }) => {
+      if (isAllowedLink(url, links)) void openExternal(url, links, opener);
+    });
+    // Sent at once, answered in order: the page waits for the last of them. Every other window
+    // is held as it is made, refused all it asks for, let go and closed by the guard
+    // (window_guard.js), set up meanwhile on the browser's own session. Nothing closes one
+    // before the guard has let it go: a popup of the game's page may share its renderer, which
+    // must not be left held.
+    const [, , , , , guard, { windowId }, undoClosing] = await duringStart(
+      Promise.all([
+        session.send('Runtime.enable'),
+        session.send('Page.enable'),
+        session.send('Runtime.addBinding', { name: bindingName }),
+        session.send('Page.addScriptToEvaluateOnNewDocument', { source: pageBridgeScript({ origin, platform }) }),
+        session.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] }),
+        guardWindow({ send, events: session, origin, mainFrameId, mac: platform === 'macos' }),
+        windowFound,
+        closingNewWindows,
+      ]),
+    );
+    undos.push(undoClosing);
+
     /** The screen's size as the browser knows it, read in a world of our own that the page's scripts cannot touch. */
     const screenSize = async () => {
       const { executionContextId } = await session.send('Page.createIsolatedWorld', {
@@ -273,6 +309,7 @@ export async function runAppWindow({
           arguments: [{ value: id }, { value: ok }, { value: value ?? null }],
         })
         .catch(() => {}); // the page may have gone meanwhile
+    // No page calls before the gate opens below.
     session.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
       if (name !== bindingName || !isAppPage(executionContextId)) return; // not ours to answer
       let call;
@@ -290,38 +327,6 @@ export async function runAppWindow({
       );
     });
 
-    // The window stays on the app's origin: other documents are refused, and the two build
-    // addresses open in the system's browser instead. New windows are closed at once.
-    // Frames load nothing, not even from the game's origin: the game has none, and a frame of
-    // the same origin could reach the bridge through its parent.
-    session.on('Fetch.requestPaused', ({ requestId, request, frameId }) => {
-      if (frameId === mainFrameId && URL.canParse(request.url) && new URL(request.url).origin === origin) {
-        session.send('Fetch.continueRequest', { requestId }).catch(() => {});
-        return;
-      }
-      // A 204 answer keeps the page that asked: an error would replace it with the browser's error page.
-      session.send('Fetch.fulfillRequest', { requestId, responseCode: 204 }).catch(() => {});
-      if (frameId === mainFrameId && isAllowedLink(request.url, links)) void openExternal(request.url, links, opener);
-    });
-    session.on('Page.windowOpen', ({ url }) => {
-      if (isAllowedLink(url, links)) void openExternal(url, links, opener);
-    });
-    // Every other window is held as it is made, refused all it asks for, let go and closed by
-    // the guard (window_guard.js). Nothing closes one before the guard has let it go: a popup
-    // of the game's page may share its renderer, which must not be left held.
-    undos.push(await duringStart(closingNewWindows));
-
-    // Sent at once, answered in order: the page waits for the last of them.
-    await duringStart(
-      Promise.all([
-        session.send('Runtime.enable'),
-        session.send('Page.enable'),
-        session.send('Runtime.addBinding', { name: bindingName }),
-        session.send('Page.addScriptToEvaluateOnNewDocument', { source: pageBridgeScript({ origin, platform }) }),
-        session.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] }),
-      ]),
-    );
-    const guard = await duringStart(guardWindow({ send, events: session, origin, mainFrameId, mac: platform === 'macos' }));
     undos.push(() => guard.leave()); // before the browser is closed: the page lets it go
     startDeadline.cancel();
     openGate(); // the first page may load now, with the bridge in place

@@ -67,9 +67,10 @@ export async function guardWindow({ send, events, origin, mainFrameId, mac }) {
     appContext = undefined;
     send('Page.navigate', { url: `${origin}/` }).catch(() => {}); // the game from the start, not a sad face
   });
-  await send('Inspector.enable');
-
-  await send('Page.addScriptToEvaluateOnNewDocument', { source: pageGuardScript({ origin, mac }) });
+  await Promise.all([
+    send('Inspector.enable'),
+    send('Page.addScriptToEvaluateOnNewDocument', { source: pageGuardScript({ origin, mac }) }),
+  ]);
 
   return {
     async leave() {
