@@ -178,12 +178,18 @@ export async function runAppWindow({
       undos.push(() => frame.close());
     }
 
-    const target = await duringStart(browser.waitForTarget((info) => info.type === 'page' && info.url.startsWith(`${origin}/`)));
+    const found = browser.waitForTarget((info) => info.type === 'page' && info.url.startsWith(`${origin}/`));
+    found.catch(() => {}); // awaited below
+    // Other windows are closed before they load from now on, set up while the game's page is
+    // found and its session set up.
+    const closingNewWindows = closeNewWindowsBeforeTheyLoad(
+      browser,
+      found.then((info) => info.targetId),
+    );
+    closingNewWindows.catch(() => {}); // awaited below
+    const target = await duringStart(found);
     const session = await duringStart(browser.attach(target.targetId));
     undos.push(() => session.detach().catch(() => {}));
-    // Other windows are closed before they load from now on, while the page's session is set up.
-    const closingNewWindows = closeNewWindowsBeforeTheyLoad(browser, target.targetId);
-    closingNewWindows.catch(() => {}); // awaited below
     const send = /** @type {import('./window_control.js').SendCommand} */ ((method, params) => session.send(method, params));
 
     // Which execution context belongs to the app's own top-level page: only calls from there

@@ -84,7 +84,7 @@ export async function guardWindow({ send, events, origin, mainFrameId, mac }) {
 
 /**
  * @param {import('./devtools.js').DevToolsConnection} browser
- * @param {string} appTargetId  the game's window, the one page that stays
+ * @param {Promise<string>} appTargetId  the game's window, the one page that stays (found meanwhile)
  * @param {{ onClosed?: (info: { url: string, type: string }) => void }} [options]
  * @returns {Promise<() => Promise<void>>} the undo
  */
@@ -92,7 +92,7 @@ export async function closeNewWindowsBeforeTheyLoad(browser, appTargetId, { onCl
   const root = await browser.attachToBrowser();
   /** @param {{ sessionId: string, targetInfo: { targetId: string, type: string, url: string }, waitingForDebugger: boolean }} event */
   const onAttached = async ({ sessionId, targetInfo }) => {
-    if (targetInfo.targetId === appTargetId) {
+    if (targetInfo.targetId === (await appTargetId.catch(() => undefined))) {
       // The game's own page may be held too when it is attached to early: let it run.
       await browser
         .session(sessionId)
@@ -123,13 +123,15 @@ export async function closeNewWindowsBeforeTheyLoad(browser, appTargetId, { onCl
   const created = (/** @type {Parameters<typeof onCreated>[0]} */ event) => void onCreated(event);
   root.on('Target.attachedToTarget', attached);
   root.on('Target.targetCreated', created);
-  await root.send('Target.setAutoAttach', {
-    autoAttach: true,
-    waitForDebuggerOnStart: true,
-    flatten: true,
-    filter: [{ type: 'page' }],
-  });
-  await root.send('Target.setDiscoverTargets', { discover: true, filter: [{ type: 'other' }] });
+  await Promise.all([
+    root.send('Target.setAutoAttach', {
+      autoAttach: true,
+      waitForDebuggerOnStart: true,
+      flatten: true,
+      filter: [{ type: 'page' }],
+    }),
+    root.send('Target.setDiscoverTargets', { discover: true, filter: [{ type: 'other' }] }),
+  ]);
   return async () => {
     root.off('Target.attachedToTarget', attached);
     root.off('Target.targetCreated', created);
