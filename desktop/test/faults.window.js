@@ -262,16 +262,26 @@ describe.runIf(hasStrace)('the network', () => {
       },
     );
     running.add(strace);
-    // Traced, every message between the browser's processes stops at strace: the start takes
-    // many times its usual time (half a minute on a busy machine).
-    const id = await findWindow('Quorvane', 90_000);
-    const file = path.join(folder.data, 'quorvane', 'settings.json');
-    await waitFor(async () => Object.keys(JSON.parse(await readFile(file, 'utf8'))).length === 3, 'the settings file', 60_000);
-    await pause(8_000); // the browser's own timers ask every few seconds when they may
-    await xdotool('windowactivate', '--sync', id);
-    const [launcher] = await childrenOf(/** @type {number} */ (strace.pid));
-    process.kill(launcher, 'SIGTERM'); // the launcher closes the browser, and strace ends with it
-    await once(strace, 'exit');
+    // The launcher under strace is ended, not strace: strace ended first lets its tracees go on,
+    // and a window left open would fail the tests after this one.
+    const endLauncher = async () => {
+      const [launcher] = await childrenOf(/** @type {number} */ (strace.pid)).catch(() => []);
+      // The launcher closes the browser, and strace ends with it.
+      if (launcher !== undefined) process.kill(launcher, 'SIGTERM');
+      else strace.kill('SIGTERM');
+      await once(strace, 'exit');
+    };
+    try {
+      // Traced, every message between the browser's processes stops at strace: the start takes
+      // many times its usual time (half a minute on a busy machine).
+      const id = await findWindow('Quorvane', 90_000);
+      const file = path.join(folder.data, 'quorvane', 'settings.json');
+      await waitFor(async () => Object.keys(JSON.parse(await readFile(file, 'utf8'))).length === 3, 'the settings file', 60_000);
+      await pause(8_000); // the browser's own timers ask every few seconds when they may
+      await xdotool('windowactivate', '--sync', id);
+    } finally {
+      if (strace.exitCode === null && strace.signalCode === null) await endLauncher();
+    }
 
     const calls = (await readFile(trace, 'utf8')).split('\n');
     // A name lookup goes to port 53 or to the system's resolver service.
