@@ -58,7 +58,8 @@ export function trapTab(box: HTMLElement, event: KeyboardEvent): void {
   }
 }
 
-function usable(element: Element | null | undefined): element is HTMLElement {
+/** Whether `element` can take the focus now: in the document, not the body, outside anything inert. */
+export function usable(element: Element | null | undefined): element is HTMLElement {
   return (
     element instanceof HTMLElement && element.isConnected && element !== element.ownerDocument.body && !element.closest('[inert]')
   );

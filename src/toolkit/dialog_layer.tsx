@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { DialogEntry, DialogMotion, DialogStack } from './dialog_stack.ts';
-import { dialogFocusTarget, focusAfterClosing, focusTopmostDialog, trapTab } from './dialog_focus.ts';
+import { dialogFocusTarget, focusAfterClosing, focusTopmostDialog, trapTab, usable } from './dialog_focus.ts';
 import { prefersReducedMotion } from './reduced_motion.ts';
 import type { Announcer } from './live_region.tsx';
 import { LiveRegion } from './live_region.tsx';
@@ -143,16 +143,35 @@ function DialogView({
     if (box.current) dialogFocusTarget(box.current).focus({ preventScroll: true });
   }, [entry]);
 
+  const focusedBack = useRef(false);
+  const focusBack = () => {
+    const layer = layerElement.current;
+    if (focusedBack.current || !layer) return;
+    focusedBack.current = true;
+    focusAfterClosing(layer, returnFocus.current);
+  };
+  // The focus goes back the moment the dialog is popped, before the closing is drawn: the
+  // focus's own style and layout then find the page as it was, and the closing's changes and
+  // the answer's are styled once, in the frame. The layer is marked closing first, as it is
+  // drawn at once after, so that nothing sends the focus back into it meanwhile. With another
+  // dialog still open below (inert until this one is drawn closing), or nowhere to go back to,
+  // the focus goes back with the closing's drawing instead, as the rules there say.
+  useLayoutEffect(
+    () =>
+      stack.onPopped(entry, () => {
+        if (stack.openCount > 0 || !usable(returnFocus.current)) return;
+        layerElement.current?.setAttribute('data-closing', '');
+        focusBack();
+      }),
+    [entry],
+  );
+
   const closingStarted = useRef(false);
   // At once, not after a paint: the fade-out starts in the frame the dialog was popped in.
   useLayoutEffect(() => {
     // Once only: a second closing would play from the start.
     if (!entry.closing || closingStarted.current) return;
     closingStarted.current = true;
-    const layer = layerElement.current;
-    const focusBack = () => {
-      if (layer) focusAfterClosing(layer, returnFocus.current);
-    };
     if (motions.current.length === 0) {
       focusBack();
       stack.remove(entry); // less motion, or no animation engine (a test's DOM): gone at once
@@ -167,9 +186,7 @@ function DialogView({
       animation.cancel();
       return element.animate(keyframes, { ...timing, direction: 'reverse', delay: reached - duration });
     });
-    // The focus goes back at once, in the same frame as the fade-out's start and the change the
-    // answer makes: one style and layout for all of them.
-    focusBack();
+    focusBack(); // gone back already, unless the dialog was popped before its view was drawn
     const remove = () => stack.remove(entry);
     // Gone when the transition has played out, or when its time is up, whichever comes first:
     // under load the animations' promise can settle seconds late, and a closed layer must
