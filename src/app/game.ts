@@ -1,6 +1,5 @@
 // The game without a screen: the board being played, its clues, and whether it is solved
 // and locked. A deal, the same puzzle again, and a move, each with what it did.
-import { InvalidSudokuConfigurationException } from '../engine/sudoku_exceptions.ts';
 import { SudokuGenerator } from '../engine/sudoku_generator.ts';
 import type { Board } from '../engine/sudoku_utilities.ts';
 import { SudokuUtilities } from '../engine/sudoku_utilities.ts';
@@ -90,12 +89,9 @@ export class Game {
     return 'solved';
   }
 
+  // Full first, then the rules: a board with an empty square needs no check, and one that
+  // breaks the rules is simply not solved (no exception built at each move).
   private isSolvedNow(): boolean {
-    try {
-      return SudokuUtilities.isSolved(this.board);
-    } catch (error) {
-      if (error instanceof InvalidSudokuConfigurationException) return false;
-      throw error;
-    }
+    return this.board.every((row) => !row.includes(0)) && SudokuUtilities.isValidConfiguration(this.board);
   }
 }

@@ -243,11 +243,11 @@ describe('a game', () => {
     const game = playing();
     await moves.key(game, game.first, 3);
     game.log.length = 0;
-    const isSolved = vi.spyOn(SudokuUtilities, 'isSolved');
+    const solveTest = vi.spyOn(SudokuUtilities, 'isValidConfiguration');
     game.cell(game.first).onLongPress!();
     expect(game.log).toEqual(['redraw', `said ${where(game.first)} 已清除`]);
     expect(game.state.game.board).toEqual(game.dealt);
-    expect(isSolved).not.toHaveBeenCalled();
+    expect(solveTest).not.toHaveBeenCalled();
   });
 
   it('the same move twice is said twice', async () => {
@@ -257,9 +257,13 @@ describe('a game', () => {
     expect(game.announcer.current).toEqual({ text: `${where(game.first)} 填入 3`, serial: 2 });
   });
 
-  it('an error other than a broken board passes on, with no redraw', () => {
+  it('an error of the solve test passes on, with no redraw', () => {
     const game = playing();
-    vi.spyOn(SudokuUtilities, 'isSolved').mockImplementation(() => {
+    // Every other square filled: this move fills the board, so the rules are checked.
+    const [row, column] = game.first;
+    for (const [r, line] of game.state.game.board.entries())
+      for (const c of line.keys()) if (line[c] === 0 && (r !== row || c !== column)) line[c] = 1;
+    vi.spyOn(SudokuUtilities, 'isValidConfiguration').mockImplementation(() => {
       throw new TypeError('not a board');
     });
     expect(() => game.state.callback(game.first, 5)).toThrow(TypeError);
