@@ -61,6 +61,24 @@ test.describe('the start', () => {
     await expect.poll(async () => (await readOut()).filter((name) => name === '菜单')).toEqual(['菜单']);
   });
 
+  test('the page itself shows the splash as the game draws it, until the game draws its own', async ({ page }) => {
+    // Before the game's script has run: the splash of the page's own markup.
+    await page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
+    await page.goto('./');
+    await expect(page.getByRole('heading', { name: 'Quorvane' })).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    const before = await page.screenshot();
+    await page.unroute(/\/assets\/index-[^/]*\.js$/);
+
+    // The game's own, with its spinner, which the page's markup only keeps the room for.
+    await startPaused(page);
+    await expect(splash(page)).toBeVisible();
+    await expect(page.locator('.tk-app')).toHaveCount(1); // the page's copy is gone
+    await page.evaluate(() => document.fonts.ready);
+    await page.addStyleTag({ content: '.tk-spinner { visibility: hidden; }' });
+    expect(await page.screenshot()).toEqual(before);
+  });
+
   test('a home screen that will not load: three tries, then the splash says so, and "重试" starts afresh', async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));

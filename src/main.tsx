@@ -42,6 +42,7 @@ const services = {
   timers: realTimers,
   afterFirstFrame: afterNextFrame,
 };
+root.replaceChildren(); // the splash of index.html, drawn again by the game as it starts
 render(<MyApp services={services} dialogs={dialogs} />, root);
 
 // The installable, offline web app (src/sw.ts). The launcher's window serves the game itself
