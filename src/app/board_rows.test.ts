@@ -1,8 +1,8 @@
 // The board's descriptions, read as data: colours by theme, radii, sizes, clue and free cells, the lock.
 import { describe, expect, it } from 'vitest';
 import type { PlatformName } from '../platform/interfaces.ts';
-import type { InteractionStates, TextButtonSpec } from '../toolkit/text_button_spec.ts';
-import { isEnabled, resolveColor } from '../toolkit/text_button_spec.ts';
+import type { InteractionStates, TextButtonModel } from '../toolkit/text_button_model.ts';
+import { isEnabled, resolveColor } from '../toolkit/text_button_model.ts';
 import { AppStyles } from './app_styles.ts';
 import type { CellHandlers } from './board_rows.ts';
 import { BoardRows, createRows } from './board_rows.ts';
@@ -11,7 +11,7 @@ import { paletteFor } from './palette.ts';
 
 const enabled: InteractionStates = { disabled: false, pressed: false, hovered: false, focused: false };
 const disabled: InteractionStates = { ...enabled, disabled: true };
-const labelIn = (spec: TextButtonSpec, states: InteractionStates) => resolveColor(spec.labelColor, states);
+const labelIn = (model: TextButtonModel, states: InteractionStates) => resolveColor(model.labelColor, states);
 const dark = paletteFor('dark', 'Blue');
 const light = paletteFor('light', 'Purple');
 const handlers: CellHandlers[][] = Array.from({ length: 9 }, () =>
@@ -37,14 +37,14 @@ describe('the board rows', () => {
   it('are 9 rows of 9 blank, enabled cells for the blank board', () => {
     const rows = rowsOf(new Game());
     expect(rows.map((row) => row.length)).toEqual([9, 9, 9, 9, 9, 9, 9, 9, 9]);
-    expect(rows.flat().every((spec) => spec.label === ' ' && isEnabled(spec))).toBe(true);
+    expect(rows.flat().every((model) => model.label === ' ' && isEnabled(model))).toBe(true);
   });
 
   it('show each board row in its row, and are equal when built twice from the same game', () => {
     const game = new Game();
     game.deal('easy');
     const rows = rowsOf(game);
-    expect(rows.map((row) => row.map((spec) => (spec.label === ' ' ? 0 : Number(spec.label))))).toEqual(game.board);
+    expect(rows.map((row) => row.map((model) => (model.label === ' ' ? 0 : Number(model.label))))).toEqual(game.board);
     expect(rowsOf(game)).toEqual(rows); // functions compare by identity: the very same handlers
   });
 });
@@ -55,7 +55,7 @@ describe('cell backgrounds', () => {
     ['light', light, AppStyles.white.primary, 0xffe0e0e0],
   ] as const)('in the %s theme the four edge-middle boxes are shaded', (_, palette, plain, shaded) => {
     const rows = rowsOf(new Game(), palette);
-    const seen = rows.flatMap((row, r) => row.map((spec, c) => [r, c, spec.background]));
+    const seen = rows.flatMap((row, r) => row.map((model, c) => [r, c, model.background]));
     expect(seen).toEqual(rows.flatMap((row, r) => row.map((_, c) => [r, c, shadedAt(r, c) ? shaded : plain])));
   });
 });
@@ -63,8 +63,8 @@ describe('cell backgrounds', () => {
 describe('cell shape, border and size', () => {
   it('rounds only the four outer corners, at radius 5', () => {
     const rounded = rowsOf(new Game()).flatMap((row, r) =>
-      row.flatMap((spec, c) => {
-        const corners = Object.entries(spec.radii).filter(([, radius]) => radius !== 0);
+      row.flatMap((model, c) => {
+        const corners = Object.entries(model.radii).filter(([, radius]) => radius !== 0);
         return corners.map(([corner, radius]) => `[${r}, ${c}] ${corner} ${radius}`);
       }),
     );
@@ -73,7 +73,7 @@ describe('cell shape, border and size', () => {
 
   it('draws a border of width 1 in the foreground colour, in both themes', () => {
     const cells = [rowsOf(new Game(), dark)[4][4], rowsOf(new Game(), light)[4][4]];
-    expect(cells.map((spec) => [spec.borderWidth, spec.borderColor])).toEqual([
+    expect(cells.map((model) => [model.borderWidth, model.borderColor])).toEqual([
       [1, AppStyles.white.primary],
       [1, AppStyles.darkGrey.primary],
     ]);
@@ -87,8 +87,8 @@ describe('cell shape, border and size', () => {
     ['macos', 50, 20],
     ['fuchsia', 50, 20],
   ] as [PlatformName, number, number][])('on %s a cell is %i px with labels of %i px', (platform, size, fontSize) => {
-    const spec = rowsOf(new Game(), dark, platform)[0][0];
-    expect([spec.width, spec.height, spec.fontSize]).toEqual([size, size, fontSize]);
+    const model = rowsOf(new Game(), dark, platform)[0][0];
+    expect([model.width, model.height, model.fontSize]).toEqual([size, size, fontSize]);
   });
 });
 
@@ -100,11 +100,11 @@ describe('clue and free cells', () => {
     ['an entered digit', [0, 3], '7', true, AppStyles.lightRed.primary, '第1行第4列，填入 7'],
     ['an empty shaded cell', [0, 4], ' ', true, AppStyles.grey.primary, '第1行第5列，空'],
   ] as const)('%s', (_, [row, column], label, open, color, ariaLabel) => {
-    const spec = rowsOf(withBoard())[row][column];
-    expect([spec.label, isEnabled(spec), spec.ariaLabel]).toEqual([label, open, ariaLabel]);
-    expect(labelIn(spec, open ? enabled : disabled)).toBe(color);
+    const model = rowsOf(withBoard())[row][column];
+    expect([model.label, isEnabled(model), model.ariaLabel]).toEqual([label, open, ariaLabel]);
+    expect(labelIn(model, open ? enabled : disabled)).toBe(color);
     for (const state of ['pressed', 'hovered', 'focused'] as const)
-      expect(labelIn(spec, { ...enabled, [state]: true })).toBe(color);
+      expect(labelIn(model, { ...enabled, [state]: true })).toBe(color);
   });
 
   it('a clue has no tap and no long press; a free cell has the handlers it is given', () => {
@@ -131,7 +131,7 @@ describe('the board rows kept across moves', () => {
   it('equal fresh rows after each change, and keep the very object of every cell a change leaves alone', () => {
     const game = withBoard();
     const kept = new BoardRows();
-    const at = (rows: TextButtonSpec[][], row: number, column: number) => rows[row][column];
+    const at = (rows: TextButtonModel[][], row: number, column: number) => rows[row][column];
     let before = kept.rows(game, dark, 'linux', handlers);
     const changes: [string, () => void, number][] = [
       ['a digit entered', () => game.enter([0, 2], 4), 1],
@@ -148,7 +148,7 @@ describe('the board rows kept across moves', () => {
       const palette = what === 'the look changed' ? light : dark;
       const after = kept.rows(game, palette, 'linux', handlers);
       expect(after, what).toEqual(createRows(game, palette, 'linux', handlers));
-      const rebuilt = after.flat().filter((spec, index) => spec !== before.flat()[index]).length;
+      const rebuilt = after.flat().filter((model, index) => model !== before.flat()[index]).length;
       expect(rebuilt, what).toBe(changed);
       before = after;
     }

@@ -2,7 +2,7 @@
 // palette and the platform. No state of its own: the same inputs give equal rows.
 import type { PlatformName } from '../platform/interfaces.ts';
 import type { Argb } from '../toolkit/colors.ts';
-import type { CornerRadii, TextButtonSpec } from '../toolkit/text_button_spec.ts';
+import type { CornerRadii, TextButtonModel } from '../toolkit/text_button_model.ts';
 import { cellAriaLabel } from './accessible_texts.ts';
 import type { CellPosition, Game } from './game.ts';
 import type { Palette } from './palette.ts';
@@ -47,7 +47,7 @@ export function createCell(
   palette: Palette,
   platform: PlatformName | undefined,
   handlers: CellHandlers,
-): TextButtonSpec {
+): TextButtonModel {
   const [row, column] = position;
   const value = game.board[row][column];
   const clue = game.isClue(position);
@@ -81,7 +81,7 @@ export function createRows(
   palette: Palette,
   platform: PlatformName | undefined,
   handlers: readonly (readonly CellHandlers[])[], // [row][column]
-): TextButtonSpec[][] {
+): TextButtonModel[][] {
   return Array.from({ length: 9 }, (_, row) =>
     Array.from({ length: 9 }, (_, column) => createCell(game, [row, column], palette, platform, handlers[row][column])),
   );
@@ -95,14 +95,14 @@ export function createRows(
 export class BoardRows {
   private made:
     { palette: Palette; platform: PlatformName | undefined; handlers: readonly (readonly CellHandlers[])[] } | undefined;
-  private readonly cells: { value: number; clue: boolean; open: boolean; solved: boolean; spec: TextButtonSpec }[][] = [];
+  private readonly cells: { value: number; clue: boolean; open: boolean; solved: boolean; model: TextButtonModel }[][] = [];
 
   rows(
     game: Game,
     palette: Palette,
     platform: PlatformName | undefined,
     handlers: readonly (readonly CellHandlers[])[],
-  ): TextButtonSpec[][] {
+  ): TextButtonModel[][] {
     const made = this.made;
     const sameLook = made !== undefined && made.palette === palette && made.platform === platform && made.handlers === handlers;
     if (!sameLook) this.made = { palette, platform, handlers };
@@ -117,10 +117,10 @@ export class BoardRows {
         const solved = !open && !clue && game.solved;
         const was = known[column];
         if (sameLook && was && was.value === value && was.clue === clue && was.open === open && was.solved === solved)
-          return was.spec;
-        const spec = createCell(game, position, palette, platform, handlers[row][column]);
-        known[column] = { value, clue, open, solved, spec };
-        return spec;
+          return was.model;
+        const model = createCell(game, position, palette, platform, handlers[row][column]);
+        known[column] = { value, clue, open, solved, model };
+        return model;
       });
     });
   }

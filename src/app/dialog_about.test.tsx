@@ -67,6 +67,6 @@ describe('About', () => {
     expect(version.getByText('linux').style.color).toBe(rgb(0xff121212));
     expect(version.getByText('版本:', { exact: false }).style.color).toBe(rgb(0xff121212));
     expect(screen.getByRole('link', { name: '1.0.0' }).style.color).toBe(rgb(0xffe040fb));
-    // Their sizes (15 and 22 px, growing with the default font size) in e2e/larger_text.spec.ts.
+    // Their sizes (15 and 22 px, growing with the default font size) in e2e/larger_text.e2e.ts.
   });
 });

@@ -35,8 +35,8 @@ export function AlertExit({ handle, palette, platform, process }: AlertExitProps
       describedByContent
       actions={
         <>
-          <TextButton spec={defaultTextButton('No', accent, () => handle.close(), { lang: 'en' })} />
-          <TextButton spec={defaultTextButton('Yes', accent, () => leaveFromExitDialog(platform, process), { lang: 'en' })} />
+          <TextButton model={defaultTextButton('No', accent, () => handle.close(), { lang: 'en' })} />
+          <TextButton model={defaultTextButton('Yes', accent, () => leaveFromExitDialog(platform, process), { lang: 'en' })} />
         </>
       }
     >

@@ -17,8 +17,8 @@ export function AlertGameOver({ handle, palette }: { handle: DialogHandle<GameOv
       describedByContent
       actions={
         <>
-          <TextButton spec={defaultTextButton('再玩一遍', accent, () => handle.close('playAgain'))} />
-          <TextButton spec={defaultTextButton('再来一局', accent, () => handle.close('newGame'))} />
+          <TextButton model={defaultTextButton('再玩一遍', accent, () => handle.close('playAgain'))} />
+          <TextButton model={defaultTextButton('再来一局', accent, () => handle.close('newGame'))} />
         </>
       }
     >

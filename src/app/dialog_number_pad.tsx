@@ -2,7 +2,7 @@
 import type { DialogHandle } from '../toolkit/dialog_presenter.ts';
 import { DialogFrame } from '../toolkit/dialog_frame.tsx';
 import { PlainButtonRows } from '../toolkit/plain_button_rows.tsx';
-import type { TextButtonSpec } from '../toolkit/text_button_spec.ts';
+import type { TextButtonModel } from '../toolkit/text_button_model.ts';
 import { typedDigit } from './game_keys.ts';
 import type { Palette } from './palette.ts';
 
@@ -14,7 +14,7 @@ const corner = 5; // px
 const padRadii = Object.freeze({ topLeft: corner, topRight: corner, bottomLeft: corner, bottomRight: corner });
 
 /** One digit button per element, left to right; all alike, all always enabled. */
-export function createButtons(digits: readonly number[], palette: Palette, pick: (digit: number) => void): TextButtonSpec[] {
+export function createButtons(digits: readonly number[], palette: Palette, pick: (digit: number) => void): TextButtonModel[] {
   return digits.map((digit) => ({
     label: String(digit),
     width: 38, // px, on every platform
@@ -30,7 +30,7 @@ export function createButtons(digits: readonly number[], palette: Palette, pick:
 }
 
 /** The pad's three rows, top to bottom. */
-export function createPadRows(palette: Palette, pick: (digit: number) => void): TextButtonSpec[][] {
+export function createPadRows(palette: Palette, pick: (digit: number) => void): TextButtonModel[][] {
   return [numberList1, numberList2, numberList3].map((digits) => createButtons(digits, palette, pick));
 }
 

@@ -68,7 +68,7 @@ describe('the privacy notice', () => {
       rgb(0xff4a4a4a),
       rgb(0xff00ced2),
       rgb(0xff00ced2),
-    ]); // their 12 px, growing with the default font size, in e2e/larger_text.spec.ts
+    ]); // their 12 px, growing with the default font size, in e2e/larger_text.e2e.ts
   });
 
   it('has styles that set only colour and size', () => {

@@ -71,7 +71,7 @@ describe('the start-up hook', () => {
       home.state
         .createRows()
         .flat()
-        .every((spec) => spec.label === ' '),
+        .every((model) => model.label === ' '),
     ).toBe(true);
     home.frames.runFrame();
     await applied;
@@ -235,7 +235,7 @@ describe('a game', () => {
       done.state
         .createRows()
         .flat()
-        .some((spec) => spec.onTap ?? spec.onLongPress),
+        .some((model) => model.onTap ?? model.onLongPress),
     ).toBe(false);
   });
 

@@ -7,7 +7,7 @@ import type { DialogPresenter } from '../toolkit/dialog_presenter.ts';
 import type { KeyPress } from '../toolkit/grid_keys.ts';
 import type { Announcer } from '../toolkit/live_region.tsx';
 import { Store } from '../toolkit/store.ts';
-import type { TextButtonSpec } from '../toolkit/text_button_spec.ts';
+import type { TextButtonModel } from '../toolkit/text_button_model.ts';
 import type { AfterFirstFrame, Timers } from '../toolkit/timers.ts';
 import { moveAnnouncement, solvingMoveAnnouncement } from './accessible_texts.ts';
 import { AppStyles } from './app_styles.ts';
@@ -212,7 +212,7 @@ export class HomePageState extends Store {
   }
 
   /** The 9 rows of the board, top to bottom, for the view. */
-  createRows(): TextButtonSpec[][] {
+  createRows(): TextButtonModel[][] {
     return this.boardRows.rows(this.game, this.palette, this.platform, this.cellHandlers);
   }
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { TextButtonSpec } from './text_button_spec.ts';
+import type { TextButtonModel } from './text_button_model.ts';
 import { ButtonGrid } from './button_grid.tsx';
 import { longPressHoldMs } from './long_press.ts';
 import { drawnDuring } from './testing_draws.ts';
@@ -19,7 +19,7 @@ function actionsFor(taps: string[]) {
   };
 }
 
-function rowsOf(actions: ReturnType<typeof actionsFor>, label = (at: string) => at): TextButtonSpec[][] {
+function rowsOf(actions: ReturnType<typeof actionsFor>, label = (at: string) => at): TextButtonModel[][] {
   return [0, 1, 2].map((row) =>
     [0, 1, 2].map((column) => {
       const at = `${row},${column}`;

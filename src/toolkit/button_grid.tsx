@@ -6,12 +6,12 @@ import type { GridPosition } from './grid_keys.ts';
 import { nextGridCell } from './grid_keys.ts';
 import { PressTracker } from './long_press.ts';
 import { textButtonStyle } from './text_button.tsx';
-import type { TextButtonSpec } from './text_button_spec.ts';
-import { disabledStates, isEnabled, stillStates } from './text_button_spec.ts';
+import type { TextButtonModel } from './text_button_model.ts';
+import { disabledStates, isEnabled, stillStates } from './text_button_model.ts';
 import type { Timers } from './timers.ts';
 
 export interface ButtonGridProps {
-  rows: TextButtonSpec[][]; // top to bottom, each row left to right
+  rows: TextButtonModel[][]; // top to bottom, each row left to right
   label: string; // the grid's accessible name: "数独棋盘"
   class?: string;
   /** A key typed on a cell, before the grid's own keys; a key it takes (preventDefault) moves no focus. */
@@ -59,8 +59,8 @@ export function ButtonGrid({ rows, label, class: className, onCellKeyDown, timer
     >
       {rows.map((row, rowIndex) => (
         <div key={rowIndex} role="row" class="tk-grid-row" style={rowStyle}>
-          {row.map((spec, column) => (
-            <GridCell key={column} spec={spec} at={cellKey([rowIndex, column])} />
+          {row.map((model, column) => (
+            <GridCell key={column} model={model} at={cellKey([rowIndex, column])} />
           ))}
         </div>
       ))}
@@ -85,7 +85,7 @@ function placeTabStop(grid: HTMLElement, position: { current: GridPosition }): v
 }
 
 interface GridCellProps {
-  spec: TextButtonSpec;
+  model: TextButtonModel;
   at: string; // "2,4"
 }
 
@@ -96,11 +96,11 @@ interface GridCellProps {
 class GridCell extends Component<GridCellProps> {
   override shouldComponentUpdate(next: GridCellProps): boolean {
     const now = this.props;
-    return next.at !== now.at || !sameSpec(next.spec, now.spec);
+    return next.at !== now.at || !sameModel(next.model, now.model);
   }
 
-  override render({ spec, at }: GridCellProps) {
-    const enabled = isEnabled(spec);
+  override render({ model, at }: GridCellProps) {
+    const enabled = isEnabled(model);
     return (
       <div role="gridcell" data-cell={at} style={cellStyle}>
         <button
@@ -108,12 +108,12 @@ class GridCell extends Component<GridCellProps> {
           class="tk-text-button tk-grid-button"
           aria-disabled={enabled ? undefined : 'true'}
           tabIndex={-1}
-          aria-label={spec.ariaLabel}
-          lang={spec.lang}
-          data-kind={spec.kind}
-          style={cellButtonStyle(spec, enabled)}
+          aria-label={model.ariaLabel}
+          lang={model.lang}
+          data-kind={model.kind}
+          style={cellButtonStyle(model, enabled)}
         >
-          {spec.label}
+          {model.label}
         </button>
       </div>
     );
@@ -124,18 +124,18 @@ class GridCell extends Component<GridCellProps> {
  * A cell's own look: size, label, colours, border, corners. What every cell shares (box
  * sizing, no margin or padding, line height, cursor) is the class `tk-grid-button`.
  */
-function cellButtonStyle(spec: TextButtonSpec, enabled: boolean): JSX.CSSProperties {
+function cellButtonStyle(model: TextButtonModel, enabled: boolean): JSX.CSSProperties {
   const { boxSizing, margin, padding, flex, lineHeight, whiteSpace, cursor, ...own } = textButtonStyle(
-    spec,
+    model,
     enabled ? stillStates : disabledStates,
   );
   void [boxSizing, margin, padding, flex, lineHeight, whiteSpace, cursor]; // in the class
   return own;
 }
 
-function sameSpec(a: TextButtonSpec, b: TextButtonSpec): boolean {
+function sameModel(a: TextButtonModel, b: TextButtonModel): boolean {
   if (a === b) return true;
-  const keys = new Set([...Object.keys(a), ...Object.keys(b)]) as Set<keyof TextButtonSpec>;
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]) as Set<keyof TextButtonModel>;
   for (const key of keys) {
     if (key === 'radii') {
       const [x, y] = [a.radii, b.radii];
@@ -152,7 +152,7 @@ function sameSpec(a: TextButtonSpec, b: TextButtonSpec): boolean {
 }
 
 type Latest = {
-  current: { rows: TextButtonSpec[][]; onCellKeyDown?: ButtonGridProps['onCellKeyDown']; onClick?: ButtonGridProps['onClick'] };
+  current: { rows: TextButtonModel[][]; onCellKeyDown?: ButtonGridProps['onCellKeyDown']; onClick?: ButtonGridProps['onClick'] };
 };
 
 /** The grid's listeners, made once: each finds the cell its event came from. */
@@ -168,7 +168,7 @@ function gridHandlers(
     const [row, column] = (cell.dataset.cell ?? '').split(',').map(Number);
     return [row, column];
   };
-  const specAt = (target: EventTarget | null): TextButtonSpec | undefined => {
+  const modelAt = (target: EventTarget | null): TextButtonModel | undefined => {
     const at = positionOf(target);
     return at && latest.current.rows[at[0]]?.[at[1]];
   };
@@ -195,17 +195,17 @@ function gridHandlers(
       }
     },
     onClick(event: MouseEvent) {
-      const spec = specAt(event.target);
-      if (spec) press.click(event, spec);
+      const model = modelAt(event.target);
+      if (model) press.click(event, model);
       latest.current.onClick?.(event);
     },
     onContextMenu(event: Event) {
-      const spec = specAt(event.target);
-      if (spec) press.contextMenu(event, spec);
+      const model = modelAt(event.target);
+      if (model) press.contextMenu(event, model);
     },
     onPointerDown(event: PointerEvent) {
-      const spec = specAt(event.target);
-      if (spec) press.down(event, spec);
+      const model = modelAt(event.target);
+      if (model) press.down(event, model);
     },
     onPointerMove: (event: PointerEvent) => press.move(event),
     onPointerUp: () => press.stop(),

@@ -1,16 +1,16 @@
 import type { JSX } from 'preact';
 import { useMemo, useRef } from 'preact/hooks';
 import { textButtonStyle } from './text_button.tsx';
-import type { TextButtonSpec } from './text_button_spec.ts';
-import { stillStates } from './text_button_spec.ts';
+import type { TextButtonModel } from './text_button_model.ts';
+import { stillStates } from './text_button_model.ts';
 
 export interface PlainButtonRowsProps {
-  rows: readonly (readonly TextButtonSpec[])[]; // top to bottom, each row left to right, centred
+  rows: readonly (readonly TextButtonModel[])[]; // top to bottom, each row left to right, centred
 }
 
 /** The look of a button as the custom properties the class `tk-plain-button` reads. */
-function lookOf(spec: TextButtonSpec): Record<string, string> {
-  const style = textButtonStyle(spec, stillStates) as Record<string, string | number | undefined>;
+function lookOf(model: TextButtonModel): Record<string, string> {
+  const style = textButtonStyle(model, stillStates) as Record<string, string | number | undefined>;
   const look: Record<string, string> = {
     '--tk-pb-width': String(style.width),
     '--tk-pb-height': String(style.height),
@@ -49,8 +49,8 @@ export function PlainButtonRows({ rows }: PlainButtonRowsProps) {
     <div class="tk-plain-button-rows" style={shared} onClick={onClick}>
       {rows.map((row, rowIndex) => (
         <div key={rowIndex} class="tk-plain-button-row">
-          {row.map((spec, column) => {
-            const look = lookOf(spec);
+          {row.map((model, column) => {
+            const look = lookOf(model);
             const own = Object.fromEntries(Object.entries(look).filter(([name, value]) => shared[name] !== value));
             return (
               <button
@@ -58,11 +58,11 @@ export function PlainButtonRows({ rows }: PlainButtonRowsProps) {
                 type="button"
                 class="tk-text-button tk-plain-button"
                 data-at={`${String(rowIndex)},${String(column)}`}
-                aria-label={spec.ariaLabel}
-                lang={spec.lang}
+                aria-label={model.ariaLabel}
+                lang={model.lang}
                 style={Object.keys(own).length > 0 ? (own as JSX.CSSProperties) : undefined}
               >
-                {spec.label}
+                {model.label}
               </button>
             );
           })}

@@ -140,7 +140,7 @@ export function Splash(props: SplashProps) {
               {props.failure.text}
             </div>
             <div style={{ paddingTop: '12px' }}>
-              <TextButton spec={defaultTextButton(props.failure.retryLabel, props.loaderColor, props.failure.onRetry)} />
+              <TextButton model={defaultTextButton(props.failure.retryLabel, props.loaderColor, props.failure.onRetry)} />
             </div>
           </>
         ) : (

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { InteractionStates, TextButtonSpec } from './text_button_spec.ts';
+import type { InteractionStates, TextButtonModel } from './text_button_model.ts';
 import { longPressHoldMs } from './long_press.ts';
 import { ManualTimers } from './testing_timers.ts';
 import { argbToCss } from './colors.ts';
@@ -9,7 +9,7 @@ import { defaultTextButton, TextButton } from './text_button.tsx';
 
 afterEach(cleanup);
 
-const cell = (extra: Partial<TextButtonSpec> = {}): TextButtonSpec => ({
+const cell = (extra: Partial<TextButtonModel> = {}): TextButtonModel => ({
   label: '5',
   width: 38,
   height: 38,
@@ -30,9 +30,9 @@ const byState = (s: InteractionStates) =>
 const colour = (button: HTMLElement, part: 'bg' | 'fg' | 'bd', state = '') =>
   button.style.getPropertyValue(`--tk-tb-${part}${state}`);
 
-function setUp(spec: TextButtonSpec) {
+function setUp(model: TextButtonModel) {
   const timers = new ManualTimers();
-  render(<TextButton spec={spec} timers={timers} />);
+  render(<TextButton model={model} timers={timers} />);
   return { timers, button: screen.getByRole<HTMLButtonElement>('button') };
 }
 
@@ -128,13 +128,13 @@ describe('tap and long press', () => {
 
 describe('the default text button', () => {
   it('grows with its label from a minimum width, in its label colour, with an overlay when pressed', () => {
-    const spec = defaultTextButton('再来一局', 0xff3880ff, () => {}, { lang: 'zh-CN' });
-    const { button } = setUp(spec);
+    const model = defaultTextButton('再来一局', 0xff3880ff, () => {}, { lang: 'zh-CN' });
+    const { button } = setUp(model);
     expect(button.style.minWidth).toBe('64px');
     expect(button.style.width).toBe('');
     expect(button.getAttribute('lang')).toBe('zh-CN');
     const still = { disabled: false, pressed: false, hovered: false, focused: false };
-    expect(typeof spec.background === 'function' && spec.background(still)).toBe(0);
-    expect(typeof spec.background === 'function' && spec.background({ ...still, pressed: true })).toBe(0x1f3880ff);
+    expect(typeof model.background === 'function' && model.background(still)).toBe(0);
+    expect(typeof model.background === 'function' && model.background({ ...still, pressed: true })).toBe(0x1f3880ff);
   });
 });

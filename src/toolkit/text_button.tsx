@@ -1,14 +1,14 @@
 import type { JSX } from 'preact';
 import type { Argb } from './colors.ts';
 import { argbToCss } from './colors.ts';
-import type { InteractionStates, StateColor, TextButtonSpec } from './text_button_spec.ts';
-import { disabledStates, isEnabled, resolveColor, stillStates } from './text_button_spec.ts';
+import type { InteractionStates, StateColor, TextButtonModel } from './text_button_model.ts';
+import { disabledStates, isEnabled, resolveColor, stillStates } from './text_button_model.ts';
 import { usePress } from './long_press.ts';
 import type { Timers } from './timers.ts';
 import { largestLabel, textSize } from './fonts.ts';
 
 export interface TextButtonProps {
-  spec: TextButtonSpec;
+  model: TextButtonModel;
   timers?: Timers; // for the long press; realTimers unless a test drives them
   /**
    * Without actions the button is still focusable and only marked disabled (aria-disabled),
@@ -19,26 +19,26 @@ export interface TextButtonProps {
 }
 
 /** The look of a text button in the given interaction states: size, label, colours, border, corners. */
-export function textButtonStyle(spec: TextButtonSpec, states: InteractionStates): JSX.CSSProperties {
+export function textButtonStyle(model: TextButtonModel, states: InteractionStates): JSX.CSSProperties {
   const color = (c: StateColor) => argbToCss(resolveColor(c, states));
-  const { radii } = spec;
-  const hug = spec.paddingX !== undefined; // grows with its label; width is then the minimum
+  const { radii } = model;
+  const hug = model.paddingX !== undefined; // grows with its label; width is then the minimum
   return {
     boxSizing: 'border-box',
-    width: hug ? undefined : `${spec.width}px`,
-    minWidth: hug ? `${spec.width}px` : undefined,
-    height: `${spec.height}px`,
+    width: hug ? undefined : `${model.width}px`,
+    minWidth: hug ? `${model.width}px` : undefined,
+    height: `${model.height}px`,
     margin: 0,
-    padding: hug ? `0 ${spec.paddingX}px` : 0,
+    padding: hug ? `0 ${model.paddingX}px` : 0,
     flex: 'none',
     // Grows with the default font size: a fixed box as far as it holds, a hugging one with its label.
-    fontSize: textSize(spec.fontSize, largestLabel(hug ? Infinity : spec.width, spec.height, spec.borderWidth)),
-    fontWeight: spec.fontWeight,
+    fontSize: textSize(model.fontSize, largestLabel(hug ? Infinity : model.width, model.height, model.borderWidth)),
+    fontWeight: model.fontWeight,
     lineHeight: 1,
     whiteSpace: 'pre',
-    background: color(spec.background),
-    color: color(spec.labelColor),
-    border: spec.borderWidth > 0 ? `${spec.borderWidth}px solid ${color(spec.borderColor)}` : 'none',
+    background: color(model.background),
+    color: color(model.labelColor),
+    border: model.borderWidth > 0 ? `${model.borderWidth}px solid ${color(model.borderColor)}` : 'none',
     borderRadius: `${radii.topLeft}px ${radii.topRight}px ${radii.bottomRight}px ${radii.bottomLeft}px`,
     cursor: states.disabled ? 'default' : 'pointer',
   };
@@ -50,7 +50,7 @@ export function textButtonStyle(spec: TextButtonSpec, states: InteractionStates)
  * resolved alone; the stylesheet lets pressed win over focused, and focused over hovered. A
  * disabled button has its disabled colours in every state.
  */
-export function stateColorProperties(spec: TextButtonSpec, disabled: boolean): Record<string, string> {
+export function stateColorProperties(model: TextButtonModel, disabled: boolean): Record<string, string> {
   const properties: Record<string, string> = {};
   const states: [string, InteractionStates][] = disabled
     ? [['', disabledStates]]
@@ -61,9 +61,9 @@ export function stateColorProperties(spec: TextButtonSpec, disabled: boolean): R
         ['-active', { ...stillStates, pressed: true }],
       ];
   for (const [suffix, state] of states) {
-    properties[`--tk-tb-bg${suffix}`] = argbToCss(resolveColor(spec.background, state));
-    properties[`--tk-tb-fg${suffix}`] = argbToCss(resolveColor(spec.labelColor, state));
-    properties[`--tk-tb-bd${suffix}`] = argbToCss(resolveColor(spec.borderColor, state));
+    properties[`--tk-tb-bg${suffix}`] = argbToCss(resolveColor(model.background, state));
+    properties[`--tk-tb-fg${suffix}`] = argbToCss(resolveColor(model.labelColor, state));
+    properties[`--tk-tb-bd${suffix}`] = argbToCss(resolveColor(model.borderColor, state));
   }
   if (disabled)
     for (const part of ['bg', 'fg', 'bd'])
@@ -78,16 +78,16 @@ export function stateColorProperties(spec: TextButtonSpec, disabled: boolean): R
  * pointer moving over it or pressing it draws nothing anew; without a tap and a long-press
  * action it is disabled.
  */
-export function TextButton({ spec, timers, focusableWhenDisabled = false, tabIndex }: TextButtonProps) {
-  const enabled = isEnabled(spec);
-  const press = usePress({ onTap: spec.onTap, onLongPress: spec.onLongPress, timers });
-  const { background, color, border, ...shape } = textButtonStyle(spec, enabled ? stillStates : disabledStates);
+export function TextButton({ model, timers, focusableWhenDisabled = false, tabIndex }: TextButtonProps) {
+  const enabled = isEnabled(model);
+  const press = usePress({ onTap: model.onTap, onLongPress: model.onLongPress, timers });
+  const { background, color, border, ...shape } = textButtonStyle(model, enabled ? stillStates : disabledStates);
   void [background, color]; // the state colours below
   const style = {
     ...shape,
     // Width and style only: the colour is the state's, from the stylesheet.
-    ...(spec.borderWidth > 0 ? { borderWidth: `${spec.borderWidth}px`, borderStyle: 'solid' } : { border }),
-    ...stateColorProperties(spec, !enabled),
+    ...(model.borderWidth > 0 ? { borderWidth: `${model.borderWidth}px`, borderStyle: 'solid' } : { border }),
+    ...stateColorProperties(model, !enabled),
   } as JSX.CSSProperties;
   return (
     <button
@@ -96,9 +96,9 @@ export function TextButton({ spec, timers, focusableWhenDisabled = false, tabInd
       disabled={!enabled && !focusableWhenDisabled}
       aria-disabled={!enabled && focusableWhenDisabled ? 'true' : undefined}
       tabIndex={tabIndex}
-      aria-label={spec.ariaLabel}
-      lang={spec.lang}
-      data-kind={spec.kind}
+      aria-label={model.ariaLabel}
+      lang={model.lang}
+      data-kind={model.kind}
       style={style}
       onPointerLeave={press.onPointerLeave}
       onPointerDown={press.onPointerDown}
@@ -108,7 +108,7 @@ export function TextButton({ spec, timers, focusableWhenDisabled = false, tabInd
       onClick={press.onClick}
       onContextMenu={press.onContextMenu}
     >
-      {spec.label}
+      {model.label}
     </button>
   );
 }
@@ -129,8 +129,8 @@ export function defaultTextButton(
   label: string,
   labelColor: Argb,
   onTap: () => void,
-  extra: Partial<TextButtonSpec> = {},
-): TextButtonSpec {
+  extra: Partial<TextButtonModel> = {},
+): TextButtonModel {
   return {
     label,
     width: 64, // px, the minimum

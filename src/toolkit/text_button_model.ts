@@ -27,7 +27,7 @@ export interface CornerRadii {
  * A plain description of a text button: what the view renders and what tests read.
  * A button with neither `onTap` nor `onLongPress` is disabled.
  */
-export interface TextButtonSpec {
+export interface TextButtonModel {
   label: string; // "5", or " " for an empty cell
   width: number; // px
   height: number; // px
@@ -54,6 +54,6 @@ export function resolveColor(color: StateColor, states: InteractionStates): Argb
   return typeof color === 'function' ? color(states) : color;
 }
 
-export function isEnabled(spec: Pick<TextButtonSpec, 'onTap' | 'onLongPress'>): boolean {
-  return spec.onTap !== undefined || spec.onLongPress !== undefined;
+export function isEnabled(model: Pick<TextButtonModel, 'onTap' | 'onLongPress'>): boolean {
+  return model.onTap !== undefined || model.onLongPress !== undefined;
 }

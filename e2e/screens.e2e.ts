@@ -1,6 +1,6 @@
 // Screenshots of every screen for a person to look at, in both themes, at a phone's size, at
 // the desktop's smallest window, on a narrow phone and in a laptop's browser tab. They assert nothing; set QUORVANE_SCREENSHOTS=1 to take
-// them (npx playwright test e2e/screens.spec.ts): they land in test-results/.
+// them (npx playwright test e2e/screens.e2e.ts): they land in test-results/.
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { dialog, home, notice, openHome, profiles, splash, startPaused, tapOutside } from './fixtures.ts';

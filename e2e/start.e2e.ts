@@ -63,12 +63,13 @@ test.describe('the start', () => {
 
   test('the page itself shows the splash as the game draws it, until the game draws its own', async ({ page }) => {
     // Before the game's script has run: the splash of the page's own markup.
-    await page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
+    const firstScript = /\/assets\/index-[^/]*\.js$/;
+    await page.route(firstScript, (route) => route.abort());
     await page.goto('./');
     await expect(page.getByRole('heading', { name: 'Quorvane' })).toBeVisible();
     await page.evaluate(() => document.fonts.ready);
     const before = await page.screenshot();
-    await page.unroute(/\/assets\/index-[^/]*\.js$/);
+    await page.unroute(firstScript);
 
     // The game's own, with its spinner, which the page's markup only keeps the room for.
     await startPaused(page);
