@@ -13,7 +13,8 @@
 //    the digit picked → the end of the board's next frame; dropped frames during the pad's
 //    300 ms closing. Phone (390 × 844, touch) and desktop (800 × 800, mouse), CPU ×1 and ×6.
 //    Floor: a page that shows a panel on a tap and changes a line when the panel's button
-//    is picked.
+//    is picked. At ×6 also the bound (`installBound`): the game's page with its pad drawn
+//    ahead and shown by the bench, the least any build of this page and pad could answer in.
 // 2. Game over: dropped frames while the dialog closes after "再玩一遍" (350 ms), phone ×6.
 // 3. Start: the splash's two-second timer → the home screen ready (its rise done, that frame
 //    ended), phone ×1 and ×6. Floor: the rise's 300 ms.
@@ -142,6 +143,66 @@ async function openGame(page: Page, origin: string, device: Device) {
   await settle(page);
 }
 
+/** In the page: the copy of the open pad, and the bench's own listeners that show and hide it. */
+function copyPad() {
+  const real = document.querySelector('.tk-dialog-layer');
+  const cell = document.querySelector<HTMLElement>('[data-bench-cell]');
+  if (real === null || real.parentElement === null || cell === null) throw new Error('no pad to copy');
+  const copy = real.cloneNode(true) as HTMLElement;
+  copy.removeAttribute('inert');
+  copy.classList.add('bench-bound');
+  // Kept laid out while hidden (its rendering is kept), no dialog to a query, no target of a tap.
+  const frame = copy.querySelector('[role="dialog"]');
+  const hide = (hidden: boolean) => {
+    copy.style.visibility = hidden ? 'hidden' : '';
+    frame?.setAttribute('role', hidden ? 'none' : 'dialog');
+  };
+  hide(true);
+  real.parentElement.append(copy);
+  const parts = ['.tk-barrier', '.tk-dialog-box'].map((selector) => copy.querySelector(selector) as HTMLElement);
+  const fade = (from: number, to: number) =>
+    parts.map((part) => part.animate([{ opacity: from }, { opacity: to }], { duration: 300, fill: 'both' }));
+  document.querySelector('[role="grid"]')?.addEventListener(
+    'click',
+    (event) => {
+      event.stopPropagation();
+      hide(false);
+      fade(0, 1);
+      copy.querySelector('button')?.focus({ preventScroll: true });
+    },
+    true,
+  );
+  copy.addEventListener(
+    'click',
+    (event) => {
+      event.stopPropagation();
+      cell.textContent = cell.textContent === '1' ? '' : '1';
+      cell.focus({ preventScroll: true });
+      const closing = fade(1, 0);
+      void closing[1].finished.then(() => hide(true));
+    },
+    true,
+  );
+}
+
+/**
+ * The bound: the game's page with a copy of its number pad kept laid out beside it, shown
+ * and hidden by a few lines of the bench's own. A tap on the marked empty cell shows the copy
+ * (its fade-in, the focus into it); its "1" writes the cell's text, hands the focus back and
+ * fades it out. The game's own pointer handling still runs (a long press needs it); its click
+ * does not, so nothing is built. What the game answers above this is its own code's; what the
+ * bound is above the floor is the browser's work for the game's page and its pad.
+ */
+async function installBound(page: Page, device: Device) {
+  await emptyCell(page).evaluate((cell) => cell.setAttribute('data-bench-cell', ''));
+  await tapAt(page, device, page.locator('[data-bench-cell]'));
+  await settle(page, { dialog: true });
+  // As source, as the probe: the loader that runs this file names functions through a helper of its own.
+  await page.evaluate(`var __name = (f) => f; (${copyPad.toString()})();`);
+  await page.keyboard.press('Escape'); // the game's own pad
+  await settle(page);
+}
+
 const emptyCell = (page: Page) => cellButtons(page).and(page.locator('[aria-label$="，空"]')).first();
 const padDigit = (page: Page) => page.getByRole('dialog').getByRole('button', { name: '1', exact: true });
 
@@ -151,42 +212,74 @@ interface TapFigures {
   padCloseDropped: Spread;
 }
 
+interface TapComparison {
+  game: TapFigures;
+  floor: TapFigures;
+  bound?: TapFigures; // at ×6 only
+}
+
 /**
  * The game and the floor side by side, a cycle of each in turn, so that both see the same
  * load of a shared machine.
  */
-async function measureTaps(browser: Browser, origin: string, floorOrigin: string, device: Device, rate: number) {
+async function measureTaps(
+  browser: Browser,
+  origin: string,
+  floorOrigin: string,
+  device: Device,
+  rate: number,
+  withBound: boolean,
+): Promise<TapComparison> {
+  const easy = { currentDifficultyLevel: 'easy' };
   const pages = {
-    game: await openPage(browser, device, { currentDifficultyLevel: 'easy' }, 1),
+    game: await openPage(browser, device, easy, 1),
     floor: await openPage(browser, device, {}, 1),
+    ...(withBound ? { bound: await openPage(browser, device, easy, 1) } : {}),
   };
+  type Which = keyof typeof pages;
   const empty = () => ({ tapMs: [] as number[], digitMs: [] as number[], dropped: [] as number[] });
-  const samples = { game: empty(), floor: empty() };
+  const samples: Partial<Record<Which, ReturnType<typeof empty>>> = {};
+  const steps: Record<Which, (page: Page) => { opener: Locator; pick: () => Locator }> = {
+    game: (page) => ({ opener: emptyCell(page), pick: () => padDigit(page) }),
+    floor: (page) => ({ opener: page.locator('#open'), pick: () => page.locator('#pick') }),
+    bound: (page) => ({
+      opener: page.locator('[data-bench-cell]'),
+      pick: () => page.locator('.bench-bound').getByRole('button', { name: '1', exact: true }),
+    }),
+  };
   try {
     await openGame(pages.game.page, origin, device);
     await pages.floor.page.goto(`${floorOrigin}/`);
+    if (pages.bound) {
+      await openGame(pages.bound.page, origin, device);
+      await installBound(pages.bound.page, device);
+    }
     for (const { throttle } of Object.values(pages)) await throttle(rate);
     for (let run = -2; run < tapRuns; run++) {
-      for (const which of ['game', 'floor'] as const) {
-        const { page } = pages[which];
-        const opener = which === 'game' ? emptyCell(page) : page.locator('#open');
-        const pick = () => (which === 'game' ? padDigit(page) : page.locator('#pick'));
+      for (const which of Object.keys(pages) as Which[]) {
+        const { page } = pages[which] as (typeof pages)['game'];
+        const { opener, pick } = steps[which](page);
         const cycle = await tapCycle(page, device, opener, pick, 300);
         if (run < 0) continue; // warming up
-        samples[which].tapMs.push(cycle.tapMs);
-        samples[which].digitMs.push(cycle.digitMs);
-        samples[which].dropped.push(cycle.dropped);
+        const into = (samples[which] ??= empty());
+        into.tapMs.push(cycle.tapMs);
+        into.digitMs.push(cycle.digitMs);
+        into.dropped.push(cycle.dropped);
       }
     }
   } finally {
     for (const { context } of Object.values(pages)) await context.close();
   }
-  const summary = (s: ReturnType<typeof empty>): TapFigures => ({
+  const summary = (s = empty()): TapFigures => ({
     tapMs: spread(s.tapMs),
     digitMs: spread(s.digitMs),
     padCloseDropped: spread(s.dropped),
   });
-  return { game: summary(samples.game), floor: summary(samples.floor) };
+  return {
+    game: summary(samples.game),
+    floor: summary(samples.floor),
+    ...(samples.bound ? { bound: summary(samples.bound) } : {}),
+  };
 }
 
 /** Dropped frames while the game-over dialog closes after "再玩一遍", and the floor's panel closing in 350 ms, in turn. */
@@ -337,12 +430,12 @@ async function main() {
   };
   try {
     if (sections.has('taps')) {
-      const taps: Record<string, { game: TapFigures; floor: TapFigures }> = {};
+      const taps: Record<string, TapComparison> = {};
       for (const device of tapDevices) {
         for (const rate of tapRates) {
           const key = `${device} ×${String(rate)}`;
           process.stderr.write(`taps, ${key} …\n`);
-          taps[key] = await measureTaps(browser, game.origin, floor.origin, device, rate);
+          taps[key] = await measureTaps(browser, game.origin, floor.origin, device, rate, rate > 1);
         }
       }
       figures.taps = taps;
@@ -388,8 +481,8 @@ function table(figures: Record<string, unknown>): string {
   const rows: [string, string, string, string][] = [];
   const ms = (s: Spread) => `${s.min.toFixed(0)} / ${s.median.toFixed(0)} / ${s.max.toFixed(0)}`;
   const ratio = (value: number, floorValue: number) => (floorValue > 0 ? `${(value / floorValue).toFixed(2)}×` : '');
-  const taps = figures.taps as Record<string, { game: TapFigures; floor: TapFigures }> | undefined;
-  for (const [key, { game, floor }] of Object.entries(taps ?? {})) {
+  const taps = figures.taps as Record<string, TapComparison> | undefined;
+  for (const [key, { game, floor, bound }] of Object.entries(taps ?? {})) {
     rows.push([
       `tap on an empty cell → next frame, ${key} (ms)`,
       ms(game.tapMs),
@@ -402,6 +495,11 @@ function table(figures: Record<string, unknown>): string {
       ms(floor.digitMs),
       ratio(game.digitMs.median, floor.digitMs.median),
     ]);
+    if (bound) {
+      const what = `${key}, the bound: the game's page, its pad kept laid out`;
+      rows.push([`  tap, ${what} (ms)`, ms(bound.tapMs), ms(floor.tapMs), ratio(bound.tapMs.median, floor.tapMs.median)]);
+      rows.push([`  digit, ${what} (ms)`, ms(bound.digitMs), ms(floor.digitMs), ratio(bound.digitMs.median, floor.digitMs.median)]);
+    }
     if (key.endsWith('×6'))
       rows.push([`pad closing (300 ms), ${key}: dropped frames`, ms(game.padCloseDropped), ms(floor.padCloseDropped), '']);
   }
