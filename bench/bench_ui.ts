@@ -13,8 +13,9 @@
 //    the digit picked → the end of the board's next frame; dropped frames during the pad's
 //    300 ms closing. Phone (390 × 844, touch) and desktop (800 × 800, mouse), CPU ×1 and ×6.
 //    Floor: a page that shows a panel on a tap and changes a line when the panel's button
-//    is picked. At ×6 also the bound (`installBound`): the game's page with its pad drawn
-//    ahead and shown by the bench, the least any build of this page and pad could answer in.
+//    is picked. At ×6 also two bounds (`installBound`): the game's page with a copy of its pad
+//    shown by the bench, put in at each tap (the least a pad made at each opening could
+//    cost) or kept in the page.
 // 2. Game over: dropped frames while the dialog closes after "再玩一遍" (350 ms), phone ×6.
 // 3. Start: the splash's two-second timer → the home screen ready (its rise done, that frame
 //    ended), phone ×1 and ×6. Floor: the rise's 300 ms.
@@ -143,25 +144,42 @@ async function openGame(page: Page, origin: string, device: Device) {
   await settle(page);
 }
 
-/** In the page: the copy of the open pad, and the bench's own listeners that show and hide it. */
-function copyPad() {
+/**
+ * In the page: a copy of the open pad, and the bench's own listeners that show and hide it.
+ * Kept, it stays laid out and painted while hidden, only transparent; inserted, it leaves the
+ * DOM when hidden and comes back at the next tap. Hidden, it is no dialog to a query and no
+ * target of a tap.
+ */
+function copyPad(kept: boolean) {
   const real = document.querySelector('.tk-dialog-layer');
   const cell = document.querySelector<HTMLElement>('[data-bench-cell]');
-  if (real === null || real.parentElement === null || cell === null) throw new Error('no pad to copy');
+  const place = real?.parentElement;
+  if (!real || !place || !cell) throw new Error('no pad to copy');
   const copy = real.cloneNode(true) as HTMLElement;
   copy.removeAttribute('inert');
   copy.classList.add('bench-bound');
-  // Kept laid out while hidden (its rendering is kept), no dialog to a query, no target of a tap.
   const frame = copy.querySelector('[role="dialog"]');
+  const parts = ['.tk-barrier', '.tk-dialog-box'].map((selector) => copy.querySelector(selector) as HTMLElement);
+  let fading: Animation[] = [];
+  const fade = (from: number, to: number) => {
+    for (const animation of fading) animation.cancel();
+    fading = parts.map((part) => part.animate([{ opacity: from }, { opacity: to }], { duration: 300, fill: 'both' }));
+    return fading;
+  };
   const hide = (hidden: boolean) => {
-    copy.style.visibility = hidden ? 'hidden' : '';
+    if (!kept) {
+      if (hidden) copy.remove();
+      else place.append(copy);
+      return;
+    }
+    copy.style.pointerEvents = hidden ? 'none' : '';
     frame?.setAttribute('role', hidden ? 'none' : 'dialog');
   };
-  hide(true);
-  real.parentElement.append(copy);
-  const parts = ['.tk-barrier', '.tk-dialog-box'].map((selector) => copy.querySelector(selector) as HTMLElement);
-  const fade = (from: number, to: number) =>
-    parts.map((part) => part.animate([{ opacity: from }, { opacity: to }], { duration: 300, fill: 'both' }));
+  if (kept) {
+    hide(true);
+    fade(0, 0);
+    place.append(copy);
+  }
   document.querySelector('[role="grid"]')?.addEventListener(
     'click',
     (event) => {
@@ -186,25 +204,27 @@ function copyPad() {
 }
 
 /**
- * The bound: the game's page with a copy of its number pad kept laid out beside it, shown
- * and hidden by a few lines of the bench's own. A tap on the marked empty cell shows the copy
- * (its fade-in, the focus into it); its "1" writes the cell's text, hands the focus back and
- * fades it out. The game's own pointer handling still runs (a long press needs it); its click
- * does not, so nothing is built. What the game answers above this is its own code's; what the
- * bound is above the floor is the browser's work for the game's page and its pad.
+ * The bounds: the game's page with a copy of its number pad that a few lines of the bench's
+ * own show and hide (`copyPad`). A tap on the marked empty cell shows the copy (its fade-in,
+ * the focus into it); its "1" writes the cell's text, hands the focus back and fades it out.
+ * The game's own pointer handling still runs (a long press needs it); its click does not, so
+ * nothing is built. "Inserted" is the least a pad made at each opening could cost: its
+ * elements ready, only put into the page, styled, laid out and painted; "kept" is a pad that
+ * never leaves the page.
  */
-async function installBound(page: Page, device: Device) {
+async function installBound(page: Page, device: Device, kept: boolean) {
   await emptyCell(page).evaluate((cell) => cell.setAttribute('data-bench-cell', ''));
   await tapAt(page, device, page.locator('[data-bench-cell]'));
   await settle(page, { dialog: true });
   // As source, as the probe: the loader that runs this file names functions through a helper of its own.
-  await page.evaluate(`var __name = (f) => f; (${copyPad.toString()})();`);
+  await page.evaluate(`var __name = (f) => f; (${copyPad.toString()})(${String(kept)});`);
   await page.keyboard.press('Escape'); // the game's own pad
   await settle(page);
 }
 
 const emptyCell = (page: Page) => cellButtons(page).and(page.locator('[aria-label$="，空"]')).first();
 const padDigit = (page: Page) => page.getByRole('dialog').getByRole('button', { name: '1', exact: true });
+const boundDigit = (page: Page) => page.locator('.bench-bound').getByRole('button', { name: '1', exact: true });
 
 interface TapFigures {
   tapMs: Spread;
@@ -215,7 +235,8 @@ interface TapFigures {
 interface TapComparison {
   game: TapFigures;
   floor: TapFigures;
-  bound?: TapFigures; // at ×6 only
+  inserted?: TapFigures; // the bounds, at ×6 only
+  kept?: TapFigures;
 }
 
 /**
@@ -228,13 +249,13 @@ async function measureTaps(
   floorOrigin: string,
   device: Device,
   rate: number,
-  withBound: boolean,
+  withBounds: boolean,
 ): Promise<TapComparison> {
   const easy = { currentDifficultyLevel: 'easy' };
   const pages = {
     game: await openPage(browser, device, easy, 1),
     floor: await openPage(browser, device, {}, 1),
-    ...(withBound ? { bound: await openPage(browser, device, easy, 1) } : {}),
+    ...(withBounds ? { inserted: await openPage(browser, device, easy, 1), kept: await openPage(browser, device, easy, 1) } : {}),
   };
   type Which = keyof typeof pages;
   const empty = () => ({ tapMs: [] as number[], digitMs: [] as number[], dropped: [] as number[] });
@@ -242,17 +263,19 @@ async function measureTaps(
   const steps: Record<Which, (page: Page) => { opener: Locator; pick: () => Locator }> = {
     game: (page) => ({ opener: emptyCell(page), pick: () => padDigit(page) }),
     floor: (page) => ({ opener: page.locator('#open'), pick: () => page.locator('#pick') }),
-    bound: (page) => ({
-      opener: page.locator('[data-bench-cell]'),
-      pick: () => page.locator('.bench-bound').getByRole('button', { name: '1', exact: true }),
-    }),
+    inserted: (page) => ({ opener: page.locator('[data-bench-cell]'), pick: () => boundDigit(page) }),
+    kept: (page) => ({ opener: page.locator('[data-bench-cell]'), pick: () => boundDigit(page) }),
   };
   try {
     await openGame(pages.game.page, origin, device);
     await pages.floor.page.goto(`${floorOrigin}/`);
-    if (pages.bound) {
-      await openGame(pages.bound.page, origin, device);
-      await installBound(pages.bound.page, device);
+    for (const [which, bound] of [
+      ['inserted', pages.inserted],
+      ['kept', pages.kept],
+    ] as const) {
+      if (!bound) continue;
+      await openGame(bound.page, origin, device);
+      await installBound(bound.page, device, which === 'kept');
     }
     for (const { throttle } of Object.values(pages)) await throttle(rate);
     for (let run = -2; run < tapRuns; run++) {
@@ -278,7 +301,8 @@ async function measureTaps(
   return {
     game: summary(samples.game),
     floor: summary(samples.floor),
-    ...(samples.bound ? { bound: summary(samples.bound) } : {}),
+    ...(samples.inserted ? { inserted: summary(samples.inserted) } : {}),
+    ...(samples.kept ? { kept: summary(samples.kept) } : {}),
   };
 }
 
@@ -482,7 +506,7 @@ function table(figures: Record<string, unknown>): string {
   const ms = (s: Spread) => `${s.min.toFixed(0)} / ${s.median.toFixed(0)} / ${s.max.toFixed(0)}`;
   const ratio = (value: number, floorValue: number) => (floorValue > 0 ? `${(value / floorValue).toFixed(2)}×` : '');
   const taps = figures.taps as Record<string, TapComparison> | undefined;
-  for (const [key, { game, floor, bound }] of Object.entries(taps ?? {})) {
+  for (const [key, { game, floor, inserted, kept }] of Object.entries(taps ?? {})) {
     rows.push([
       `tap on an empty cell → next frame, ${key} (ms)`,
       ms(game.tapMs),
@@ -495,10 +519,23 @@ function table(figures: Record<string, unknown>): string {
       ms(floor.digitMs),
       ratio(game.digitMs.median, floor.digitMs.median),
     ]);
-    if (bound) {
-      const what = `${key}, the bound: the game's page, its pad kept laid out`;
-      rows.push([`  tap, ${what} (ms)`, ms(bound.tapMs), ms(floor.tapMs), ratio(bound.tapMs.median, floor.tapMs.median)]);
-      rows.push([`  digit, ${what} (ms)`, ms(bound.digitMs), ms(floor.digitMs), ratio(bound.digitMs.median, floor.digitMs.median)]);
+    for (const [bound, what] of [
+      [inserted, "the game's page, a ready pad inserted"],
+      [kept, "the game's page, its pad kept in it"],
+    ] as const) {
+      if (!bound) continue;
+      rows.push([
+        `  tap, ${key}, bound: ${what} (ms)`,
+        ms(bound.tapMs),
+        ms(floor.tapMs),
+        ratio(bound.tapMs.median, floor.tapMs.median),
+      ]);
+      rows.push([
+        `  digit, ${key}, bound: ${what} (ms)`,
+        ms(bound.digitMs),
+        ms(floor.digitMs),
+        ratio(bound.digitMs.median, floor.digitMs.median),
+      ]);
     }
     if (key.endsWith('×6'))
       rows.push([`pad closing (300 ms), ${key}: dropped frames`, ms(game.padCloseDropped), ms(floor.padCloseDropped), '']);
