@@ -224,7 +224,11 @@ async function installBound(page: Page, device: Device, kept: boolean) {
 
 const emptyCell = (page: Page) => cellButtons(page).and(page.locator('[aria-label$="，空"]')).first();
 const padDigit = (page: Page) => page.getByRole('dialog').getByRole('button', { name: '1', exact: true });
-const boundDigit = (page: Page) => page.locator('.bench-bound').getByRole('button', { name: '1', exact: true });
+/** A bound's cell and its copy of the pad's "1" (`installBound`). */
+const boundSteps = (page: Page) => ({
+  opener: page.locator('[data-bench-cell]'),
+  pick: () => page.locator('.bench-bound').getByRole('button', { name: '1', exact: true }),
+});
 
 interface TapFigures {
   tapMs: Spread;
@@ -240,8 +244,8 @@ interface TapComparison {
 }
 
 /**
- * The game and the floor side by side, a cycle of each in turn, so that both see the same
- * load of a shared machine.
+ * The game and the floor side by side (and the bounds, `withBounds`), a cycle of each in
+ * turn, so that all see the same load of a shared machine.
  */
 async function measureTaps(
   browser: Browser,
@@ -263,8 +267,8 @@ async function measureTaps(
   const steps: Record<Which, (page: Page) => { opener: Locator; pick: () => Locator }> = {
     game: (page) => ({ opener: emptyCell(page), pick: () => padDigit(page) }),
     floor: (page) => ({ opener: page.locator('#open'), pick: () => page.locator('#pick') }),
-    inserted: (page) => ({ opener: page.locator('[data-bench-cell]'), pick: () => boundDigit(page) }),
-    kept: (page) => ({ opener: page.locator('[data-bench-cell]'), pick: () => boundDigit(page) }),
+    inserted: boundSteps,
+    kept: boundSteps,
   };
   try {
     await openGame(pages.game.page, origin, device);
@@ -507,36 +511,16 @@ function table(figures: Record<string, unknown>): string {
   const ratio = (value: number, floorValue: number) => (floorValue > 0 ? `${(value / floorValue).toFixed(2)}×` : '');
   const taps = figures.taps as Record<string, TapComparison> | undefined;
   for (const [key, { game, floor, inserted, kept }] of Object.entries(taps ?? {})) {
-    rows.push([
-      `tap on an empty cell → next frame, ${key} (ms)`,
-      ms(game.tapMs),
-      ms(floor.tapMs),
-      ratio(game.tapMs.median, floor.tapMs.median),
-    ]);
-    rows.push([
-      `digit picked → board's next frame, ${key} (ms)`,
-      ms(game.digitMs),
-      ms(floor.digitMs),
-      ratio(game.digitMs.median, floor.digitMs.median),
-    ]);
+    const pair = (tapLabel: string, digitLabel: string, of: TapFigures) => {
+      rows.push([tapLabel, ms(of.tapMs), ms(floor.tapMs), ratio(of.tapMs.median, floor.tapMs.median)]);
+      rows.push([digitLabel, ms(of.digitMs), ms(floor.digitMs), ratio(of.digitMs.median, floor.digitMs.median)]);
+    };
+    pair(`tap on an empty cell → next frame, ${key} (ms)`, `digit picked → board's next frame, ${key} (ms)`, game);
     for (const [bound, what] of [
       [inserted, "the game's page, a ready pad inserted"],
       [kept, "the game's page, its pad kept in it"],
-    ] as const) {
-      if (!bound) continue;
-      rows.push([
-        `  tap, ${key}, bound: ${what} (ms)`,
-        ms(bound.tapMs),
-        ms(floor.tapMs),
-        ratio(bound.tapMs.median, floor.tapMs.median),
-      ]);
-      rows.push([
-        `  digit, ${key}, bound: ${what} (ms)`,
-        ms(bound.digitMs),
-        ms(floor.digitMs),
-        ratio(bound.digitMs.median, floor.digitMs.median),
-      ]);
-    }
+    ] as const)
+      if (bound) pair(`  tap, ${key}, bound: ${what} (ms)`, `  digit, ${key}, bound: ${what} (ms)`, bound);
     if (key.endsWith('×6'))
       rows.push([`pad closing (300 ms), ${key}: dropped frames`, ms(game.padCloseDropped), ms(floor.padCloseDropped), '']);
   }

@@ -14,6 +14,7 @@ import {
   seed,
   solveFromClues,
   splash,
+  transitionsPlayedOut,
   walkEveryScreen,
 } from './fixtures.ts';
 
@@ -41,16 +42,9 @@ const fixedByDesign = [
   },
 ] as const;
 
-/** Waits until every transition has played out (not the spinner's endless turn): axe reads colours as drawn. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
-
 /** Runs axe on the page as it is now and expects nothing but the excused violations. */
 async function expectNoViolations(page: Page, what: string): Promise<void> {
-  await settled(page);
+  await transitionsPlayedOut(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const found = violations.flatMap((violation) =>
     violation.nodes.map((node) => ({

@@ -36,6 +36,13 @@ export const home = (page: Page) => page.locator('.home');
 export const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
 export const notice = (page: Page) => dialog(page, '提示');
 
+/** Waits until every transition has played out (not the spinner's endless one): axe reads colours as drawn. */
+export async function transitionsPlayedOut(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
 /** A tap on the dimming barrier of the topmost dialog, in its top-left corner. */
 export async function tapOutside(page: Page): Promise<void> {
   await page

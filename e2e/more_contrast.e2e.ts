@@ -3,19 +3,12 @@
 // dialog, in both themes and with all nine accents.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { notice, profiles, seed, splash, tapOutside, walkEveryScreen } from './fixtures.ts';
+import { notice, profiles, seed, splash, tapOutside, transitionsPlayedOut, walkEveryScreen } from './fixtures.ts';
 
 const accents = ['Cyan', 'Blue', 'Indigo', 'Violet', 'Purple', 'Pink', 'Red', 'Orange', 'Green'] as const;
 
-/** Waits until every transition has played out (not the spinner's endless pulse): axe reads colours as drawn. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
-
 async function expectNoViolations(page: Page, what: string): Promise<void> {
-  await settled(page);
+  await transitionsPlayedOut(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const found = violations.flatMap((v) =>
     v.nodes.map((node) => `${v.id} on ${String(node.target[0])}: ${node.failureSummary ?? v.help}`),
