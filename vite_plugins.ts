@@ -2,7 +2,7 @@
 // launcher's server sends.
 import type { Plugin, ResolvedConfig } from 'vite';
 import path from 'node:path';
-import { precompressFolder } from './desktop/precompressed_files.js';
+import { precompressFolder } from './desktop/serve/precompressed_files.js';
 
 /**
  * Drops the `.woff` fallback from the font packages' `@font-face` rules: every browser the

@@ -29,7 +29,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { cpus, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startStaticServer } from '../desktop/static_server.js';
+import { startStaticServer } from '../desktop/serve/static_server.js';
 import { cellButtons, profiles, readBoard, solveFromClues } from '../e2e/fixtures.ts';
 import { startCountingProxy, type Exchange } from './counting_proxy.ts';
 import { droppedFrames, spread, type Spread } from './ui_figures.ts';

@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import puppeteer from 'puppeteer-core';
-import { startStaticServer } from '../desktop/static_server.js';
+import { startStaticServer } from '../desktop/serve/static_server.js';
 import { spread, type Spread } from './ui_figures.ts';
 
 const launcher = fileURLToPath(new URL('../desktop/quorvane.js', import.meta.url));

@@ -1,7 +1,7 @@
 // @ts-check
 // The operations the page may ask of the launcher, for both sides of the bridge: the page's
 // host adapters send them (src/platform/host_bridge.ts), and the launcher checks and answers
-// them (desktop/bridge_calls.js, desktop/bridge_handlers.js), each in a table with one entry
+// them (desktop/bridge/bridge_calls.js, desktop/bridge/bridge_handlers.js), each in a table with one entry
 // per operation, so that a missing or extra one is a type error.
 
 export const hostOps = /** @type {const} */ ([

@@ -3,18 +3,18 @@
 // The desktop app: `quorvane` (and `npm start`) opens the built game in its own window in a
 // Chromium-family browser the user already has. Without a browser or a display, or with
 // --serve, it serves the game on loopback and prints the address instead.
-import { signalled, signalledStatus } from './exit_signals.js'; // first: signals are caught from here on
+import { signalled, signalledStatus } from './system/exit_signals.js'; // first: signals are caught from here on
 import { existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseLauncherArgs, usage, UsageError } from './args.js';
-import { findBrowser, hasDisplay } from './browser_discovery.js';
-import { openServedGame } from './default_browser.js';
-import { readLinkSettings, systemOpener } from './external_links.js';
-import { SettingsFile, settingsFilePath } from './settings_file.js';
-import { claimInstance } from './single_instance.js';
-import { startStaticServer } from './static_server.js';
+import { parseLauncherArgs, usage, UsageError } from './system/args.js';
+import { findBrowser, hasDisplay } from './browser/browser_discovery.js';
+import { openServedGame } from './serve/default_browser.js';
+import { readLinkSettings, systemOpener } from './system/external_links.js';
+import { SettingsFile, settingsFilePath } from './system/settings_file.js';
+import { claimInstance } from './system/single_instance.js';
+import { startStaticServer } from './serve/static_server.js';
 
 const defaultServePort = 4173;
 
@@ -74,7 +74,7 @@ async function main() {
   else {
     try {
       // Loaded only now: the browser's driver is large, and signals are caught meanwhile.
-      const { runAppWindow } = await import('./app_window.js');
+      const { runAppWindow } = await import('./window/app_window.js');
       const status = signalledStatus();
       if (status !== undefined) return status;
       const ended = await runAppWindow({

@@ -5,8 +5,8 @@
 // Each place is checked to land on its control, so a layout change moves the clicks with it.
 import os from 'node:os';
 import { chromium } from '@playwright/test';
-import { findBrowser } from '../browser_discovery.js';
-import { startStaticServer } from '../static_server.js';
+import { findBrowser } from '../browser/browser_discovery.js';
+import { startStaticServer } from '../serve/static_server.js';
 
 /** The launcher's window: its page is exactly this size (see app_window.js's --window-size). */
 const windowPage = { width: 800, height: 800 };

@@ -6,7 +6,7 @@ import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readLinkSettings } from '../external_links.js';
+import { readLinkSettings } from '../system/external_links.js';
 import { buildFixture, buildGame } from './build_fixture.js';
 import { findGamePlaces } from './game_places.js';
 import { childrenOf, makeRunFolder, processesMentioning, startLauncher } from './launcher_process.js';

@@ -6,9 +6,9 @@ import os from 'node:os';
 import path from 'node:path';
 import puppeteer from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findBrowser } from '../browser_discovery.js';
-import { pageGuardScript } from '../page_guard_script.js';
-import { startStaticServer } from '../static_server.js';
+import { findBrowser } from '../browser/browser_discovery.js';
+import { pageGuardScript } from '../window/page_guard_script.js';
+import { startStaticServer } from '../serve/static_server.js';
 
 /** @type {import('puppeteer-core').Browser} */ let browser;
 /** @type {Awaited<ReturnType<typeof startStaticServer>>} */ let server;

@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 
 const kills = Number(process.argv[2] ?? 2000);
 const parallel = Number(process.argv[3] ?? 8);
-const settingsModule = fileURLToPath(new URL('../settings_file.js', import.meta.url));
+const settingsModule = fileURLToPath(new URL('../system/settings_file.js', import.meta.url));
 // Each save writes the same counter into all three entries, so a whole state has them equal.
 const saver = `
   const { SettingsFile } = await import(${JSON.stringify(settingsModule)});

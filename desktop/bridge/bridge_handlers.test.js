@@ -1,6 +1,6 @@
 // @ts-check
 import { describe, expect, it, vi } from 'vitest';
-import { hostOps } from '../common/host_ops.js';
+import { hostOps } from '../../common/host_ops.js';
 import { bridgeOps } from './bridge_calls.js';
 import { bridgeHandlers } from './bridge_handlers.js';
 
@@ -45,7 +45,9 @@ describe('the bridge', () => {
   ])('%s goes to %s with its arguments, and answers with what that gives', (op, args, service, expected) => {
     const given = services();
     const target = service.split('.').reduce((/** @type {any} */ at, key) => at[key], given);
-    const answer = bridgeHandlers(/** @type {any} */ (given))[/** @type {import('../common/host_ops.js').HostOp} */ (op)](args);
+    const answer = bridgeHandlers(/** @type {any} */ (given))[/** @type {import('../../common/host_ops.js').HostOp} */ (op)](
+      args,
+    );
     expect(target).toHaveBeenCalledExactlyOnceWith(...expected);
     expect(answer).toBe(target.mock.results[0].value);
   });

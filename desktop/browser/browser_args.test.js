@@ -1,6 +1,6 @@
 // @ts-check
 import { describe, expect, it } from 'vitest';
-import { browserArgs } from './app_window.js';
+import { browserArgs } from './browser_args.js';
 
 describe('browserArgs', () => {
   const args = browserArgs('http://127.0.0.1:4173/', '/tmp/quorvane-profile-1');

@@ -83,7 +83,7 @@ export async function guardWindow({ send, events, origin, mainFrameId, mac }) {
 }
 
 /**
- * @param {import('./devtools.js').DevToolsConnection} browser
+ * @param {import('../browser/devtools.js').DevToolsConnection} browser
  * @param {Promise<string>} appTargetId  the game's window, the one page that stays (found meanwhile)
  * @param {{ onClosed?: (info: { url: string, type: string }) => void }} [options]
  * @returns {Promise<() => Promise<void>>} the undo

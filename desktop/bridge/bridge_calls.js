@@ -29,7 +29,7 @@ const isSize = (/** @type {unknown} */ v) =>
 const isOffset = (/** @type {unknown} */ v) =>
   typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= bridgeLimits.windowPixels;
 
-/** @typedef {import('../common/host_ops.js').HostOp} BridgeOp */
+/** @typedef {import('../../common/host_ops.js').HostOp} BridgeOp */
 /** @typedef {{ keys: readonly string[], check: ArgsCheck }} OpRule */
 
 /**

@@ -3,15 +3,15 @@
 // call has passed its checks (bridge_calls.js). The table has one entry per operation: a
 // missing or an extra one is a type error.
 
-/** @typedef {import('../common/host_ops.js').HostOp} HostOp */
+/** @typedef {import('../../common/host_ops.js').HostOp} HostOp */
 /** @typedef {(args: Record<string, unknown>) => unknown} Handler  its value (or promise) is the page's answer */
 /** @typedef {{ readonly [K in HostOp]: Handler }} BridgeHandlers */
 
 /**
  * @typedef {object} BridgeServices
- * @property {Pick<import('./window_control.js').WindowControl,
+ * @property {Pick<import('../window/window_control.js').WindowControl,
  *   'setMinimumSize' | 'enforceMinimumSize' | 'minimize' | 'toggleMaximize' | 'startDrag' | 'dragTo' | 'endDrag'>} window
- * @property {Pick<import('./settings_file.js').SettingsFile, 'load' | 'save'>} settings
+ * @property {Pick<import('../system/settings_file.js').SettingsFile, 'load' | 'save'>} settings
  * @property {(url: unknown) => Promise<boolean>} openUrl  hands a build address to the system's browser
  * @property {() => void} exit  ends the launcher with exit status 0
  */

@@ -4,7 +4,7 @@
 // started without a shell.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { isWebAddress } from '../common/web_address.js';
+import { isWebAddress } from '../../common/web_address.js';
 
 /** @typedef {{ privacyPageUrl: string, siteUrl: string }} LinkSettings */
 
@@ -12,7 +12,7 @@ import { isWebAddress } from '../common/web_address.js';
  * Reads links.config.json at the package root, the same file the page is built with.
  * @returns {LinkSettings}
  */
-export function readLinkSettings(file = new URL('../links.config.json', import.meta.url)) {
+export function readLinkSettings(file = new URL('../../links.config.json', import.meta.url)) {
   const value = JSON.parse(readFileSync(file, 'utf8'));
   for (const key of /** @type {const} */ (['privacyPageUrl', 'siteUrl'])) {
     const url = value?.[key];

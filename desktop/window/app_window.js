@@ -9,14 +9,15 @@ import { once } from 'node:events';
 import { mkdir, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { BridgeCallError, callId, isAppContext, parseBridgeCall } from './bridge_calls.js';
-import { bridgeHandlers } from './bridge_handlers.js';
-import { deadline, launchBrowser } from './browser_process.js';
-import { signalled } from './exit_signals.js';
-import { isAllowedLink, openExternal } from './external_links.js';
-import { makeProfileFolder, removeLeftovers, removeProfileFolder } from './leftovers.js';
-import { bindingName, pageBridgeScript, receiverName } from './page_bridge_script.js';
-import { startStaticServer } from './static_server.js';
+import { BridgeCallError, callId, isAppContext, parseBridgeCall } from '../bridge/bridge_calls.js';
+import { bridgeHandlers } from '../bridge/bridge_handlers.js';
+import { browserArgs } from '../browser/browser_args.js';
+import { deadline, launchBrowser } from '../browser/browser_process.js';
+import { signalled } from '../system/exit_signals.js';
+import { isAllowedLink, openExternal } from '../system/external_links.js';
+import { makeProfileFolder, removeLeftovers, removeProfileFolder } from '../browser/leftovers.js';
+import { bindingName, pageBridgeScript, receiverName } from '../bridge/page_bridge_script.js';
+import { startStaticServer } from '../serve/static_server.js';
 import { WindowControl } from './window_control.js';
 import { keepFrameOff } from './window_frame.js';
 import { closeNewWindowsBeforeTheyLoad, guardWindow } from './window_guard.js';
@@ -25,9 +26,9 @@ import { closeNewWindowsBeforeTheyLoad, guardWindow } from './window_guard.js';
  * @typedef {object} AppWindowOptions
  * @property {string} browserPath  the Chromium-family executable
  * @property {string} dist  the built game's folder
- * @property {import('./external_links.js').LinkSettings} links
+ * @property {import('../system/external_links.js').LinkSettings} links
  * @property {string} opener  the system's link opener
- * @property {import('./settings_file.js').SettingsFile} settings
+ * @property {import('../system/settings_file.js').SettingsFile} settings
  * @property {'linux' | 'windows' | 'macos'} platform  the name the page gets
  * @property {number} [startTimeoutMs]  how long the browser may take to show the game before the caller serves instead
  * @property {(raise: () => unknown) => () => void} [onRaise]  where a second start's request to come forward arrives
@@ -36,70 +37,12 @@ import { closeNewWindowsBeforeTheyLoad, guardWindow } from './window_guard.js';
 /** Thrown when the window could not be opened at all (the caller serves instead). */
 export class WindowStartError extends Error {}
 
-// Start-up speed and size: processes the game's one loopback page does not need, each
-// measured with `npm run bench:ui` (memory of the whole tree, launch → first content).
-const leanSwitches = [
-  // The network service inside the browser process: one process fewer (about 20 MiB).
-  '--enable-features=NetworkServiceInProcess2',
-];
-const leanFeaturesOff = [
-  // No spare renderer kept warm for pages the window never opens (about 15 MiB).
-  'SpareRendererForSitePerProcess',
-];
-
 /** A signal came while the window was starting: the run ends with `status` after its clean-up. */
 class StoppedBySignal extends Error {
   constructor(/** @type {number} */ status) {
     super('stopped by a signal');
     this.status = status;
   }
-}
-
-/** Browser switches: no first-run screens, and nothing that reaches the network by itself. */
-export function browserArgs(/** @type {string} */ appUrl, /** @type {string} */ profile) {
-  return [
-    `--app=${appUrl}`,
-    '--window-size=800,800',
-    `--user-data-dir=${profile}`,
-    '--no-first-run',
-    '--no-default-browser-check',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-quic',
-    '--disable-default-apps',
-    '--disable-extensions',
-    '--disable-breakpad',
-    // Nothing the game does not use may reach the network: no sign-in, sync, updates of the
-    // browser or its components, safe-browsing lists or pings, metrics, domain-reliability
-    // reports, translation, variations, hints or time queries; and no name is looked up at all
-    // (the game is served from 127.0.0.1, an address, not a name).
-    '--disable-domain-reliability',
-    '--disable-client-side-phishing-detection',
-    '--safebrowsing-disable-auto-update',
-    '--disable-field-trial-config',
-    '--metrics-recording-only',
-    '--no-pings',
-    '--no-service-autorun',
-    '--dns-prefetch-disable',
-    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-    // The browser reads only the last --disable-features switch: every group's features go here.
-    `--disable-features=${[
-      ...['Translate', 'MediaRouter', 'OptimizationHints', 'OptimizationGuideModelDownloading'],
-      ...['AutofillServerCommunication', 'CertificateTransparencyComponentUpdater', 'NetworkTimeServiceQuerying'],
-      ...['PrivacySandboxSettings4', 'InterestFeedContentSuggestions', 'SafeBrowsingEnhancedProtection'],
-      ...leanFeaturesOff,
-    ].join(',')}`,
-    '--password-store=basic', // no keyring prompt: the profile keeps no passwords
-    '--use-mock-keychain', // the same on macOS
-    ...leanSwitches,
-    // The window: no pinch zoom; on Linux an X11 window (XWayland under Wayland), whose
-    // system frame the launcher can take off (window_frame.js).
-    '--disable-pinch',
-    ...(process.platform === 'linux' && process.env.DISPLAY ? ['--ozone-platform=x11'] : []),
-    // The sandbox refuses to start as root; --test-type hides the warning bar that brings.
-    ...(process.getuid?.() === 0 ? ['--no-sandbox', '--test-type'] : []),
-  ];
 }
 
 /**
@@ -199,7 +142,7 @@ export async function runAppWindow({
     const mainFrameId = target.targetId;
     const windowFound = session.send('Browser.getWindowForTarget');
     windowFound.catch(() => {}); // awaited below
-    /** @type {Map<number, import('./bridge_calls.js').CallingContext>} */
+    /** @type {Map<number, import('../bridge/bridge_calls.js').CallingContext>} */
     const contexts = new Map();
     session.on('Runtime.executionContextCreated', ({ context }) => {
       contexts.set(context.id, {
@@ -300,7 +243,7 @@ export async function runAppWindow({
       openUrl: (url) => openExternal(url, links, opener),
       exit: () => finish(0),
     });
-    /** @type {(call: import('./bridge_calls.js').BridgeCall) => Promise<unknown>} */
+    /** @type {(call: import('../bridge/bridge_calls.js').BridgeCall) => Promise<unknown>} */
     const perform = async ({ op, args }) => handlers[op](args);
     const answer = (
       /** @type {number} */ contextId,
@@ -395,7 +338,7 @@ async function writeProfilePreferences(/** @type {string} */ profile) {
 
 /** Closes the browser, ending its process when it does not close within a few seconds. */
 async function closeBrowser(
-  /** @type {import('./devtools.js').DevToolsConnection} */ browser,
+  /** @type {import('../browser/devtools.js').DevToolsConnection} */ browser,
   /** @type {() => Promise<void>} */ end,
 ) {
   const late = new Promise((resolve) => setTimeout(resolve, 5_000).unref());

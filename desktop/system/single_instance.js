@@ -8,7 +8,7 @@ import { createHash } from 'node:crypto';
 import { chmod, mkdir, open, readFile, stat, unlink } from 'node:fs/promises';
 import net from 'node:net';
 import path from 'node:path';
-import { isRunning } from './leftovers.js';
+import { isRunning } from '../browser/leftovers.js';
 
 const raiseRequest = 'raise\n';
 const answer = 'ok\n';
