@@ -2,10 +2,12 @@
 # Runs a command on a fresh virtual display (Xvfb) with a window manager (openbox), which the
 # window tests need: without one, nothing minimises, maximises or moves a window.
 #   bash desktop/test/with-display.sh npx vitest run --config desktop/test/vitest.window.config.js
+# QUORVANE_DISPLAY_FROM=N starts the search for a free display number at N (default 99), so that
+# runs started at the same moment do not race for one number.
 set -euo pipefail
 if [[ "${QUORVANE_INSIDE_DISPLAY:-}" != 1 ]]; then
   export QUORVANE_INSIDE_DISPLAY=1
-  exec xvfb-run -a -s "-screen 0 1600x1200x24" "$0" "$@"
+  exec xvfb-run -a -n "${QUORVANE_DISPLAY_FROM:-99}" -s "-screen 0 1600x1200x24" "$0" "$@"
 fi
 openbox >"${QUORVANE_WM_LOG:-/dev/null}" 2>&1 &
 wm=$!
