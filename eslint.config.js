@@ -1,6 +1,7 @@
 // @ts-check
 // Lint: typescript-eslint with type information over the page, the launcher, the tests and the
-// config files, no import cycles, and the layer arrows as per-folder import bans:
+// config files, no import cycles (through type-only imports too), and the layer arrows as
+// per-folder import bans:
 //
 //   engine/   imports nothing of ours          platform/ imports nothing of ours
 //   toolkit/  → platform                       app/      → engine, toolkit, platform
@@ -73,7 +74,7 @@ export default defineConfig(
       '@typescript-eslint/await-thenable': 'error',
       // An async method that only returns is the plain way to meet a Promise-returning interface.
       '@typescript-eslint/require-await': 'off',
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
       'import-x/no-restricted-paths': ['error', { zones }],
     },
   },

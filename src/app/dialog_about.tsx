@@ -4,7 +4,8 @@ import iconRound from '../../assets/icon/icon_round.png';
 import type { PlatformName, UrlOpener } from '../platform/interfaces.ts';
 import { argbToCss } from '../toolkit/colors.ts';
 import { DialogFrame } from '../toolkit/dialog_frame.tsx';
-import { robotoFamily, textSize } from '../toolkit/fonts.ts';
+import { textSize } from '../toolkit/text_size.ts';
+import { robotoFamily } from './fonts.ts';
 import { TextLink } from '../toolkit/text_link.tsx';
 import type { Palette } from './palette.ts';
 

@@ -1,10 +1,10 @@
 import { argbToCss } from '../toolkit/colors.ts';
 import { BottomSheet } from '../toolkit/bottom_sheet.tsx';
 import { focusRingColors } from '../toolkit/focus_ring.ts';
-import type { IconName } from '../toolkit/icons.tsx';
-import { Icon } from '../toolkit/icons.tsx';
+import type { IconName } from './icons.tsx';
+import { Icon } from './icons.tsx';
 import type { Palette } from './palette.ts';
-import { textSize } from '../toolkit/fonts.ts';
+import { textSize } from '../toolkit/text_size.ts';
 
 export interface OptionsSheetProps {
   palette: Palette;

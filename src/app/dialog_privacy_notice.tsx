@@ -7,7 +7,7 @@ import { argbToCss } from '../toolkit/colors.ts';
 import { DialogFrame } from '../toolkit/dialog_frame.tsx';
 import { TextLink } from '../toolkit/text_link.tsx';
 import type { Palette } from './palette.ts';
-import { textSize } from '../toolkit/fonts.ts';
+import { textSize } from '../toolkit/text_size.ts';
 
 /** A text style that sets only colour and size; the rest comes from the dialog's content text. */
 export interface RunStyle {

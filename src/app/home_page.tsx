@@ -11,6 +11,7 @@ import { useStore } from '../toolkit/store.ts';
 import { TitleBar } from '../toolkit/title_bar.tsx';
 import { appTitle } from './app_info.ts';
 import { boardScale } from './board_fit.ts';
+import { Icon } from './icons.tsx';
 import type { HomePageServices } from './home_page_state.ts';
 import { HomePageState } from './home_page_state.ts';
 import { titleBarForeground } from './more_contrast.ts';
@@ -165,8 +166,10 @@ function homeFrame(palette: Palette, isDesktop: boolean, canMinimize: boolean, a
       actions={
         <>
           {/* A browser tab cannot minimise its window: no button that would do nothing. */}
-          {canMinimize && <IconButton icon="minimize" label="最小化" color={titleBarForeground} onTap={actions.minimize} />}
-          <IconButton icon="close" label="关闭" color={titleBarForeground} onTap={actions.close} />
+          {canMinimize && (
+            <IconButton icon={<Icon name="minimize" />} label="最小化" color={titleBarForeground} onTap={actions.minimize} />
+          )}
+          <IconButton icon={<Icon name="close" />} label="关闭" color={titleBarForeground} onTap={actions.close} />
         </>
       }
     />
@@ -176,7 +179,7 @@ function homeFrame(palette: Palette, isDesktop: boolean, canMinimize: boolean, a
   const menuButton = (
     <div ref={actions.menuPlace} style={menuPlace}>
       <FloatingButton
-        icon="menu"
+        icon={<Icon name="menu" />}
         label="菜单"
         background={palette.menuButtonColor}
         foreground={palette.primaryBackgroundColor}

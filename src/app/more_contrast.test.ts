@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { blend, contrastRatio, relativeLuminance, strongerShade } from '../toolkit/contrast.ts';
-import { focusedOverlay } from '../toolkit/text_button.tsx';
+import { focusedOverlay } from '../toolkit/text_button_model.ts';
 import { accentNames } from './app_styles.ts';
 import { moreContrast, ordinaryContrast, titleBarForeground } from './more_contrast.ts';
 import { paletteFor } from './palette.ts';

@@ -4,8 +4,17 @@
 // that reaches WCAG AA.
 import type { Argb } from '../toolkit/colors.ts';
 import { contrastRatio, graphicContrast, strongerShade, strongerShadeOverOwnTint, textContrast } from '../toolkit/contrast.ts';
-import { focusedOverlay } from '../toolkit/text_button.tsx';
-import type { PaletteRoles } from './palette.ts';
+import { focusedOverlay } from '../toolkit/text_button_model.ts';
+
+/** The roles from which the colours drawn on other roles' backgrounds are worked out. */
+export interface PaletteRoles {
+  readonly primaryColor: Argb; // the accent: title bar, menu button, the pad's digits, links, solved digits
+  readonly secondaryColor: Argb; // the player's digits
+  readonly primaryBackgroundColor: Argb; // page and board
+  readonly secondaryBackgroundColor: Argb; // dialogs and the sheet
+  readonly foregroundColor: Argb; // text, icons, clues, borders
+  readonly shadedBoxColor: Argb; // the board's four edge-middle boxes
+}
 
 /** Where each colour is drawn, and on what. */
 export interface ContrastColours {

@@ -1,4 +1,5 @@
 import './board.css'; // the board's forced-colours rules, in the first stylesheet: the home screen's code loads later
+import './app.css'; // the page's font, for the splash of index.html too
 import { Component } from 'preact';
 import { AppRoot } from '../toolkit/app_root.tsx';
 import { DialogScope } from '../toolkit/dialog_layer.tsx';

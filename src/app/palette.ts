@@ -1,21 +1,11 @@
 // The colours a screen is drawn in, by role: one value from the theme and the accent.
 import type { Argb } from '../toolkit/colors.ts';
 import { AppStyles } from './app_styles.ts';
-import type { ContrastColours } from './more_contrast.ts';
+import type { ContrastColours, PaletteRoles } from './more_contrast.ts';
 import { moreContrast, ordinaryContrast } from './more_contrast.ts';
 
 export const themeNames = ['light', 'dark'] as const;
 export type ThemeName = (typeof themeNames)[number];
-
-/** The roles from which the colours drawn on other roles' backgrounds are worked out. */
-export interface PaletteRoles {
-  readonly primaryColor: Argb; // the accent: title bar, menu button, the pad's digits, links, solved digits
-  readonly secondaryColor: Argb; // the player's digits
-  readonly primaryBackgroundColor: Argb; // page and board
-  readonly secondaryBackgroundColor: Argb; // dialogs and the sheet
-  readonly foregroundColor: Argb; // text, icons, clues, borders
-  readonly shadedBoxColor: Argb; // the board's four edge-middle boxes
-}
 
 /**
  * The colour roles of one look, and where each colour of them is drawn on another's

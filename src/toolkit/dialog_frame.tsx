@@ -3,7 +3,7 @@ import { useId } from 'preact/hooks';
 import type { Argb } from './colors.ts';
 import { argbToCss } from './colors.ts';
 import { focusRingColors } from './focus_ring.ts';
-import { textSize } from './fonts.ts';
+import { textSize } from './text_size.ts';
 
 export interface DialogFrameProps {
   title: string; // "退出"

@@ -1,15 +1,14 @@
+import type { ComponentChildren } from 'preact';
 import type { Argb } from './colors.ts';
 import { argbToCss } from './colors.ts';
-import type { IconName } from './icons.tsx';
-import { Icon } from './icons.tsx';
 
 export const floatingButtonSize = 56; // px, a circle
 
 export interface FloatingButtonProps {
-  icon: IconName;
+  icon: ComponentChildren; // the glyph, drawn in the button's colour (`currentColor`)
   label: string; // the accessible name: "菜单"
   background: Argb;
-  foreground: Argb; // the icon
+  foreground: Argb; // the glyph
   onTap: () => void;
 }
 
@@ -39,7 +38,7 @@ export function FloatingButton({ icon, label, background, foreground, onTap }: F
         justifyContent: 'center',
       }}
     >
-      <Icon name={icon} size={24} />
+      {icon}
     </button>
   );
 }

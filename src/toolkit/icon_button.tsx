@@ -1,18 +1,16 @@
+import type { ComponentChildren } from 'preact';
 import type { Argb } from './colors.ts';
 import { argbToCss } from './colors.ts';
-import type { IconName } from './icons.tsx';
-import { Icon } from './icons.tsx';
 
 export interface IconButtonProps {
-  icon: IconName;
+  icon: ComponentChildren; // the glyph, drawn in the button's colour (`currentColor`)
   label: string; // the accessible name: "最小化"
   color: Argb;
   onTap: () => void;
-  iconSize?: number; // px, 24 when absent
 }
 
 /** A round 48 × 48 button holding one icon. */
-export function IconButton({ icon, label, color, onTap, iconSize = 24 }: IconButtonProps) {
+export function IconButton({ icon, label, color, onTap }: IconButtonProps) {
   return (
     <button
       type="button"
@@ -35,7 +33,7 @@ export function IconButton({ icon, label, color, onTap, iconSize = 24 }: IconBut
         flex: 'none',
       }}
     >
-      <Icon name={icon} size={iconSize} />
+      {icon}
     </button>
   );
 }

@@ -5,7 +5,7 @@ import { argbToCss } from './colors.ts';
 import { usePages } from './page_host.tsx';
 import { defaultTextButton, TextButton } from './text_button.tsx';
 import type { Timers } from './timers.ts';
-import { textSize } from './fonts.ts';
+import { textSize } from './text_size.ts';
 
 /** What the splash says when its next page could not be loaded, and the way to try again. */
 export interface SplashFailure {

@@ -2,10 +2,10 @@ import type { JSX } from 'preact';
 import type { Argb } from './colors.ts';
 import { argbToCss } from './colors.ts';
 import type { InteractionStates, StateColor, TextButtonModel } from './text_button_model.ts';
-import { disabledStates, isEnabled, resolveColor, stillStates } from './text_button_model.ts';
+import { disabledStates, focusedOverlay, isEnabled, resolveColor, stillStates } from './text_button_model.ts';
 import { usePress } from './long_press.ts';
 import type { Timers } from './timers.ts';
-import { largestLabel, textSize } from './fonts.ts';
+import { largestLabel, textSize } from './text_size.ts';
 
 export interface TextButtonProps {
   model: TextButtonModel;
@@ -114,7 +114,6 @@ export function TextButton({ model, timers, focusableWhenDisabled = false, tabIn
 }
 
 const transparent: Argb = 0x00000000;
-export const focusedOverlay = 0.12; // the default text button's tint of its label colour, focused or pressed
 
 /** Adds `alpha` (0–1) to an opaque colour: the overlay of a pressed or hovered button. */
 export function withAlpha(color: Argb, alpha: number): Argb {

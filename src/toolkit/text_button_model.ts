@@ -12,6 +12,9 @@ export interface InteractionStates {
 export const stillStates: InteractionStates = Object.freeze({ disabled: false, pressed: false, hovered: false, focused: false });
 export const disabledStates: InteractionStates = Object.freeze({ ...stillStates, disabled: true });
 
+/** The default text button's tint of its label colour, focused or pressed (0–1). */
+export const focusedOverlay = 0.12;
+
 /** A colour that may depend on the interaction state. */
 export type StateColor = Argb | ((states: InteractionStates) => Argb);
 

@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { Argb } from './colors.ts';
 import { argbToCss } from './colors.ts';
-import { largestLabel, textSize } from './fonts.ts';
+import { largestLabel, textSize } from './text_size.ts';
 
 export const titleBarHeight = 56; // px
 

@@ -1,10 +1,4 @@
-/**
- * The family "roboto" asked for by name (the game ships Roboto's Latin letters), falling
- * back per glyph to the system's Chinese fonts, which Roboto does not cover. The page's
- * default (toolkit.css) is the same list.
- */
-export const robotoFamily =
-  "Roboto, 'Noto Sans CJK SC', 'Noto Sans SC', 'Source Han Sans SC', 'PingFang SC', 'Hiragino Sans GB', 'Microsoft YaHei', sans-serif";
+// Text sizes that follow the browser's or the system's default font size.
 
 const baseSize = 16; // px, the browsers' usual default font size
 

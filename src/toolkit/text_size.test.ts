@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { largestLabel, textSize } from './fonts.ts';
+import { largestLabel, textSize } from './text_size.ts';
 
 describe('text sizes', () => {
   it('are the size given at the usual 16 px default and grow in proportion, up to a cap never below it', () => {
