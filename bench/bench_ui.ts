@@ -9,14 +9,16 @@
 //   npm run bench:ui -- --dist folder   another build of the game (default dist/)
 //   npm run bench:ui -- --only=window --window-flags="--switch …"   switches tried on the game's browser
 //
-// 1. Taps: a tap on an empty cell → the end of the next frame (the pad on its way in), and
-//    the digit picked → the end of the board's next frame; dropped frames during the pad's
-//    300 ms closing. Phone (390 × 844, touch) and desktop (800 × 800, mouse), CPU ×1 and ×6.
-//    Floor: a page that shows a panel on a tap and changes a line when the panel's button
-//    is picked. At ×6 also two bounds (`installBound`): the game's page with a copy of its pad
-//    shown by the bench, put in at each tap (the least a pad made at each opening could
-//    cost) or kept in the page.
-// 2. Game over: dropped frames while the dialog closes after "再玩一遍" (350 ms), phone ×6.
+// 1. Taps: a tap on an empty cell → the end of the first frame that shows the pad, and the
+//    digit picked → the end of the board's first frame that shows it; dropped frames during
+//    the pad's 300 ms closing. Each tap is pressed and released 100 ms apart, as a person's
+//    press lasts, and timed from the release's dispatch. Phone (390 × 844, touch) and desktop
+//    (800 × 800, mouse), CPU ×1 and ×6. Floor: a page that does the pad's duty and nothing
+//    else (`dutyFloorPage`): a pad of the game's 20 elements, in its stylesheet and font,
+//    put in, faded in and focused at a tap; on a digit, the cell written, the focus handed
+//    back and the pad faded out and removed.
+// 2. Game over: dropped frames while the dialog closes after "再玩一遍" (350 ms), phone ×6;
+//    the floor's pad closing in 350 ms.
 // 3. Start: the splash's two-second timer → the home screen ready (its rise done, that frame
 //    ended), phone ×1 and ×6. Floor: the rise's 300 ms.
 // 4. Bytes: a first visit to the launcher's server (page and service worker), against each
@@ -25,7 +27,7 @@
 //    whole process tree, against a bare `chromium --app` window on a trivial page.
 
 import { chromium, type Browser, type BrowserContextOptions, type Locator, type Page } from '@playwright/test';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { cpus, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -33,7 +35,7 @@ import { startStaticServer } from '../desktop/serve/static_server.js';
 import { cellButtons, profiles, readBoard, solveFromClues } from '../e2e/fixtures.ts';
 import { startCountingProxy, type Exchange } from './counting_proxy.ts';
 import { droppedFrames, spread, type Spread } from './ui_figures.ts';
-import { floorPage, installProbe, type Reaction } from './ui_page_probe.ts';
+import { barePage, dutyFloorPage, installProbe, type Answer, type Reaction } from './ui_page_probe.ts';
 import { measureWindows, type WindowFigures } from './window_start.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -58,6 +60,7 @@ const windowFlags = (option('window-flags') ?? '').split(' ').filter(Boolean); /
 const jsonPath = path.resolve(root, option('json') ?? 'bench/results-ui.json');
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const pressMs = 100; // from a tap's press to its release
 
 // ---- pages -------------------------------------------------------------------------------
 
@@ -85,16 +88,25 @@ async function openPage(
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  return { page, context, throttle: (to: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate: to }) };
+  /** A tap at the middle of `target`, or at (x, y): a touch on the phone, the mouse's button on the desktop, held `pressMs`. */
+  const tap = async (target: Locator | { x: number; y: number }) => {
+    const box = 'boundingBox' in target ? await target.boundingBox() : { ...target, width: 0, height: 0 };
+    if (box === null) throw new Error('nothing to tap');
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    if (device === 'phone') {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      await pause(pressMs);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    } else {
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await pause(pressMs);
+      await page.mouse.up();
+    }
+  };
+  return { page, context, tap, throttle: (to: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate: to }) };
 }
-
-async function tapAt(page: Page, device: Device, target: Locator) {
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('nothing to tap');
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  if (device === 'phone') await page.touchscreen.tap(x, y);
-  else await page.mouse.click(x, y);
-}
+type OpenPage = Awaited<ReturnType<typeof openPage>>;
 
 /** Waits until nothing animates and no dialog is on screen (or, with `dialogs`, one is fully there). */
 async function settle(page: Page, { dialog = false } = {}) {
@@ -108,127 +120,39 @@ async function settle(page: Page, { dialog = false } = {}) {
   await pause(200); // the main thread quiet again
 }
 
-/** A tap, then the page's own report of the frame that answered it. */
-async function react(
-  page: Page,
-  device: Device,
-  target: Locator,
-  { scope, frames = false }: { scope?: string; frames?: boolean } = {},
-): Promise<Reaction> {
-  await page.evaluate(([within, withFrames]) => window.benchProbe.arm(within, withFrames), [scope, frames] as const);
-  await tapAt(page, device, target);
+/** A tap, then the page's own report of the frame that answered it (`answer`, see `PageProbe.arm`). */
+async function react({ page, tap }: OpenPage, target: Locator, answer?: Answer, frames = false): Promise<Reaction> {
+  await page.evaluate(([what, withFrames]) => window.benchProbe.arm(what, withFrames), [answer, frames] as const);
+  await tap(target);
   return page.evaluate(() => window.benchProbe.reaction());
 }
 
 /** One opening and one closing, with the frames of the closing counted over `closeMs`. */
-async function tapCycle(page: Page, device: Device, opener: Locator, pick: () => Locator, closeMs: number) {
+async function tapCycle(opened: OpenPage, opener: Locator, pick: () => Locator, closeMs: number) {
+  const { page } = opened;
   await settle(page);
-  const open = await react(page, device, opener);
+  const open = await react(opened, opener, { dialog: true });
   await settle(page, { dialog: true });
-  const picked = await react(page, device, pick(), { scope: '[role="grid"]', frames: true });
+  const picked = await react(opened, pick(), { within: '[role="grid"]' }, true);
   await settle(page);
   const frames = await page.evaluate(() => window.benchProbe.stopFrames());
   return {
-    tapMs: open.frameEndAt - open.tapAt,
-    digitMs: picked.frameEndAt - picked.tapAt,
-    dropped: droppedFrames(frames, picked.tapAt, picked.tapAt + closeMs),
+    tapMs: open.frameEndAt - open.releaseAt,
+    digitMs: picked.frameEndAt - picked.releaseAt,
+    dropped: droppedFrames(frames, picked.releaseAt, picked.releaseAt + closeMs),
   };
 }
 
-async function openGame(page: Page, origin: string, device: Device) {
+async function openGame({ page, tap }: OpenPage, origin: string) {
   await page.goto(`${origin}/`);
   await page.getByRole('dialog', { name: '提示' }).waitFor({ timeout: 20_000 });
   await settle(page, { dialog: true });
-  if (device === 'phone') await page.touchscreen.tap(4, 4);
-  else await page.mouse.click(4, 4); // the barrier around the notice
-  await settle(page);
-}
-
-/**
- * In the page: a copy of the open pad, and the bench's own listeners that show and hide it.
- * Kept, it stays laid out and painted while hidden, only transparent; inserted, it leaves the
- * DOM when hidden and comes back at the next tap. Hidden, it is no dialog to a query and no
- * target of a tap.
- */
-function copyPad(kept: boolean) {
-  const real = document.querySelector('.tk-dialog-layer');
-  const cell = document.querySelector<HTMLElement>('[data-bench-cell]');
-  const place = real?.parentElement;
-  if (!real || !place || !cell) throw new Error('no pad to copy');
-  const copy = real.cloneNode(true) as HTMLElement;
-  copy.removeAttribute('inert');
-  copy.classList.add('bench-bound');
-  const frame = copy.querySelector('[role="dialog"]');
-  const parts = ['.tk-barrier', '.tk-dialog-box'].map((selector) => copy.querySelector(selector) as HTMLElement);
-  let fading: Animation[] = [];
-  const fade = (from: number, to: number) => {
-    for (const animation of fading) animation.cancel();
-    fading = parts.map((part) => part.animate([{ opacity: from }, { opacity: to }], { duration: 300, fill: 'both' }));
-    return fading;
-  };
-  const hide = (hidden: boolean) => {
-    if (!kept) {
-      if (hidden) copy.remove();
-      else place.append(copy);
-      return;
-    }
-    copy.style.pointerEvents = hidden ? 'none' : '';
-    frame?.setAttribute('role', hidden ? 'none' : 'dialog');
-  };
-  if (kept) {
-    hide(true);
-    fade(0, 0);
-    place.append(copy);
-  }
-  document.querySelector('[role="grid"]')?.addEventListener(
-    'click',
-    (event) => {
-      event.stopPropagation();
-      hide(false);
-      fade(0, 1);
-      copy.querySelector('button')?.focus({ preventScroll: true });
-    },
-    true,
-  );
-  copy.addEventListener(
-    'click',
-    (event) => {
-      event.stopPropagation();
-      cell.textContent = cell.textContent === '1' ? '' : '1';
-      cell.focus({ preventScroll: true });
-      const closing = fade(1, 0);
-      void closing[1].finished.then(() => hide(true));
-    },
-    true,
-  );
-}
-
-/**
- * The bounds: the game's page with a copy of its number pad that a few lines of the bench's
- * own show and hide (`copyPad`). A tap on the marked empty cell shows the copy (its fade-in,
- * the focus into it); its "1" writes the cell's text, hands the focus back and fades it out.
- * The game's own pointer handling still runs (a long press needs it); its click does not, so
- * nothing is built. "Inserted" is the least a pad made at each opening could cost: its
- * elements ready, only put into the page, styled, laid out and painted; "kept" is a pad that
- * never leaves the page.
- */
-async function installBound(page: Page, device: Device, kept: boolean) {
-  await emptyCell(page).evaluate((cell) => cell.setAttribute('data-bench-cell', ''));
-  await tapAt(page, device, page.locator('[data-bench-cell]'));
-  await settle(page, { dialog: true });
-  // As source, as the probe: the loader that runs this file names functions through a helper of its own.
-  await page.evaluate(`var __name = (f) => f; (${copyPad.toString()})(${String(kept)});`);
-  await page.keyboard.press('Escape'); // the game's own pad
+  await tap({ x: 4, y: 4 }); // the barrier around the notice
   await settle(page);
 }
 
 const emptyCell = (page: Page) => cellButtons(page).and(page.locator('[aria-label$="，空"]')).first();
 const padDigit = (page: Page) => page.getByRole('dialog').getByRole('button', { name: '1', exact: true });
-/** A bound's cell and its copy of the pad's "1" (`installBound`). */
-const boundSteps = (page: Page) => ({
-  opener: page.locator('[data-bench-cell]'),
-  pick: () => page.locator('.bench-bound').getByRole('button', { name: '1', exact: true }),
-});
 
 interface TapFigures {
   tapMs: Spread;
@@ -239,86 +163,63 @@ interface TapFigures {
 interface TapComparison {
   game: TapFigures;
   floor: TapFigures;
-  inserted?: TapFigures; // the bounds, at ×6 only
-  kept?: TapFigures;
 }
 
-/**
- * The game and the floor side by side (and the bounds, `withBounds`), a cycle of each in
- * turn, so that all see the same load of a shared machine.
- */
+/** The game and the floor side by side, a cycle of each in turn, so that both see the same load of a shared machine. */
 async function measureTaps(
   browser: Browser,
   origin: string,
-  floorOrigin: string,
+  floorUrl: string,
   device: Device,
   rate: number,
-  withBounds: boolean,
 ): Promise<TapComparison> {
-  const easy = { currentDifficultyLevel: 'easy' };
   const pages = {
-    game: await openPage(browser, device, easy, 1),
+    game: await openPage(browser, device, { currentDifficultyLevel: 'easy' }, 1),
     floor: await openPage(browser, device, {}, 1),
-    ...(withBounds ? { inserted: await openPage(browser, device, easy, 1), kept: await openPage(browser, device, easy, 1) } : {}),
   };
   type Which = keyof typeof pages;
-  const empty = () => ({ tapMs: [] as number[], digitMs: [] as number[], dropped: [] as number[] });
-  const samples: Partial<Record<Which, ReturnType<typeof empty>>> = {};
+  const samples = {
+    game: { tapMs: [] as number[], digitMs: [] as number[], dropped: [] as number[] },
+    floor: { tapMs: [] as number[], digitMs: [] as number[], dropped: [] as number[] },
+  };
   const steps: Record<Which, (page: Page) => { opener: Locator; pick: () => Locator }> = {
     game: (page) => ({ opener: emptyCell(page), pick: () => padDigit(page) }),
-    floor: (page) => ({ opener: page.locator('#open'), pick: () => page.locator('#pick') }),
-    inserted: boundSteps,
-    kept: boundSteps,
+    floor: (page) => ({ opener: page.locator('#cell'), pick: () => padDigit(page) }),
   };
   try {
-    await openGame(pages.game.page, origin, device);
-    await pages.floor.page.goto(`${floorOrigin}/`);
-    for (const [which, bound] of [
-      ['inserted', pages.inserted],
-      ['kept', pages.kept],
-    ] as const) {
-      if (!bound) continue;
-      await openGame(bound.page, origin, device);
-      await installBound(bound.page, device, which === 'kept');
-    }
+    await openGame(pages.game, origin);
+    await pages.floor.page.goto(floorUrl);
     for (const { throttle } of Object.values(pages)) await throttle(rate);
     for (let run = -2; run < tapRuns; run++) {
-      for (const which of Object.keys(pages) as Which[]) {
-        const { page } = pages[which] as (typeof pages)['game'];
-        const { opener, pick } = steps[which](page);
-        const cycle = await tapCycle(page, device, opener, pick, 300);
+      for (const which of ['game', 'floor'] as const) {
+        const { opener, pick } = steps[which](pages[which].page);
+        const cycle = await tapCycle(pages[which], opener, pick, 300);
         if (run < 0) continue; // warming up
-        const into = (samples[which] ??= empty());
-        into.tapMs.push(cycle.tapMs);
-        into.digitMs.push(cycle.digitMs);
-        into.dropped.push(cycle.dropped);
+        samples[which].tapMs.push(cycle.tapMs);
+        samples[which].digitMs.push(cycle.digitMs);
+        samples[which].dropped.push(cycle.dropped);
       }
     }
   } finally {
     for (const { context } of Object.values(pages)) await context.close();
   }
-  const summary = (s = empty()): TapFigures => ({
+  const summary = (s: (typeof samples)['game']): TapFigures => ({
     tapMs: spread(s.tapMs),
     digitMs: spread(s.digitMs),
     padCloseDropped: spread(s.dropped),
   });
-  return {
-    game: summary(samples.game),
-    floor: summary(samples.floor),
-    ...(samples.inserted ? { inserted: summary(samples.inserted) } : {}),
-    ...(samples.kept ? { kept: summary(samples.kept) } : {}),
-  };
+  return { game: summary(samples.game), floor: summary(samples.floor) };
 }
 
 /** Dropped frames while the game-over dialog closes after "再玩一遍", and the floor's panel closing in 350 ms, in turn. */
-async function measureGameOver(browser: Browser, origin: string, floorOrigin: string) {
+async function measureGameOver(browser: Browser, origin: string, floorUrl: string) {
   const device: Device = 'phone';
   const game = await openPage(browser, device, { currentDifficultyLevel: 'test' }, 1);
   const floor = await openPage(browser, device, {}, 1);
   const dropped = { game: [] as number[], floor: [] as number[] };
   try {
-    await openGame(game.page, origin, device);
-    await floor.page.goto(`${floorOrigin}/?closeMs=350`);
+    await openGame(game, origin);
+    await floor.page.goto(`${floorUrl}?closeMs=350`);
     await game.throttle(6);
     await floor.throttle(6);
     const { page } = game;
@@ -326,22 +227,18 @@ async function measureGameOver(browser: Browser, origin: string, floorOrigin: st
     for (let run = -1; run < fewRuns; run++) {
       for (const move of solveFromClues(await readBoard(page))) {
         await settle(page);
-        await tapAt(
-          page,
-          device,
-          page.locator(`button[aria-label^="第${String(move.row + 1)}行第${String(move.column + 1)}列，"]`),
-        );
+        await game.tap(page.locator(`button[aria-label^="第${String(move.row + 1)}行第${String(move.column + 1)}列，"]`));
         await settle(page, { dialog: true });
-        await tapAt(page, device, page.getByRole('dialog').getByRole('button', { name: String(move.value), exact: true }));
+        await game.tap(page.getByRole('dialog').getByRole('button', { name: String(move.value), exact: true }));
       }
       await gameOver.waitFor({ timeout: 20_000 });
       await settle(page, { dialog: true });
-      const again = await react(page, device, gameOver.getByRole('button', { name: '再玩一遍' }), { frames: true });
+      const again = await react(game, gameOver.getByRole('button', { name: '再玩一遍' }), undefined, true);
       await settle(page);
       const frames = await page.evaluate(() => window.benchProbe.stopFrames());
-      const panel = await tapCycle(floor.page, device, floor.page.locator('#open'), () => floor.page.locator('#pick'), 350);
+      const panel = await tapCycle(floor, floor.page.locator('#cell'), () => padDigit(floor.page), 350);
       if (run < 0) continue;
-      dropped.game.push(droppedFrames(frames, again.tapAt, again.tapAt + 350));
+      dropped.game.push(droppedFrames(frames, again.releaseAt, again.releaseAt + 350));
       dropped.floor.push(panel.dropped);
     }
   } finally {
@@ -444,7 +341,13 @@ async function measureBytes(browser: Browser): Promise<BytesFigures> {
 
 async function main() {
   const floorRoot = await mkdtemp(path.join(tmpdir(), 'quorvane-bench-floor-'));
-  await writeFile(path.join(floorRoot, 'index.html'), floorPage);
+  await writeFile(path.join(floorRoot, 'index.html'), barePage); // the window's
+  // The taps' floor, in the game's own stylesheet and fonts.
+  const stylesheets = [
+    ...(await readFile(path.join(dist, 'index.html'), 'utf8')).matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g),
+  ].map((match) => match[1]);
+  await cp(path.join(dist, 'assets'), path.join(floorRoot, 'assets'), { recursive: true });
+  await writeFile(path.join(floorRoot, 'taps.html'), dutyFloorPage(stylesheets));
   const game = await startStaticServer({ root: dist });
   const floor = await startStaticServer({ root: floorRoot });
   const browser = await chromium.launch({
@@ -463,14 +366,14 @@ async function main() {
         for (const rate of tapRates) {
           const key = `${device} ×${String(rate)}`;
           process.stderr.write(`taps, ${key} …\n`);
-          taps[key] = await measureTaps(browser, game.origin, floor.origin, device, rate, rate > 1);
+          taps[key] = await measureTaps(browser, game.origin, `${floor.origin}/taps.html`, device, rate);
         }
       }
       figures.taps = taps;
     }
     if (sections.has('gameover')) {
       process.stderr.write('game over …\n');
-      figures.gameOverCloseDropped = await measureGameOver(browser, game.origin, floor.origin);
+      figures.gameOverCloseDropped = await measureGameOver(browser, game.origin, `${floor.origin}/taps.html`);
     }
     if (sections.has('start')) {
       process.stderr.write('start …\n');
@@ -510,17 +413,19 @@ function table(figures: Record<string, unknown>): string {
   const ms = (s: Spread) => `${s.min.toFixed(0)} / ${s.median.toFixed(0)} / ${s.max.toFixed(0)}`;
   const ratio = (value: number, floorValue: number) => (floorValue > 0 ? `${(value / floorValue).toFixed(2)}×` : '');
   const taps = figures.taps as Record<string, TapComparison> | undefined;
-  for (const [key, { game, floor, inserted, kept }] of Object.entries(taps ?? {})) {
-    const pair = (tapLabel: string, digitLabel: string, of: TapFigures) => {
-      rows.push([tapLabel, ms(of.tapMs), ms(floor.tapMs), ratio(of.tapMs.median, floor.tapMs.median)]);
-      rows.push([digitLabel, ms(of.digitMs), ms(floor.digitMs), ratio(of.digitMs.median, floor.digitMs.median)]);
-    };
-    pair(`tap on an empty cell → next frame, ${key} (ms)`, `digit picked → board's next frame, ${key} (ms)`, game);
-    for (const [bound, what] of [
-      [inserted, "the game's page, a ready pad inserted"],
-      [kept, "the game's page, its pad kept in it"],
-    ] as const)
-      if (bound) pair(`  tap, ${key}, bound: ${what} (ms)`, `  digit, ${key}, bound: ${what} (ms)`, bound);
+  for (const [key, { game, floor }] of Object.entries(taps ?? {})) {
+    rows.push([
+      `tap on an empty cell → first frame with the pad, ${key} (ms)`,
+      ms(game.tapMs),
+      ms(floor.tapMs),
+      ratio(game.tapMs.median, floor.tapMs.median),
+    ]);
+    rows.push([
+      `digit picked → board's first frame with it, ${key} (ms)`,
+      ms(game.digitMs),
+      ms(floor.digitMs),
+      ratio(game.digitMs.median, floor.digitMs.median),
+    ]);
     if (key.endsWith('×6'))
       rows.push([`pad closing (300 ms), ${key}: dropped frames`, ms(game.padCloseDropped), ms(floor.padCloseDropped), '']);
   }
