@@ -18,7 +18,6 @@ import { titleBarForeground } from './more_contrast.ts';
 import type { Palette } from './palette.ts';
 
 const bodyPaddingY = 16; // px above and below the board
-const likelyFirstDifficulty = 'easy'; // the first deal's, unless the stored setting was edited by hand
 
 /**
  * The board's scale in the body (`boardScale`), measured before the first paint and again
@@ -65,10 +64,9 @@ export function useHomePageState(services: HomePageServices, shown: boolean): { 
   const [state] = useState(() => new HomePageState(services));
   const changes = useStore(state);
   const started = useRef(false);
-  // While it waits, the first deal is made at the difficulty it nearly always is ("easy":
-  // the default, and no screen changes it), so that the start has no deal left to wait for.
+  // While it waits out of sight, the first deal is made ahead.
   useLayoutEffect(() => {
-    if (!shown) state.game.dealAhead(likelyFirstDifficulty);
+    if (!shown) state.dealFirstGameAhead();
   }, []);
   useLayoutEffect(() => {
     if (!shown || started.current) return;
@@ -82,22 +80,23 @@ export function useHomePageState(services: HomePageServices, shown: boolean): { 
 export function HomePage({ services }: { services: HomePageServices }) {
   const shown = usePageShown();
   const { state, changes } = useHomePageState(services, shown);
-  const actions = useMemo(
-    () => ({
-      attachDragArea: (element: HTMLElement) => state.attachDragArea(element),
-      minimize: () => state.minimizeWindow(),
-      close: () => void state.showExitDialog(),
-      menu: () => void state.showOptionModalSheet(),
+  const actions = useMemo(() => {
+    const { windowShell } = services.platform;
+    return {
+      // The desktop title bar: dragging moves the window, a double click maximises or restores.
+      attachDragArea: (element: HTMLElement) => windowShell.attachDragArea(element),
+      minimize: () => windowShell.minimize(),
+      close: () => void state.dialogs.showExitDialog(),
+      menu: () => void state.dialogs.showOptionModalSheet(),
       keyOnCell: (position: readonly [number, number], event: KeyboardEvent) => state.keyOnCell(position, event),
       // A tap on the locked board, or Enter or Space on a locked cell (its own click), brings back
       // the game-over dialog that was closed without a choice.
       board: (event: MouseEvent) => {
-        if (event.target instanceof Element && event.target.closest('button')) state.bringBackGameOver();
+        if (event.target instanceof Element && event.target.closest('button')) state.gameOver.bringBack();
       },
       menuPlace: createRef<HTMLDivElement>(), // made once, with the actions
-    }),
-    [state],
-  );
+    };
+  }, [state, services]);
   const { palette, isDesktop, canMinimize } = state;
   // Built again only when the look changes: a move draws the board, and in it the one cell.
   const frame = useMemo(() => homeFrame(palette, isDesktop, canMinimize, actions), [palette, isDesktop, canMinimize, actions]);

@@ -152,19 +152,15 @@ describe('the frame', () => {
     expect(home.state.palette.primaryColor).toBe(0xff21ef8b);
   });
 
-  it('the close button asks the same way; minimise and the drag area go to the window shell', () => {
+  it('the close button asks the same way', () => {
     const home = createTestHome();
-    void home.state.showExitDialog();
-    home.state.minimizeWindow();
-    const undo = home.state.attachDragArea({} as HTMLElement);
-    undo();
+    void home.state.dialogs.showExitDialog();
     expect(home.log).toEqual(['showAnimated AlertExit fadeScale 350']);
-    expect(home.windowShell.calls).toEqual(['minimize', 'attachDragArea', 'detachDragArea']);
   });
 
   it('the options sheet opens About 200 ms after the tap on its entry, with what About shows', async () => {
     const home = createTestHome({ platform: 'windows' });
-    const sheet = home.state.showOptionModalSheet();
+    const sheet = home.state.dialogs.showOptionModalSheet();
     (home.presenter.top.props.onAbout as () => void)();
     await sheet;
     home.timers.advance(199);
@@ -338,26 +334,26 @@ describe('the way back to the game-over dialog put aside', () => {
     await moves.key(game, game.first, game.solutionAt(game.first));
     await moves.key(game, game.second, game.solutionAt(game.second));
     game.log.length = 0;
-    game.state.bringBackGameOver(); // the half second before it opens
+    game.state.gameOver.bringBack(); // the half second before it opens
     game.timers.advance(500);
-    game.state.bringBackGameOver(); // open
+    game.state.gameOver.bringBack(); // open
     expect(game.log).toEqual(['fired 500', 'showAnimated AlertGameOver fadeScale 350']);
     await game.presenter.top.dismiss();
-    game.state.bringBackGameOver();
+    game.state.gameOver.bringBack();
     expect(game.log.slice(2)).toEqual(['dismissed AlertGameOver', 'showAnimated AlertGameOver fadeScale 350']);
     await game.presenter.top.close('newGame'); // a choice ends it: the new game's board brings nothing back
     game.log.length = 0;
-    game.state.bringBackGameOver();
+    game.state.gameOver.bringBack();
     expect(game.log).toEqual([]);
   });
 
   it('the menu’s sheet has "游戏结束" while it is put aside, which brings it back 200 ms after the tap', async () => {
     const game = await solved();
-    void game.state.showOptionModalSheet();
+    void game.state.dialogs.showOptionModalSheet();
     expect(game.presenter.top.props.onGameOver).toBeUndefined(); // the dialog is still open
     await game.presenter.opened.at(-2)!.dismiss();
     game.log.length = 0;
-    const sheet = game.state.showOptionModalSheet();
+    const sheet = game.state.dialogs.showOptionModalSheet();
     (game.presenter.top.props.onGameOver as () => void)();
     await sheet;
     game.timers.advance(200);

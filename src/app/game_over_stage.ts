@@ -1,0 +1,53 @@
+// Where the game-over dialog of a solved board stands, and the ways between: it comes half a
+// second after the solving move, opens, and either ends with the player's choice or is put
+// aside (closed without one: the player looks at the solved board, still locked, and the
+// board or the menu brings the dialog back).
+import type { Timers } from '../toolkit/timers.ts';
+import type { GameOverChoice } from './dialog_game_over.tsx';
+
+/** None (no solved board), coming (the half second after the solving move), open, or put aside. */
+export type GameOverStageName = 'none' | 'coming' | 'open' | 'putAside';
+
+const gameOverDelay = 500; // ms from the solving move to the game-over dialog
+
+export interface GameOverFlow {
+  timers: Timers;
+  /** Opens the dialog; resolves with the player's choice, or undefined when it was closed without one. */
+  open: () => Promise<GameOverChoice | undefined>;
+  /** "再玩一遍" plays the puzzle again; "再来一局" deals a new game. */
+  choose: (choice: GameOverChoice) => void;
+}
+
+export class GameOverStage {
+  private current: GameOverStageName = 'none';
+
+  constructor(private readonly flow: GameOverFlow) {}
+
+  get stage(): GameOverStageName {
+    return this.current;
+  }
+
+  /** Closed without a choice: the menu's sheet offers the dialog again. */
+  get putAside(): boolean {
+    return this.current === 'putAside';
+  }
+
+  /** After the solving move (the board locked at once): the dialog 500 ms later. */
+  solved(): void {
+    this.current = 'coming';
+    this.flow.timers.after(gameOverDelay, () => void this.show());
+  }
+
+  /** Opens the dialog and acts on the choice; resolves once it has closed. */
+  async show(): Promise<void> {
+    this.current = 'open';
+    const choice = await this.flow.open();
+    this.current = choice === undefined ? 'putAside' : 'none';
+    if (choice !== undefined) this.flow.choose(choice);
+  }
+
+  /** A tap on the locked board, Enter or Space on one of its cells, or the sheet's entry: the put-aside dialog again. */
+  bringBack(): void {
+    if (this.current === 'putAside') void this.show();
+  }
+}
