@@ -7,6 +7,11 @@
 // its name is taken from the browser's HTTP cache (its name changes when its content does),
 // and the others are revalidated, which costs an answer without a body when they have not
 // changed. A file the previous build kept under the same hashed name is copied from its cache.
+//
+// The origin is only lent to the game: another program may be served on the same address
+// later. The worker touches no cache but its own (`quorvane-…`), and when a page load finds
+// its own script gone (404 or 410) it unregisters itself, drops its caches and loads the open
+// pages again from the network.
 
 interface PrecacheEntry {
   url: string; // relative to the worker's scope
@@ -19,13 +24,25 @@ interface ExtendableEvent extends Event {
 
 interface FetchEvent extends ExtendableEvent {
   readonly request: Request;
+  readonly resultingClientId: string; // the page a navigation loads; '' for other requests
   respondWith(response: Response | Promise<Response>): void;
+}
+
+interface WindowClient {
+  readonly id: string;
+  readonly url: string;
+  navigate(url: string): Promise<unknown>;
 }
 
 interface WorkerScope {
   readonly __WB_MANIFEST: PrecacheEntry[];
-  readonly registration: { readonly scope: string };
-  readonly clients: { claim(): Promise<void> };
+  readonly location: { readonly href: string }; // the worker's own script, e.g. ".../sw.js"
+  readonly registration: { readonly scope: string; unregister(): Promise<boolean> };
+  readonly clients: {
+    claim(): Promise<void>;
+    matchAll(options: { type: 'window' }): Promise<readonly WindowClient[]>;
+    get(id: string): Promise<WindowClient | undefined>;
+  };
   skipWaiting(): Promise<void>;
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
@@ -39,6 +56,7 @@ const scope = new URL(self.registration.scope);
 const cachePrefix = 'quorvane-';
 const cacheName = `${cachePrefix}${fingerprint(JSON.stringify(entries))}`;
 const pageUrl = new URL('index.html', scope).href;
+let leaving = false; // the worker's script was found gone: it answers nothing more
 
 /** FNV-1a of the text, in hex: the cache's name changes with any file of the build. */
 function fingerprint(text: string): string {
@@ -78,18 +96,56 @@ self.addEventListener('install', (event) => {
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      // Only this build's files stay: the origin keeps no other caches.
-      for (const name of await caches.keys()) if (name !== cacheName) await caches.delete(name);
+      // Only this build's files stay; caches of other programs on this origin are theirs.
+      for (const name of await caches.keys()) {
+        if (name.startsWith(cachePrefix) && name !== cacheName) await caches.delete(name);
+      }
       await self.clients.claim();
     })(),
   );
 });
 
+/**
+ * Whether the server says the worker's script is gone for good. Any other answer, or none
+ * (offline, server down), keeps the worker: that is what it is there for.
+ */
+async function scriptGone(): Promise<boolean> {
+  try {
+    const { status } = await fetch(self.location.href, { cache: 'no-cache' });
+    return status === 404 || status === 410;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Loads each open page again, the one being loaded too (`loading`, ready once its document
+ * is), from the network this time; then unregisters the worker and drops the game's caches.
+ * The unregistering comes last: a game page started from the cache registers the worker again
+ * when its script runs, which would bring back a worker unregistered before it.
+ */
+async function leave(loading: string): Promise<void> {
+  leaving = true;
+  const pages = [...(await self.clients.matchAll({ type: 'window' }))];
+  const loaded = loading === '' ? undefined : await self.clients.get(loading);
+  if (loaded !== undefined && !pages.some((page) => page.id === loaded.id)) pages.push(loaded);
+  await Promise.all(pages.map((page) => page.navigate(page.url).catch(() => {}))); // one gone meanwhile refuses
+  await self.registration.unregister();
+  for (const name of await caches.keys()) if (name.startsWith(cachePrefix)) await caches.delete(name);
+}
+
 self.addEventListener('fetch', (event) => {
   const { request } = event;
   const url = new URL(request.url);
-  if (request.method !== 'GET' || url.origin !== scope.origin || !url.pathname.startsWith(scope.pathname)) return;
-  const key = request.mode === 'navigate' ? pageUrl : `${url.origin}${url.pathname}`;
+  if (leaving || request.method !== 'GET' || url.origin !== scope.origin || !url.pathname.startsWith(scope.pathname)) {
+    return;
+  }
+  const navigating = request.mode === 'navigate';
+  // The page still starts from the cache at once; the check runs beside it.
+  if (navigating) {
+    event.waitUntil(scriptGone().then((gone) => (gone && !leaving ? leave(event.resultingClientId) : undefined)));
+  }
+  const key = navigating ? pageUrl : `${url.origin}${url.pathname}`;
   event.respondWith(
     (async () => {
       const cache = await caches.open(cacheName);
