@@ -1,0 +1,81 @@
+// @ts-check
+// The launcher's end of the bridge on the game's page: the script that gives the page its
+// `quorvaneHost`, the binding its calls arrive through, and their answers. Only calls from
+// the game's own page (its top-level document's main world, on the game's origin, while the
+// window shows the game) are answered; every call is checked (bridge_calls.js) before its
+// handler runs, and even a refused one is answered when it has an id, so the page's promise
+// settles.
+import { firstLine } from '../system/error_text.js';
+import { BridgeCallError, callId, isAppContext, parseBridgeCall } from './bridge_calls.js';
+import { bindingName, pageBridgeScript, receiverName } from './page_bridge_script.js';
+
+/** @typedef {import('../window/way_back.js').PageSession} PageSession */
+
+/**
+ * Tracks the page's execution contexts from now on (before the Runtime domain is enabled, so
+ * that none is missed). `install()` puts the bridge into every document to come; `serve()`
+ * answers calls with `handlers` from then on.
+ * @param {PageSession} session  the game's page
+ * @param {{ origin: string, mainFrameId: string, platform: 'linux' | 'windows' | 'macos', onGamePage: () => boolean }} options
+ *   `onGamePage` says whether the window's top document is the game's now
+ */
+export function bridgeServer(session, { origin, mainFrameId, platform, onGamePage }) {
+  /** @type {Map<number, import('./bridge_calls.js').CallingContext>} */
+  const contexts = new Map();
+  session.on('Runtime.executionContextCreated', ({ context }) => {
+    contexts.set(context.id, {
+      origin: context.origin,
+      frameId: context.auxData?.frameId,
+      isDefault: context.auxData?.isDefault,
+    });
+  });
+  session.on('Runtime.executionContextDestroyed', ({ executionContextId }) => contexts.delete(executionContextId));
+  session.on('Runtime.executionContextsCleared', () => contexts.clear());
+  const isAppPage = (/** @type {number} */ contextId) =>
+    onGamePage() && isAppContext(contexts.get(contextId), { origin, mainFrameId });
+
+  const answer = (
+    /** @type {number} */ contextId,
+    /** @type {number} */ id,
+    /** @type {boolean} */ ok,
+    /** @type {unknown} */ value,
+  ) =>
+    session
+      .send('Runtime.callFunctionOn', {
+        functionDeclaration: `function (id, ok, value) { globalThis.${receiverName}?.(id, ok, value); }`,
+        executionContextId: contextId,
+        arguments: [{ value: id }, { value: ok }, { value: value ?? null }],
+      })
+      .catch(() => {}); // the page may have gone meanwhile
+
+  return {
+    /** Sends both commands at once; resolves when both are answered. */
+    install: () =>
+      Promise.all([
+        session.send('Runtime.addBinding', { name: bindingName }),
+        session.send('Page.addScriptToEvaluateOnNewDocument', { source: pageBridgeScript({ origin, platform }) }),
+      ]),
+
+    /** @param {import('./bridge_handlers.js').BridgeHandlers} handlers */
+    serve(handlers) {
+      session.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
+        if (name !== bindingName || !isAppPage(executionContextId)) return; // not ours to answer
+        let call;
+        try {
+          call = parseBridgeCall(payload);
+        } catch (error) {
+          const id = callId(payload);
+          if (id !== undefined)
+            void answer(executionContextId, id, false, error instanceof BridgeCallError ? error.message : 'refused');
+          return;
+        }
+        const { id, op, args } = call;
+        const perform = async () => handlers[op](args); // a handler that throws is an answer too
+        perform().then(
+          (value) => answer(executionContextId, id, true, value),
+          (error) => answer(executionContextId, id, false, firstLine(error)),
+        );
+      });
+    },
+  };
+}

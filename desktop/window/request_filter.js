@@ -1,0 +1,35 @@
+// @ts-check
+// The window stays on the game's origin: other documents are refused, and the two build
+// addresses open in the system's browser instead. New windows are closed at once (by the
+// guard, window_guard.js); what they asked for is opened here when it is a build address.
+// Frames load nothing, not even from the game's origin: the game has none, and a frame of
+// the same origin could reach the bridge through its parent.
+import { isAllowedLink } from '../system/external_links.js';
+
+/** @typedef {import('./way_back.js').PageSession} PageSession */
+
+/**
+ * Filters the documents the game's page asks for. Its listeners are in place at once; the
+ * browser holds requests for it from `enable()` on.
+ * @param {PageSession} session  the game's page
+ * @param {{ origin: string, mainFrameId: string, links: import('../system/external_links.js').LinkSettings,
+ *   openLink: (url: string) => unknown }} options  `openLink` hands a build address to the system's browser
+ */
+export function filterRequests(session, { origin, mainFrameId, links, openLink }) {
+  session.on('Fetch.requestPaused', ({ requestId, request, frameId }) => {
+    if (frameId === mainFrameId && URL.canParse(request.url) && new URL(request.url).origin === origin) {
+      session.send('Fetch.continueRequest', { requestId }).catch(() => {});
+      return;
+    }
+    // A 204 answer keeps the page that asked: an error would replace it with the browser's error page.
+    session.send('Fetch.fulfillRequest', { requestId, responseCode: 204 }).catch(() => {});
+    if (frameId === mainFrameId && isAllowedLink(request.url, links)) void openLink(request.url);
+  });
+  session.on('Page.windowOpen', ({ url }) => {
+    if (isAllowedLink(url, links)) void openLink(url);
+  });
+  return {
+    enable: () =>
+      session.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] }),
+  };
+}
