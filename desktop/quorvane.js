@@ -60,7 +60,11 @@ async function main() {
   // One game per data folder: a second start brings the first one's window forward instead.
   const instance = await claimInstance(path.dirname(settingsFilePath()));
   if (!instance.first) {
-    console.log('quorvane: the game is already running; its window has been brought to the front.');
+    console.log(
+      instance.starting
+        ? 'quorvane: the game is already starting; its window will open in front.'
+        : 'quorvane: the game is already running; its window has been brought to the front.',
+    );
     return 0;
   }
   const browser = findBrowser({ platform: process.platform, env: process.env, home: os.homedir(), named: options.browser });

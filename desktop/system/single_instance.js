@@ -1,21 +1,27 @@
 // @ts-check
 // One game per data folder. The first start listens on a socket in the data folder
-// (a named pipe on Windows); a second start finds it there, asks the first to bring its
-// window to the front, and ends with status 0. A socket file left by a run that was killed
-// answers nobody: it is taken over, under a short-lived claim file so that two starts do not
-// both take it.
+// (a named pipe on Windows); a second start finds it there and asks the first to bring its
+// window to the front. It ends with status 0 only when the first answers that it did (or that
+// its window is on its way and will come up in front), within a short deadline. Whatever else
+// holds the name is taken over, under a short-lived claim file so that two starts do not both
+// take it: a socket file left by a run that was killed (nobody listens), a listener that does
+// not answer as the game does (a frozen game, another program), and anything that is not a
+// socket, which is moved aside. Each takeover but the killed run's is said on stderr.
 import { createHash } from 'node:crypto';
-import { chmod, mkdir, open, readFile, stat, unlink } from 'node:fs/promises';
+import { chmod, lstat, mkdir, open, readFile, rename, stat, unlink } from 'node:fs/promises';
 import net from 'node:net';
 import path from 'node:path';
 import { isRunning } from '../browser/leftovers.js';
 
 const raiseRequest = 'raise\n';
-const answer = 'ok\n';
+const raisedAnswer = 'raised\n'; // the window has been brought to the front
+const startingAnswer = 'starting\n'; // the window is not there yet; it will open in front
+const answers = [raisedAnswer, startingAnswer];
 
 /**
  * @typedef {object} Instance
- * @property {boolean} first  false: another game runs on this folder and has been asked to come forward
+ * @property {boolean} first  false: another game runs on this folder and has brought its window forward
+ * @property {boolean} [starting]  with first false: that game's window is still opening, and opens in front
  * @property {(raise: () => unknown) => () => void} onRaise  what a later start asks for; returns its undo
  * @property {() => Promise<void>} release  the undo of claiming: the next start is first again
  */
@@ -30,10 +36,11 @@ export function instanceAddress(/** @type {string} */ folder, platform = process
 /**
  * Claims the data folder for this run, or hands over to the run that holds it.
  * @param {string} folder  the data folder (made when missing)
- * @param {{ waitMs?: number }} [options]  how long a handover may take
+ * @param {{ answerMs?: number, report?: (line: string) => void }} [options]
+ *   answerMs: how long the running game may take to answer; report: where a takeover is said
  * @returns {Promise<Instance>}
  */
-export async function claimInstance(folder, { waitMs = 3_000 } = {}) {
+export async function claimInstance(folder, { answerMs = 1_500, report = (line) => console.error(line) } = {}) {
   try {
     await mkdir(folder, { recursive: true });
   } catch {
@@ -50,18 +57,24 @@ export async function claimInstance(folder, { waitMs = 3_000 } = {}) {
       heard += chunk.toString('latin1');
       if (heard.length > raiseRequest.length) return connection.destroy();
       if (heard !== raiseRequest) return;
-      if (raise === undefined) raiseAsked = true;
-      else
-        void Promise.resolve()
-          .then(raise)
-          .catch(() => {});
-      connection.end(answer);
+      if (raise === undefined) {
+        raiseAsked = true;
+        connection.end(startingAnswer);
+        return;
+      }
+      // Answered only once the window has come forward; a failure answers nothing.
+      Promise.resolve()
+        .then(raise)
+        .then(
+          () => connection.end(raisedAnswer),
+          () => connection.destroy(),
+        );
     });
     connection.on('error', () => {});
   });
   server.on('error', () => {});
 
-  for (let attempt = 0; attempt < 50; attempt += 1) {
+  for (let attempt = 0; attempt < 20; attempt += 1) {
     const listening = await listen(server, address);
     if (listening === true) {
       if (process.platform !== 'win32') await chmod(address, 0o600).catch(() => {});
@@ -82,11 +95,22 @@ export async function claimInstance(folder, { waitMs = 3_000 } = {}) {
       };
     }
     if (listening !== 'EADDRINUSE') return unguarded(); // no socket possible here: play without the guard
-    const handed = await askToRaise(address, waitMs);
-    if (handed === true) return { first: false, onRaise: () => () => {}, release: async () => {} };
-    if (handed === 'busy') continue; // it answered, but not yet: ask again
-    await takeOverStale(address, folder);
+    const seen = await identity(address);
+    const answer = await askToRaise(address, answerMs);
+    if (answer === raisedAnswer || answer === startingAnswer) {
+      return { first: false, starting: answer === startingAnswer, onRaise: () => () => {}, release: async () => {} };
+    }
+    if (process.platform === 'win32') {
+      // A pipe cannot be taken from its listener.
+      report(
+        `quorvane: ${address} is held by a process that does not answer as the game does; playing without the one-game guard.`,
+      );
+      return unguarded();
+    }
+    const outcome = await takeOver(address, folder, seen, answer, report);
+    if (outcome === 'failed') return unguarded();
   }
+  report(`quorvane: ${address} could not be claimed; playing without the one-game guard.`);
   return unguarded();
 }
 
@@ -98,38 +122,52 @@ function unguarded() {
 /** @returns {Promise<true | string>} true, or the error's code */
 function listen(/** @type {net.Server} */ server, /** @type {string} */ address) {
   return new Promise((resolve) => {
-    const failed = (/** @type {NodeJS.ErrnoException} */ error) => resolve(error.code ?? 'failed');
-    server.once('error', failed);
-    server.listen(address, () => {
+    const failed = (/** @type {NodeJS.ErrnoException} */ error) => {
+      server.off('listening', listening);
+      resolve(error.code ?? 'failed');
+    };
+    const listening = () => {
       server.off('error', failed);
       resolve(true);
-    });
+    };
+    server.once('error', failed);
+    server.once('listening', listening);
+    server.listen(address);
   });
+}
+
+/** What stands at `address`, as "device:inode:kind", or undefined when nothing does. */
+async function identity(/** @type {string} */ address) {
+  if (process.platform === 'win32') return undefined;
+  const info = await lstat(address).catch(() => undefined);
+  return info && `${info.dev}:${info.ino}:${info.isSocket() ? 'socket' : 'other'}`;
 }
 
 /**
  * Asks the game listening at `address` to come forward.
- * @returns {Promise<true | 'busy' | 'nobody'>} true when it answered; 'nobody' when no
- *   process listens there (a socket file left by a killed run)
+ * @returns {Promise<string | 'nobody'>} what it answered within `waitMs` ('' for nothing, or
+ *   a close without an answer); 'nobody' when no process listens there
  */
 function askToRaise(/** @type {string} */ address, /** @type {number} */ waitMs) {
   return new Promise((resolve) => {
     const socket = net.connect(address);
     let heard = '';
     let connected = false;
-    socket.setTimeout(waitMs, () => {
+    const done = (/** @type {string} */ result) => {
+      clearTimeout(timer);
       socket.destroy();
-      resolve(connected ? true : 'busy'); // it listens, so it runs: it was asked
-    });
+      resolve(result);
+    };
+    const timer = setTimeout(() => done(heard), waitMs);
     socket.on('connect', () => {
       connected = true;
       socket.write(raiseRequest);
     });
     socket.on('data', (/** @type {Buffer} */ chunk) => {
       heard += chunk.toString('latin1');
-      if (heard.length > answer.length) socket.destroy();
+      if (answers.includes(heard) || !answers.some((known) => known.startsWith(heard))) done(heard);
     });
-    socket.on('close', () => resolve(connected ? true : 'nobody'));
+    socket.on('close', () => done(connected ? heard : 'nobody'));
     socket.on('error', (/** @type {NodeJS.ErrnoException} */ error) => {
       if (error.code !== 'ECONNREFUSED' && error.code !== 'ENOENT') connected = true; // someone is there
     });
@@ -137,27 +175,58 @@ function askToRaise(/** @type {string} */ address, /** @type {number} */ waitMs)
 }
 
 /**
- * Removes a socket file nobody listens on. A claim file (holding this run's process id) keeps
- * two starts from doing it at once: the second waits, or removes a claim whose run has died.
+ * Clears the name for this start, under a claim file (holding this run's process id) so that
+ * two starts do not both do it: the second waits, or removes a claim whose run has died. Only
+ * what was asked is cleared: when the name has changed meanwhile (another start took it),
+ * the next round asks again.
+ * @param {string} address
+ * @param {string} folder
+ * @param {string | undefined} seen  the identity of what was asked
+ * @param {string} answer  what it answered ('nobody': no one listens)
+ * @param {(line: string) => void} report
+ * @returns {Promise<'again' | 'failed'>} failed: the name cannot be cleared
  */
-async function takeOverStale(/** @type {string} */ address, /** @type {string} */ folder) {
+async function takeOver(address, folder, seen, answer, report) {
   const claim = path.join(folder, 'instance.claim');
   let handle;
   try {
     handle = await open(claim, 'wx', 0o600);
-  } catch {
+  } catch (error) {
+    if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'EEXIST') return cannotClear(address, error, report);
     const owner = Number(await readFile(claim, 'utf8').catch(() => ''));
     // An empty claim is one being written, unless it has been empty for a while.
     const young = Date.now() - ((await stat(claim).catch(() => undefined))?.mtimeMs ?? 0) < 2_000;
     if (owner > 0 ? !isRunning(owner) : !young) await unlink(claim).catch(() => {});
     else await new Promise((resolve) => setTimeout(resolve, 50));
-    return;
+    return 'again';
   }
   try {
     await handle.writeFile(String(process.pid));
     await handle.close();
-    if ((await askToRaise(address, 1_000)) === 'nobody') await unlink(address).catch(() => {});
+    if (seen === undefined || (await identity(address)) !== seen) return 'again';
+    if (seen.endsWith(':socket')) {
+      if (answer !== 'nobody') {
+        report(
+          `quorvane: the process listening on ${address} did not answer as the game does within the deadline; this start takes its place.`,
+        );
+      }
+      await unlink(address);
+      return 'again';
+    }
+    const aside = `${address}.aside-${Date.now()}`;
+    await rename(address, aside);
+    report(`quorvane: ${address} was not the game's socket; moved it aside to ${aside}.`);
+    return 'again';
+  } catch (error) {
+    return cannotClear(address, error, report);
   } finally {
     await unlink(claim).catch(() => {});
   }
+}
+
+/** @returns {'failed'} */
+function cannotClear(/** @type {string} */ address, /** @type {unknown} */ error, /** @type {(line: string) => void} */ report) {
+  const why = /** @type {NodeJS.ErrnoException} */ (error).code ?? String(error);
+  report(`quorvane: ${address} is in the way and could not be cleared (${why}); playing without the one-game guard.`);
+  return 'failed';
 }
