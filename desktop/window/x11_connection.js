@@ -65,6 +65,11 @@ export function findCookie(file, number, hostname) {
 
 const pad = (/** @type {number} */ n) => (4 - (n % 4)) % 4;
 
+/** The most a property read asks for, in 4-byte words (256 KiB). */
+const propertyWords = 1 << 16;
+/** A reply's words beyond its 32 bytes, at most: the largest read, twice over. Beyond it the server is broken. */
+const maxReplyWords = 2 * propertyWords;
+
 /**
  * @typedef {{ type: number, format: number, data: Buffer }} Property  the property's value as it is
  * @typedef {{ window: number, atom: number, deleted: boolean }} PropertyChange
@@ -172,7 +177,7 @@ export class X11Connection {
     request.writeUInt32LE(await this.atom(name), 8);
     request.writeUInt32LE(0, 12); // any type
     request.writeUInt32LE(0, 16);
-    request.writeUInt32LE(1 << 16, 20); // up to 256 KiB
+    request.writeUInt32LE(propertyWords, 20); // up to 256 KiB
     const reply = await this.#send(request, true);
     const type = reply.readUInt32LE(8);
     if (type === 0) return undefined;
@@ -246,7 +251,15 @@ export class X11Connection {
     this.#buffer = Buffer.concat([this.#buffer, chunk]);
     while (this.#buffer.length >= 32) {
       const kind = this.#buffer[0] & 0x7f;
-      const size = kind === 1 ? 32 + this.#buffer.readUInt32LE(4) * 4 : 32;
+      const words = kind === 1 ? this.#buffer.readUInt32LE(4) : 0;
+      if (words > maxReplyWords) {
+        // Never waited for: a server that sends this is as broken as one that is gone.
+        this.#failAll(new X11Error(`the display sent a reply of ${32 + words * 4} bytes, more than this client asks for`));
+        this.#buffer = Buffer.alloc(0);
+        this.#socket.destroy();
+        return;
+      }
+      const size = 32 + words * 4;
       if (this.#buffer.length < size) return;
       const message = this.#buffer.subarray(0, size);
       this.#buffer = this.#buffer.subarray(size);
