@@ -2,21 +2,58 @@
 // The operations the page may ask of the launcher, for both sides of the bridge: the page's
 // host adapters send them (src/platform/host_bridge.ts), and the launcher checks and answers
 // them (desktop/bridge/bridge_calls.js, desktop/bridge/bridge_handlers.js), each in a table with one entry
-// per operation, so that a missing or extra one is a type error.
+// per operation, so that a missing or extra one is a type error. Each operation's arguments
+// and answer are declared here once (HostCallTypes): the page's call, the launcher's checks
+// and its handlers all take their types from them.
 
 export const hostOps = /** @type {const} */ ([
   'windowReady',
-  'setMinimumSize', // { width, height } logical px
+  'setMinimumSize',
   'windowResized',
   'minimize',
   'toggleMaximize',
   'dragStart',
-  'dragMove', // { dx, dy } screen px since the drag started
+  'dragMove',
   'dragEnd',
-  'loadSettings', // → every stored entry, keys prefixed
-  'saveSettings', // { entries }: all entries known so far
-  'openUrl', // { url } → true when handed to the system's browser
-  'exit', // the launcher ends with exit status 0
+  'loadSettings',
+  'saveSettings',
+  'openUrl',
+  'exit',
 ]);
 
 /** @typedef {(typeof hostOps)[number]} HostOp */
+
+/** @typedef {Record<string, never>} NoArgs  an operation that takes no arguments */
+
+/**
+ * Each operation's arguments (what the page sends as `args`) and answer (what its promise
+ * settles with: `null` where the launcher has nothing to say but "done").
+ * @typedef {object} HostCallTypes
+ * @property {{ args: NoArgs, answer: null }} windowReady  the window is ready for the page's first frame
+ * @property {{ args: { width: number, height: number }, answer: null }} setMinimumSize  logical px, whole
+ * @property {{ args: NoArgs, answer: null }} windowResized  the page saw a resize: a too-small window is put back
+ * @property {{ args: NoArgs, answer: null }} minimize
+ * @property {{ args: NoArgs, answer: null }} toggleMaximize
+ * @property {{ args: NoArgs, answer: null }} dragStart
+ * @property {{ args: { dx: number, dy: number }, answer: null }} dragMove  screen px since the drag started
+ * @property {{ args: NoArgs, answer: null }} dragEnd
+ * @property {{ args: NoArgs, answer: Record<string, unknown> }} loadSettings  every stored entry, keys prefixed
+ * @property {{ args: { entries: Record<string, string> }, answer: null }} saveSettings  the entries set to something new
+ * @property {{ args: { url: string }, answer: boolean }} openUrl  true when handed to the system's browser
+ * @property {{ args: NoArgs, answer: null }} exit  the launcher ends with exit status 0
+ */
+
+/**
+ * Every operation in the list with its types: an operation without them is a type error here.
+ * @typedef {{ [K in HostOp]: HostCallTypes[K] }} HostCalls
+ */
+
+/**
+ * @template {HostOp} K
+ * @typedef {HostCalls[K]['args']} HostArgs
+ */
+
+/**
+ * @template {HostOp} K
+ * @typedef {HostCalls[K]['answer']} HostAnswer
+ */

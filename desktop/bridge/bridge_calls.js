@@ -2,6 +2,8 @@
 // What the page may ask of the launcher. A call arrives as one JSON text,
 // {"id": 7, "op": "openUrl", "args": {"url": "https://…"}}; anything not in this table, of the
 // wrong type or too large is refused before it reaches the window, the file or the opener.
+// The page is outside input: its calls are checked here at run time, each operation's reader
+// giving the arguments the types common/host_ops.js declares for it.
 
 export const bridgeLimits = /** @type {const} */ ({
   payloadChars: 64 * 1024, // one call as JSON text
@@ -15,46 +17,67 @@ export const bridgeLimits = /** @type {const} */ ({
 /** Thrown for a refused call; the page gets its message. */
 export class BridgeCallError extends Error {}
 
-/** @typedef {(args: Record<string, unknown>) => void} ArgsCheck */
-
-const none = /** @type {ArgsCheck} */ (() => {});
-
-/** @type {(keys: string[], check: (value: unknown) => boolean, what: string) => ArgsCheck} */
-const each = (keys, check, what) => (args) => {
-  for (const key of keys) if (!check(args[key])) throw new BridgeCallError(`${key} must be ${what}`);
-};
-
-const isSize = (/** @type {unknown} */ v) =>
-  Number.isInteger(v) && /** @type {number} */ (v) >= 1 && /** @type {number} */ (v) <= bridgeLimits.windowPixels;
-const isOffset = (/** @type {unknown} */ v) =>
-  typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= bridgeLimits.windowPixels;
-
 /** @typedef {import('../../common/host_ops.js').HostOp} BridgeOp */
-/** @typedef {{ keys: readonly string[], check: ArgsCheck }} OpRule */
+/**
+ * @template {BridgeOp} K
+ * @typedef {import('../../common/host_ops.js').HostArgs<K>} BridgeArgs
+ */
+/**
+ * An operation's argument names, and its reader: the arguments checked, with their types, or a
+ * BridgeCallError.
+ * @template {BridgeOp} K
+ * @typedef {{ keys: readonly (keyof BridgeArgs<K> & string)[], read: (args: Record<string, unknown>) => BridgeArgs<K> }} OpRule
+ */
+
+const none = () => /** @type {import('../../common/host_ops.js').NoArgs} */ ({});
+
+/** @param {unknown} v @returns {v is number} */
+const isSize = (v) => typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= bridgeLimits.windowPixels;
+/** @param {unknown} v @returns {v is number} */
+const isOffset = (v) => typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= bridgeLimits.windowPixels;
+/** @param {unknown} v @returns {v is string} */
+const isShortText = (v) => typeof v === 'string' && v.length <= bridgeLimits.urlChars;
 
 /**
- * Each operation with the argument names it takes and their check.
- * @type {{ readonly [K in BridgeOp]: OpRule }}
+ * A reader of one argument: its value when `check` passes it, else the error "`key` must be `what`".
+ * @template T
+ * @param {(value: unknown) => value is T} check
+ * @param {string} what
+ * @returns {(args: Record<string, unknown>, key: string) => T}
+ */
+const reader = (check, what) => (args, key) => {
+  const value = args[key];
+  if (!check(value)) throw new BridgeCallError(`${key} must be ${what}`);
+  return value;
+};
+const size = reader(isSize, 'a whole number of pixels');
+const offset = reader(isOffset, 'a finite offset in pixels');
+const shortText = reader(isShortText, 'a short text');
+
+/**
+ * Each operation with the argument names it takes and their reader.
+ * @type {{ readonly [K in BridgeOp]: OpRule<K> }}
  */
 export const bridgeOps = {
-  windowReady: { keys: [], check: none },
-  setMinimumSize: { keys: ['width', 'height'], check: each(['width', 'height'], isSize, 'a whole number of pixels') },
-  windowResized: { keys: [], check: none },
-  minimize: { keys: [], check: none },
-  toggleMaximize: { keys: [], check: none },
-  dragStart: { keys: [], check: none },
-  dragMove: { keys: ['dx', 'dy'], check: each(['dx', 'dy'], isOffset, 'a finite offset in pixels') },
-  dragEnd: { keys: [], check: none },
-  loadSettings: { keys: [], check: none },
-  saveSettings: { keys: ['entries'], check: /** @type {ArgsCheck} */ ((args) => checkEntries(args.entries)) },
-  openUrl: {
-    keys: ['url'],
-    check: each(['url'], (v) => typeof v === 'string' && v.length <= bridgeLimits.urlChars, 'a short text'),
-  },
-  exit: { keys: [], check: none },
+  windowReady: { keys: [], read: none },
+  setMinimumSize: { keys: ['width', 'height'], read: (args) => ({ width: size(args, 'width'), height: size(args, 'height') }) },
+  windowResized: { keys: [], read: none },
+  minimize: { keys: [], read: none },
+  toggleMaximize: { keys: [], read: none },
+  dragStart: { keys: [], read: none },
+  dragMove: { keys: ['dx', 'dy'], read: (args) => ({ dx: offset(args, 'dx'), dy: offset(args, 'dy') }) },
+  dragEnd: { keys: [], read: none },
+  loadSettings: { keys: [], read: none },
+  saveSettings: { keys: ['entries'], read: (args) => ({ entries: readEntries(args.entries) }) },
+  openUrl: { keys: ['url'], read: (args) => ({ url: shortText(args, 'url') }) },
+  exit: { keys: [], read: none },
 };
 
-/** @typedef {{ id: number, op: BridgeOp, args: Record<string, unknown> }} BridgeCall */
+/**
+ * A checked call: its id, its operation and that operation's arguments.
+ * @template {BridgeOp} [K=BridgeOp]
+ * @typedef {{ id: number, op: K, args: BridgeArgs<K> }} BridgeCall
+ */
 
 /**
  * The call's id when the payload has a usable one, so that even a refused call is answered
@@ -96,16 +119,29 @@ export function parseBridgeCall(payload) {
   if (typeof op !== 'string' || !Object.hasOwn(bridgeOps, op))
     throw new BridgeCallError(`unknown operation ${JSON.stringify(String(op).slice(0, 40))}`);
   if (!isPlainObject(args)) throw new BridgeCallError('args must be a JSON object');
-  const rule = bridgeOps[/** @type {BridgeOp} */ (op)];
-  for (const key of Object.keys(args)) {
-    if (!rule.keys.includes(key)) throw new BridgeCallError(`${op} takes no argument "${key.slice(0, 40)}"`);
-  }
-  rule.check(args);
-  return { id, op: /** @type {BridgeOp} */ (op), args };
+  return { id, op: /** @type {BridgeOp} */ (op), args: readArgs(/** @type {BridgeOp} */ (op), args) };
 }
 
-/** @param {unknown} entries */
-function checkEntries(entries) {
+/**
+ * @template {BridgeOp} K
+ * @param {K} op
+ * @param {Record<string, unknown>} args
+ * @returns {BridgeArgs<K>}
+ */
+function readArgs(op, args) {
+  const rule = bridgeOps[op];
+  for (const key of Object.keys(args)) {
+    if (!(/** @type {readonly string[]} */ (rule.keys).includes(key)))
+      throw new BridgeCallError(`${op} takes no argument "${key.slice(0, 40)}"`);
+  }
+  return rule.read(args);
+}
+
+/**
+ * @param {unknown} entries
+ * @returns {Record<string, string>}
+ */
+function readEntries(entries) {
   if (!isPlainObject(entries)) throw new BridgeCallError('entries must be a JSON object');
   const pairs = Object.entries(entries);
   if (pairs.length > bridgeLimits.entries) throw new BridgeCallError('too many entries');
@@ -114,6 +150,7 @@ function checkEntries(entries) {
     if (typeof value !== 'string' || value.length > bridgeLimits.valueChars)
       throw new BridgeCallError(`entry "${key.slice(0, 40)}" must be a short text`);
   }
+  return /** @type {Record<string, string>} */ (entries);
 }
 
 /** @param {unknown} value @returns {value is Record<string, unknown>} */

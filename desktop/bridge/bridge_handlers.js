@@ -1,18 +1,28 @@
 // @ts-check
 // What the launcher does for each operation the page may ask (common/host_ops.js), once the
 // call has passed its checks (bridge_calls.js). The table has one entry per operation: a
-// missing or an extra one is a type error.
+// missing or an extra one is a type error, and so is a handler that takes other arguments or
+// gives another answer than the operation's.
 
 /** @typedef {import('../../common/host_ops.js').HostOp} HostOp */
-/** @typedef {(args: Record<string, unknown>) => unknown} Handler  its value (or promise) is the page's answer */
-/** @typedef {{ readonly [K in HostOp]: Handler }} BridgeHandlers */
+/**
+ * What a handler gives: the operation's answer, or nothing where that answer is null.
+ * @template {HostOp} K
+ * @typedef {import('../../common/host_ops.js').HostAnswer<K> | (null extends import('../../common/host_ops.js').HostAnswer<K> ? void : never)} HandlerValue
+ */
+/**
+ * An operation's handler: its value (or promise) is the page's answer.
+ * @template {HostOp} K
+ * @typedef {(args: import('../../common/host_ops.js').HostArgs<K>) => HandlerValue<K> | Promise<HandlerValue<K>>} Handler
+ */
+/** @typedef {{ readonly [K in HostOp]: Handler<K> }} BridgeHandlers */
 
 /**
  * @typedef {object} BridgeServices
  * @property {Pick<import('../window/window_control.js').WindowControl,
  *   'setMinimumSize' | 'enforceMinimumSize' | 'minimize' | 'toggleMaximize' | 'startDrag' | 'dragTo' | 'endDrag'>} window
  * @property {Pick<import('../system/settings_file.js').SettingsFile, 'load' | 'save'>} settings
- * @property {(url: unknown) => Promise<boolean>} openUrl  hands a build address to the system's browser
+ * @property {(url: string) => Promise<boolean>} openUrl  hands a build address to the system's browser
  * @property {() => void} exit  ends the launcher with exit status 0
  */
 
@@ -23,16 +33,16 @@
 export function bridgeHandlers({ window, settings, openUrl, exit }) {
   return {
     windowReady: () => null,
-    setMinimumSize: (args) => window.setMinimumSize(/** @type {number} */ (args.width), /** @type {number} */ (args.height)),
+    setMinimumSize: ({ width, height }) => window.setMinimumSize(width, height),
     windowResized: () => window.enforceMinimumSize(),
     minimize: () => window.minimize(),
     toggleMaximize: () => window.toggleMaximize(),
     dragStart: () => window.startDrag(),
-    dragMove: (args) => window.dragTo(/** @type {number} */ (args.dx), /** @type {number} */ (args.dy)),
+    dragMove: ({ dx, dy }) => window.dragTo(dx, dy),
     dragEnd: () => window.endDrag(),
     loadSettings: () => settings.load(),
-    saveSettings: (args) => settings.save(/** @type {Record<string, string>} */ (args.entries)),
-    openUrl: (args) => openUrl(args.url),
+    saveSettings: ({ entries }) => settings.save(entries),
+    openUrl: ({ url }) => openUrl(url),
     exit: () => exit(),
   };
 }

@@ -45,9 +45,8 @@ describe('the bridge', () => {
   ])('%s goes to %s with its arguments, and answers with what that gives', (op, args, service, expected) => {
     const given = services();
     const target = service.split('.').reduce((/** @type {any} */ at, key) => at[key], given);
-    const answer = bridgeHandlers(/** @type {any} */ (given))[/** @type {import('../../common/host_ops.js').HostOp} */ (op)](
-      args,
-    );
+    const handler = bridgeHandlers(/** @type {any} */ (given))[/** @type {import('../../common/host_ops.js').HostOp} */ (op)];
+    const answer = /** @type {(args: unknown) => unknown} */ (handler)(args);
     expect(target).toHaveBeenCalledExactlyOnceWith(...expected);
     expect(answer).toBe(target.mock.results[0].value);
   });

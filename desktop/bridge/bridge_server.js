@@ -70,12 +70,22 @@ export function bridgeServer(session, { origin, mainFrameId, platform, onGamePag
           return;
         }
         const { id, op, args } = call;
-        const perform = async () => handlers[op](args); // a handler that throws is an answer too
-        perform().then(
+        perform(handlers, op, args).then(
           (value) => answer(executionContextId, id, true, value),
           (error) => answer(executionContextId, id, false, firstLine(error)),
         );
       });
     },
   };
+}
+
+/**
+ * Runs an operation's handler; one that throws is an answer too.
+ * @template {import('../../common/host_ops.js').HostOp} K
+ * @param {import('./bridge_handlers.js').BridgeHandlers} handlers
+ * @param {K} op
+ * @param {import('../../common/host_ops.js').HostArgs<K>} args
+ */
+async function perform(handlers, op, args) {
+  return handlers[op](args);
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { hostServices, HostBackActions, HostUrlOpener } from './host.ts';
-import { findHostBridge, type HostBridge, type HostOp } from './host_bridge.ts';
+import { findHostBridge, type HostAnswer, type HostBridge, type HostCallArgs, type HostOp } from './host_bridge.ts';
 import { HostSettingsBackend } from './host_settings.ts';
 import { HostWindowShell } from './host_window_shell.ts';
 
@@ -10,9 +10,9 @@ function fakeBridge(answers: Partial<Record<HostOp, (args?: Record<string, unkno
   const log: string[] = [];
   const bridge: HostBridge = {
     platform: 'linux',
-    async call(op, args) {
+    async call<K extends HostOp>(op: K, ...[args]: HostCallArgs<K>) {
       log.push(args === undefined ? op : `${op} ${JSON.stringify(args)}`);
-      return (answers[op] ?? (() => null))(args);
+      return (answers[op] ?? (() => null))(args) as HostAnswer<K>;
     },
   };
   return { bridge, log };

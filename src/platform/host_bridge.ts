@@ -2,10 +2,16 @@
 // puts `window.quorvaneHost` in place before any of our scripts run; in a plain browser tab
 // it is absent, and the web adapters serve instead.
 
-import type { HostOp } from '../../common/host_ops.js';
+import type { HostAnswer, HostArgs, HostOp, NoArgs } from '../../common/host_ops.js';
 
-/** What the page may ask of the launcher (the launcher refuses anything else), listed in common/host_ops.js. */
-export type { HostOp };
+/**
+ * What the page may ask of the launcher (the launcher refuses anything else), listed in
+ * common/host_ops.js with each operation's arguments and answer.
+ */
+export type { HostAnswer, HostArgs, HostOp };
+
+/** A call's arguments after its operation: none for an operation that takes none. */
+export type HostCallArgs<K extends HostOp> = HostArgs<K> extends NoArgs ? [args?: NoArgs] : [args: HostArgs<K>];
 
 export const hostPlatforms = ['linux', 'windows', 'macos'] as const;
 export type HostPlatform = (typeof hostPlatforms)[number];
@@ -14,7 +20,7 @@ export interface HostBridge {
   /** The launcher's operating system. */
   readonly platform: HostPlatform;
   /** Sends one call; settles with the launcher's answer, or rejects with its refusal. */
-  call(op: HostOp, args?: Record<string, unknown>): Promise<unknown>;
+  call<K extends HostOp>(op: K, ...args: HostCallArgs<K>): Promise<HostAnswer<K>>;
 }
 
 declare global {
@@ -34,6 +40,6 @@ export function findHostBridge(
 }
 
 /** Sends a call whose answer nobody waits for; a refusal is dropped. */
-export function sendToHost(bridge: HostBridge, op: HostOp, args?: Record<string, unknown>): void {
-  bridge.call(op, args).catch(() => {});
+export function sendToHost<K extends HostOp>(bridge: HostBridge, op: K, ...args: HostCallArgs<K>): void {
+  bridge.call(op, ...args).catch(() => {});
 }

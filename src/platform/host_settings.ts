@@ -19,7 +19,7 @@ export class HostSettingsBackend implements SettingsBackend {
       throw new TypeError('the launcher gave settings that are not an object');
     }
     this.found = new Map(Object.entries(entries));
-    return entries as Record<string, unknown>;
+    return entries;
   }
 
   async save(entries: Record<string, string>): Promise<void> {
