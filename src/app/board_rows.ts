@@ -13,6 +13,19 @@ export interface CellHandlers {
   readonly onLongPress: () => void;
 }
 
+/** The 81 cells' handlers, [row][column], each calling `onTap` or `onLongPress` with its cell's position: made once. */
+export function cellHandlers(
+  onTap: (position: CellPosition) => void,
+  onLongPress: (position: CellPosition) => void,
+): CellHandlers[][] {
+  return Array.from({ length: 9 }, (_, row) =>
+    Array.from({ length: 9 }, (_, column) => ({
+      onTap: () => onTap([row, column]),
+      onLongPress: () => onLongPress([row, column]),
+    })),
+  );
+}
+
 const cornerRadius = 5; // px, the grid's four outer corners
 const square = (topLeft: number, topRight: number, bottomLeft: number, bottomRight: number): CornerRadii =>
   Object.freeze({ topLeft, topRight, bottomLeft, bottomRight });

@@ -73,7 +73,13 @@ function showHome(
   const titleBar = document.querySelector('header')!;
   const state = initState.mock.instances[0] as HomePageState;
   /** Waits until the settings are loaded and applied, and the screen has drawn them. */
-  const started = () => act(() => initState.mock.results[0].value as Promise<void>);
+  /** Draws the first frames (the notice's, then the one after which the settings are read), puts the notice away, and waits for the settings. */
+  const started = () =>
+    act(() => {
+      for (let drawn = 0; drawn < frames.length; drawn += 1) frames[drawn]();
+      dialogs.closeTopmost();
+      return initState.mock.results[0].value as Promise<void>;
+    });
   return { windowShell, back, backend, timers, frames, dialogs, titleBar, initState, createRows, state, started, show };
 }
 
@@ -91,7 +97,7 @@ describe('the home screen', () => {
     expect(cells.every((cell) => cell.textContent === ' ' && !(cell as HTMLButtonElement).disabled)).toBe(true);
     await started(); // the settings load, a game is dealt, the screen redraws
     expect(initState).toHaveBeenCalledTimes(1);
-    expect(frames).toHaveLength(1);
+    expect(frames).toHaveLength(2); // the notice after the first frame, the settings after the next
   });
 
   it('built out of sight while the splash shows: the blank board in the first look, started only once shown', async () => {

@@ -97,7 +97,8 @@ export function HomePage({ services }: { services: HomePageServices }) {
       menuPlace: createRef<HTMLDivElement>(), // made once, with the actions
     };
   }, [state, services]);
-  const { palette, isDesktop, canMinimize } = state;
+  const { palette, isDesktop } = state;
+  const { canMinimize } = services.platform.windowShell; // it really minimises: no button for it in a browser tab
   // Built again only when the look changes: a move draws the board, and in it the one cell.
   const frame = useMemo(() => homeFrame(palette, isDesktop, canMinimize, actions), [palette, isDesktop, canMinimize, actions]);
   // Made again only after a change of the state: not when the page merely comes on view.

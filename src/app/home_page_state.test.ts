@@ -62,20 +62,24 @@ async function solved() {
 }
 
 describe('the start-up hook', () => {
-  it('sets the window up, loads the settings, and shows the notice over the blank board after the first frame', async () => {
+  it('sets the window up, shows the notice over the blank board after the first frame, and loads the settings after the next', async () => {
     const home = createTestHome({ platform: 'linux' });
     const applied = home.state.initState();
     expect(home.windowShell.calls).toEqual(['whenReady', 'setMinimumSize 800x800']);
     expect(home.log).toEqual(['afterFirstFrame']); // nothing loaded, drawn or shown yet
-    expect(
+    const blank = () =>
       home.state
         .createRows()
         .flat()
-        .every((model) => model.label === ' '),
-    ).toBe(true);
+        .every((model) => model.label === ' ');
+    expect(blank()).toBe(true);
+    home.frames.runFrame();
+    await Promise.resolve();
+    expect(home.log).toEqual(['afterFirstFrame', 'showPlain PrivacyNotice', 'afterFirstFrame']);
+    expect([home.backend.loads, blank()]).toEqual([0, true]); // the notice's frame is drawn first
     home.frames.runFrame();
     await applied;
-    expect(home.log).toEqual(['afterFirstFrame', 'showPlain PrivacyNotice', 'redraw']); // one redraw: defaults, deal and look together
+    expect(home.log.slice(3)).toEqual(['redraw']); // one redraw: defaults, deal and look together
     expect(emptySquares(home.state.game.board)).toHaveLength(27);
   });
 
@@ -84,7 +88,7 @@ describe('the start-up hook', () => {
     await home.start();
     expect([home.state.platform, home.state.isDesktop]).toEqual(['android', false]);
     expect(home.windowShell.calls).toEqual([]);
-    expect(home.log).toEqual(['afterFirstFrame', 'redraw']);
+    expect(home.log).toEqual(['afterFirstFrame', 'showPlain PrivacyNotice', 'afterFirstFrame', 'redraw']);
   });
 
   it('lets any other window-shell error pass', () => {
@@ -147,7 +151,7 @@ describe('the frame', () => {
 
   it('the system’s bars follow the title bar’s colour: the stored accent once loaded', async () => {
     const home = createTestHome({ entries: { currentAccentColor: 'Green', currentTheme: 'light' } });
-    await home.state.initState();
+    await home.start();
     expect(home.info.systemBarColors.at(-1)).toBe(home.state.palette.primaryColor);
     expect(home.state.palette.primaryColor).toBe(0xff21ef8b);
   });

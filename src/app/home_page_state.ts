@@ -14,7 +14,7 @@ import type { AfterFirstFrame, Timers } from '../toolkit/timers.ts';
 import { moveAnnouncement, solvingMoveAnnouncement } from './accessible_texts.ts';
 import { AppStyles } from './app_styles.ts';
 import type { CellHandlers } from './board_rows.ts';
-import { BoardRows } from './board_rows.ts';
+import { BoardRows, cellHandlers } from './board_rows.ts';
 import type { CellPosition, MoveResult } from './game.ts';
 import { Game, isDifficulty } from './game.ts';
 import { keyMove } from './game_keys.ts';
@@ -39,7 +39,6 @@ const likelyFirstDifficulty = 'easy'; // the first deal's, unless the stored set
 export class HomePageState extends Store {
   readonly platform: PlatformName;
   readonly isDesktop: boolean;
-  readonly canMinimize: boolean; // the window shell really minimises: no button for it in a browser tab
   readonly gameOver: GameOverStage; // the game-over dialog of a solved board
   readonly dialogs: HomeDialogs;
   game = new Game(); // the blank board until the settings have loaded and the first deal is made
@@ -54,13 +53,10 @@ export class HomePageState extends Store {
     this.services = services;
     this.platform = services.platform.info.platform;
     this.isDesktop = desktopPlatforms.includes(this.platform);
-    this.canMinimize = services.platform.windowShell.canMinimize;
     this.look = new HomeLook(services.platform.info, services.platform.display.current().moreContrast);
-    this.cellHandlers = Array.from({ length: 9 }, (_, row) =>
-      Array.from({ length: 9 }, (_, column) => ({
-        onTap: () => void this.openNumberPad([row, column]),
-        onLongPress: () => this.callback([row, column], 0),
-      })),
+    this.cellHandlers = cellHandlers(
+      (position) => void this.openNumberPad(position),
+      (position) => this.callback(position, 0),
     );
     this.gameOver = new GameOverStage({
       timers: services.timers,
@@ -86,26 +82,27 @@ export class HomePageState extends Store {
    */
   initState(): Promise<void> {
     const { info, windowShell, back, settings, display } = this.services.platform;
-    // Made a while ago (built out of sight under the splash): the system's contrast may have changed since.
-    const { moreContrast } = display.current();
-    if (moreContrast !== this.look.moreContrast) this.update(() => this.look.initialAt(moreContrast));
+    this.look.follow(display, this);
     try {
       windowShell.whenReady(() => windowShell.setMinimumSize(minimumWindowSize, minimumWindowSize));
     } catch (error) {
       if (!(error instanceof NotImplementedError)) throw error; // phones have no window shell
     }
-    const applied = loadSettings(settings).then((loaded) => this.afterLoad(loaded, info.brightness()));
-    this.services.afterFirstFrame(() => void this.dialogs.showPrivacyNotice());
+    // The notice comes after the first frame, over the empty board; the settings are read once
+    // the notice's frame is drawn too, as a phone's preference store answers: the stored look
+    // and the first deal follow it (web storage alone would answer within the same task).
+    const { afterFirstFrame } = this.services;
+    const noticeDrawn = new Promise<void>((drawn) =>
+      afterFirstFrame(() => {
+        void this.dialogs.showPrivacyNotice();
+        afterFirstFrame(drawn);
+      }),
+    );
+    const applied = noticeDrawn.then(() => loadSettings(settings)).then((loaded) => this.afterLoad(loaded, info.brightness()));
     // The back action never leaves the home screen by itself: it asks first.
     back.onBack(() => {
       void this.dialogs.showExitDialog();
       return true;
-    });
-    // The system's contrast setting may change while the game runs; open dialogs keep theirs.
-    display.onChange(({ moreContrast }) => {
-      const { currentTheme, currentAccentColor } = this.settings;
-      if (moreContrast !== this.look.moreContrast)
-        this.update(() => this.look.show(currentTheme, currentAccentColor, moreContrast));
     });
     return applied;
   }

@@ -161,8 +161,13 @@ export function createTestHome(options: TestHomeOptions = {}) {
   /** The stored entries by their bare key, as the backend holds them now. */
   const stored = () =>
     Object.fromEntries(Object.entries(backend.entries).map(([key, value]) => [key.slice(settingsPrefix.length), value]));
-  /** Runs the start-up hook until the settings are applied and their saves made. */
-  const start = () => state.initState();
+  /** Runs the start-up hook and its two frames (the notice's, then the settings' read) until the settings are applied and their saves made. */
+  const start = () => {
+    const applied = state.initState();
+    frames.runFrame();
+    frames.runFrame();
+    return applied;
+  };
   return {
     state,
     log,
