@@ -137,7 +137,9 @@ describe('the launcher under faults', () => {
     await clickAt(id, ...at.yes);
     expect(await exited).toBe(0);
   });
+});
 
+describe('the window with a silent browser or a hostile page', () => {
   it('serves instead when the browser starts but never answers, and ends that browser', async () => {
     const folder = await newRunFolder();
     const silent = path.join(folder.root, 'silent-browser');

@@ -170,7 +170,9 @@ describe('the desktop window', () => {
     expect(await exited).toBe(0);
     await expectNothingLeft(folder);
   });
+});
 
+describe('the desktop window when the launcher or the browser is killed', () => {
   it('takes the browser along when the launcher is killed, and ends when the browser dies', async () => {
     const killed = await newRunFolder();
     const first = await openStub(killed);
