@@ -6,7 +6,7 @@ import { trackInputModality } from './input_modality.ts';
 import './toolkit.css';
 
 export interface AppRootProps {
-  title: string; // "Quorvane": the window's title
+  title: string; // the window's title
   themeColor: Argb; // the primary colour of the app's one theme: the browser's own bars take it
   children: ComponentChildren;
 }

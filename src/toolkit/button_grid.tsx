@@ -30,14 +30,14 @@ const cellKey = ([row, column]: GridPosition) => `${row},${column}`; // "2,4"
  * so the keyboard can read every cell. Enter and Space are the buttons' own taps. The grid is
  * its page's focus home: a closing dialog with nowhere else to go hands the focus to its tab stop.
  *
- * Built for a board that redraws often: the grid itself listens for every cell (one set of
+ * Built for a grid that redraws often: the grid itself listens for every cell (one set of
  * listeners, not one per button), and a cell is drawn again only when its description
  * changes. A cell's colours follow only whether it is enabled, not hover, press or focus
  * (the focus ring shows the focus).
  */
 export function ButtonGrid({ rows, label, class: className, onCellKeyDown, timers, onClick }: ButtonGridProps) {
   const grid = useRef<HTMLDivElement>(null);
-  // The tab stop is the DOM's own, moved in place: a focus moving across the board draws nothing.
+  // The tab stop is the DOM's own, moved in place: a focus moving across the grid draws nothing.
   const tabStop = useRef<GridPosition>([0, 0]);
   const latest = useRef({ rows, onCellKeyDown, onClick });
   latest.current = { rows, onCellKeyDown, onClick };
@@ -179,7 +179,7 @@ function gridHandlers(
       const from = positionOf(event.target);
       if (!from) return;
       if (!event.defaultPrevented) latest.current.onCellKeyDown?.(from, event);
-      if (event.defaultPrevented) return; // taken by its owner: a digit, Delete
+      if (event.defaultPrevented) return; // taken by its owner
       const { rows } = latest.current;
       const to = nextGridCell(from, event, rows.length, rows[from[0]].length);
       if (!to) return;

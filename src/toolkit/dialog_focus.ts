@@ -4,7 +4,7 @@ import { keyboardInUse } from './input_modality.ts';
 
 /**
  * Marks the element of a page that takes the focus when a dialog closes and the element the
- * focus came from is gone or was none (the privacy notice opens before anything is focused).
+ * focus came from is gone or was none (a dialog that opens before anything is focused).
  * Inside it, its tab stop (`tabindex="0"`) is focused, else its first focusable element.
  */
 export const focusHomeAttribute = 'data-tk-focus-home';
@@ -24,9 +24,9 @@ function dialogOf(box: HTMLElement): HTMLElement {
 }
 
 /**
- * Where the focus goes as a dialog opens: its first button ("1" in the number pad, "No" in
- * the exit confirmation), else the dialog itself, which screen readers then read by its
- * title (a notice of text and links, where a link first would be opened by a stray Enter).
+ * Where the focus goes as a dialog opens: its first button, else the dialog itself, which
+ * screen readers then read by its title (a dialog of text and links, where a link first
+ * would be opened by a stray Enter).
  */
 export function dialogFocusTarget(box: HTMLElement): HTMLElement {
   return box.querySelector<HTMLElement>('button:not([disabled])') ?? dialogOf(box);
@@ -67,7 +67,7 @@ export function usable(element: Element | null | undefined): element is HTMLElem
 
 /**
  * As a dialog closes: the focus goes back to `previous`, the element that had it when the
- * dialog opened (the cell for the number pad, the menu button for the options sheet). When
+ * dialog opened (the grid cell or the button that opened it). When
  * that is gone or was none, and the keyboard is in use: the dialog still open below, else the
  * page's focus home (a pointer player's focus is left alone, so no ring appears for them).
  * The focus is moved only while it is still in the closing dialog, or nowhere.

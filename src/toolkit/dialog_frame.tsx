@@ -17,7 +17,7 @@ export interface DialogFrameProps {
   actions?: ComponentChildren; // text buttons, laid out at the end
   /** The content is the dialog's message: screen readers read it with the title as the dialog opens. */
   describedByContent?: boolean;
-  onKeyDown?: (event: KeyboardEvent) => void; // keys typed anywhere in the dialog (the pad's digits)
+  onKeyDown?: (event: KeyboardEvent) => void; // keys typed anywhere in the dialog
 }
 
 const titleSize = textSize(20);

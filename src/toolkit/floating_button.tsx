@@ -6,7 +6,7 @@ export const floatingButtonSize = 56; // px, a circle
 
 export interface FloatingButtonProps {
   icon: ComponentChildren; // the glyph, drawn in the button's colour (`currentColor`)
-  label: string; // the accessible name: "菜单"
+  label: string; // the accessible name, also its tooltip
   background: Argb;
   foreground: Argb; // the glyph
   onTap: () => void;

@@ -4,7 +4,7 @@ import { argbToCss } from './colors.ts';
 
 export interface IconButtonProps {
   icon: ComponentChildren; // the glyph, drawn in the button's colour (`currentColor`)
-  label: string; // the accessible name: "最小化"
+  label: string; // the accessible name, also its tooltip
   color: Argb;
   onTap: () => void;
 }

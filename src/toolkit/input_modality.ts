@@ -5,7 +5,7 @@ const modifierKeys = new Set(['Shift', 'Control', 'Alt', 'Meta', 'AltGraph', 'Ca
 /**
  * Marks `<html data-tk-keyboard>` from a key press until the next pointer press, for what is
  * meant for keyboard players only (the ring on a dialog that holds the focus itself, the focus
- * handed to the board when a dialog closes with nowhere to go): a pointer player never sees
+ * handed to the page's focus home when a dialog closes with nowhere to go): a pointer player never sees
  * them. A modifier pressed alone does not count. Returns the undo.
  */
 export function trackInputModality(document: Document): () => void {

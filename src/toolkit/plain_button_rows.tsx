@@ -27,7 +27,7 @@ function lookOf(model: TextButtonModel): Record<string, string> {
 
 /**
  * Rows of enabled text buttons with plain colours (a look that does not change with hover,
- * press or focus) and a tap each: the number pad's kind. Cheap to build, as a dialog that
+ * press or focus) and a tap each, as a keypad has them. Cheap to build, as a dialog that
  * opens on every tap needs: the rows hold the look the buttons share (the first button's) and
  * one listener for all of them; a button's own style is only what differs from that look.
  * Enter and Space are the buttons' own taps.

@@ -17,7 +17,7 @@ export interface SplashFailure {
 
 /** What the splash shows and where it leads. */
 export interface SplashProps {
-  seconds: number; // 2: the delay before the next page replaces the splash
+  seconds: number; // the delay before the next page replaces the splash
   /**
    * The page that replaces the splash, asked for as the splash is set up; it may still be
    * loading when the delay is over. Once it is there it is built out of sight while the
@@ -30,7 +30,7 @@ export interface SplashProps {
   backgroundColor: Argb;
   image: string; // URL of the picture
   photoSize: number; // px, the radius of the picture's circular area: 50 → 100 × 100
-  title: string; // "\nQuorvane": the first line is empty
+  title: string; // kept with its white space: "\nName" starts with an empty line
   titleColor: Argb;
   titleSize: number; // px
   titleWeight: number; // 700

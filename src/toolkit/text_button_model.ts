@@ -31,7 +31,7 @@ export interface CornerRadii {
  * A button with neither `onTap` nor `onLongPress` is disabled.
  */
 export interface TextButtonModel {
-  label: string; // "5", or " " for an empty cell
+  label: string; // " " for a button that shows no text
   width: number; // px
   height: number; // px
   fontSize: number; // px
@@ -42,14 +42,14 @@ export interface TextButtonModel {
   radii: CornerRadii;
   onTap?: () => void;
   onLongPress?: () => void;
-  /** Accessible name, when the label alone does not say enough ("第3行第5列，空"). */
+  /** Accessible name, when the label alone does not say enough. */
   ariaLabel?: string;
   /** When set, the button grows with its label: `width` is then its minimum width. */
   paddingX?: number; // px left and right of the label
   fontWeight?: number; // 500; the page's weight when absent
   lang?: string; // "en" for a label that is not Chinese
   /** What the button stands for, for the stylesheet: becomes its `data-kind` attribute. */
-  kind?: string; // "clue"
+  kind?: string;
 }
 
 /** Resolves a state-dependent colour for the given states. */

@@ -7,7 +7,7 @@ import { largestLabel, textSize } from './text_size.ts';
 export const titleBarHeight = 56; // px
 
 export interface TitleBarProps {
-  title: string; // "Quorvane"
+  title: string;
   background: Argb;
   foreground: Argb; // title and icons
   actions?: ComponentChildren; // icon buttons at the end of the bar
