@@ -10,7 +10,7 @@ import path from 'node:path';
 
 /** @typedef {{ dev: number, ino: number }} FileIdentity  which file a path held (st_dev, st_ino) */
 
-/** Thrown when the path no longer holds the file we loaded; nothing was written. */
+/** Thrown when the path no longer holds the file we read; nothing was written. Its text says what came instead ("it …"). */
 export class ChangedUnderUs extends Error {}
 
 /** @param {{ dev: number, ino: number }} info @returns {FileIdentity} */
@@ -26,7 +26,7 @@ const sameFile = (/** @type {FileIdentity} */ a, /** @type {FileIdentity} */ b) 
 export async function folderIdentity(/** @type {string} */ folder) {
   try {
     const info = await stat(folder);
-    if (!info.isDirectory()) throw new ChangedUnderUs(`${folder} is not a folder`);
+    if (!info.isDirectory()) throw new ChangedUnderUs(`its folder ${folder} is not a folder`);
     return identityOf(info);
   } catch (error) {
     if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT') return null;
@@ -53,9 +53,13 @@ export async function replaceFile(file, bytes, { expected, folder }) {
   );
   let renamed = false;
   try {
-    if (expected !== null) await handle.chmod((await lstat(file)).mode & 0o777).catch(() => {}); // keep who may read it
+    if (expected !== null) {
+      await lstat(file)
+        .then((info) => handle.chmod(info.mode & 0o777)) // keep who may read it
+        .catch(() => {}); // gone meanwhile: the check before the rename says so
+    }
     const written = await writeAll(handle, bytes);
-    if (written !== bytes.length) throw new Error(`only ${written} of ${bytes.length} bytes of ${file} could be written`);
+    if (written !== bytes.length) throw new Error(`only ${written} of its ${bytes.length} bytes could be written`);
     await handle.sync();
     const created = identityOf(await handle.stat());
     await handle.close();
@@ -88,18 +92,18 @@ async function expectStill(
   /** @type {FileIdentity} */ folder,
 ) {
   const folderNow = await folderIdentity(path.dirname(file));
-  if (folderNow === null || !sameFile(folderNow, folder)) throw new ChangedUnderUs(`the folder of ${file} has been replaced`);
+  if (folderNow === null || !sameFile(folderNow, folder)) throw new ChangedUnderUs('its folder has been replaced meanwhile');
   let now;
   try {
     now = await lstat(file);
   } catch (error) {
     if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'ENOENT') throw error;
     if (expected === null) return;
-    throw new ChangedUnderUs(`${file} has been removed`);
+    throw new ChangedUnderUs('it has been removed meanwhile');
   }
-  if (now.isSymbolicLink()) throw new ChangedUnderUs(`${file} has been replaced by a link`);
+  if (now.isSymbolicLink()) throw new ChangedUnderUs('it has been replaced by a link meanwhile');
   if (!now.isFile() || expected === null || !sameFile(identityOf(now), expected))
-    throw new ChangedUnderUs(`${file} is not the file that was loaded`);
+    throw new ChangedUnderUs('it has been replaced meanwhile');
 }
 
 /** Flushes the rename itself; folders cannot be opened for that on every system. */

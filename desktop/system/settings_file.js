@@ -2,16 +2,30 @@
 // The settings file: one UTF-8 file holding one JSON object, each member a prefixed key with
 // a JSON string value, e.g. {"quorvane.currentTheme": "light"}. Every save rewrites the whole
 // file (temporary file beside it, every byte checked, flushed, renamed), so a crash or a full
-// disk leaves the old file or the new one, never half of one. Members the game does not know
-// are kept as they are, and a save only ever replaces the file that was loaded.
+// disk leaves the old file or the new one, never half of one.
+//
+// Each save starts from the file as it is on disk at that moment: its members are read again
+// and kept, the game's entries laid over them, so an edit made while the game runs stays, and
+// a file removed meanwhile is written anew. A file the launcher could not write back (nested
+// too deeply for the serializer, too large once the game's entries are added) is refused at
+// load like a broken one: it is left byte for byte, the game plays on its defaults, and the
+// launcher says so once on stderr. (Keeping unknown members as their original text would
+// save such files too, but it needs a second JSON reader beside JSON.parse, whose every
+// difference from it would write a file unlike the one read, and a file near the size bound
+// would still fail; refusing at load keeps the rule whole: saved reliably, or never touched.)
 import { constants } from 'node:fs';
 import { lstat, mkdir, open, readdir, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import envPaths from 'env-paths';
-import { folderIdentity, identityOf, replaceFile } from './safe_write.js';
+import { ChangedUnderUs, folderIdentity, identityOf, replaceFile } from './safe_write.js';
 
 /** Larger files are refused rather than read: three short entries need a few hundred bytes. */
 export const settingsFileLimit = 1024 * 1024; // bytes
+/** Room kept at load for the game's own entries: a file that leaves less cannot be saved. */
+const gameEntriesRoom = 16 * 1024; // bytes
+
+/** Why a file cannot be used, said of it: "it does not hold JSON". */
+class FileProblem extends Error {}
 
 /**
  * Where the settings live: Linux `$XDG_DATA_HOME/quorvane/settings.json` (or
@@ -25,90 +39,159 @@ export function settingsFilePath() {
 }
 
 export class SettingsFile {
-  /**
-   * Every member as last loaded or saved; undefined until a load has succeeded, so a broken
-   * file is never overwritten.
-   * @type {Map<string, unknown> | undefined}
-   */
-  #members;
-  /** @type {import('./safe_write.js').FileIdentity | null} the file a save may replace (null: none yet) */
-  #file = null;
+  /** false until a load has succeeded, so a broken file is never overwritten */
+  #loaded = false;
   /** @type {import('./safe_write.js').FileIdentity | null} the folder it lies in (null: not made yet) */
   #folder = null;
   /** @type {Promise<void>} saves run one after another, in the order they came */
   #queue = Promise.resolve();
+  /** @type {Map<string, string>} the game's entries of saves that failed: the next save writes them too */
+  #unwritten = new Map();
+  /** @type {Set<string>} lines said on stderr already: each once a run */
+  #said = new Set();
 
-  constructor(/** @type {string} */ file = settingsFilePath()) {
+  /**
+   * @param {string} [file]
+   * @param {{ report?: (line: string) => void }} [options]  where a refused load or a failed save is said
+   */
+  constructor(file = settingsFilePath(), { report = (line) => console.error(line) } = {}) {
     this.file = file;
+    this.report = report;
   }
 
   /**
    * Every entry in the file, values as stored (a non-text value is kept so the page can
    * refuse it). A missing or empty file is a store without entries. Rejects, leaving the file
-   * as it is, for anything that is not a JSON object in a regular file of sane size.
+   * as it is, for anything that is not a JSON object in a regular file of sane size that a
+   * save could write back.
    * @returns {Promise<Record<string, unknown>>}
    */
   async load() {
-    const folder = await folderIdentity(path.dirname(this.file));
-    const read = await readBounded(this.file);
-    const entries = read === undefined ? {} : parseSettings(read.bytes, this.file);
-    this.#folder = folder;
-    this.#file = read?.identity ?? null;
-    this.#members = new Map(Object.entries(entries));
-    await removeStaleTemporaries(this.file);
-    return entries;
+    try {
+      const folder = await folderIdentity(path.dirname(this.file));
+      const read = await readBounded(this.file);
+      const entries = read === undefined ? {} : parseSettings(read.bytes);
+      if (read !== undefined) serialize(new Map(Object.entries(entries)), settingsFileLimit - gameEntriesRoom);
+      this.#folder = folder;
+      this.#loaded = true;
+      await removeStaleTemporaries(this.file);
+      return entries;
+    } catch (error) {
+      const message = `settings file ${this.file} cannot be used: ${reasonOf(error)}`;
+      this.#say(`quorvane: ${message}; it is left as it is, and the game plays on its defaults.`);
+      throw new Error(message, { cause: error });
+    }
   }
 
   /**
-   * Rewrites the file with every member known so far: these entries over the ones loaded and
-   * saved before, members the game does not know kept as they are. Creates the folders when
-   * missing. Rejects, leaving the file as it was, when not every byte could be written, when
-   * the path holds another file than the one loaded (a link, say), or when the result would
-   * be too large to load again.
+   * Lays these entries (and those of saves that failed before) over the members the file
+   * holds now and rewrites it; members the game does not know are kept as they are. A file removed since is written anew, the folders too.
+   * Rejects, leaving the file as it was, when not every byte could be written, when the path
+   * holds something else than a regular file (a link, say), when the file holds no JSON
+   * object any more, or when the result would be too large to load again.
    * @param {Record<string, string>} entries  prefixed keys, e.g. {"quorvane.currentTheme": "dark"}
    */
   save(entries) {
-    const members = this.#members;
-    if (members === undefined) return Promise.reject(new Error('settings are saved only after they have been loaded'));
+    if (!this.#loaded) return Promise.reject(new Error('settings are saved only after they have been loaded'));
     const write = async () => {
-      for (const [key, value] of Object.entries(entries)) members.set(key, value);
-      const bytes = Buffer.from(`${JSON.stringify(Object.fromEntries(members), null, 2)}\n`, 'utf8');
-      if (bytes.length > settingsFileLimit) throw new Error(`the settings would take more than ${settingsFileLimit} bytes`);
-      if (this.#folder === null) {
-        await mkdir(path.dirname(this.file), { recursive: true });
-        // Made just now, so it is a folder of its own, not a link someone put there meanwhile.
-        if (!(await lstat(path.dirname(this.file))).isDirectory()) throw new Error(`${path.dirname(this.file)} is not a folder`);
-        this.#folder = await folderIdentity(path.dirname(this.file));
-        if (this.#folder === null) throw new Error(`${path.dirname(this.file)} could not be made`);
+      try {
+        const folder = await this.#folderNow();
+        const read = await readBounded(this.file);
+        const members = new Map(Object.entries(read === undefined ? {} : parseSettings(read.bytes)));
+        for (const [key, value] of [...this.#unwritten, ...Object.entries(entries)]) members.set(key, value);
+        const bytes = serialize(members, settingsFileLimit);
+        await replaceFile(this.file, bytes, { expected: read?.identity ?? null, folder });
+        this.#unwritten.clear();
+      } catch (error) {
+        for (const [key, value] of Object.entries(entries)) this.#unwritten.set(key, value);
+        const message = `settings file ${this.file} was not saved: ${reasonOf(error)}`;
+        this.#say(`quorvane: ${message}.`);
+        throw new Error(message, { cause: error });
       }
-      this.#file = await replaceFile(this.file, bytes, { expected: this.#file, folder: this.#folder });
     };
     const done = this.#queue.then(write);
     this.#queue = done.catch(() => {});
     return done;
   }
+
+  /** The folder the file lies in, made again when it has gone; a folder put in its place is refused. */
+  async #folderNow() {
+    const folder = path.dirname(this.file);
+    const now = await folderIdentity(folder);
+    if (now !== null) {
+      if (this.#folder !== null && (now.dev !== this.#folder.dev || now.ino !== this.#folder.ino)) {
+        throw new ChangedUnderUs('its folder has been replaced since the game started');
+      }
+      return (this.#folder = now);
+    }
+    await mkdir(folder, { recursive: true });
+    // Made just now, so it is a folder of its own, not a link someone put there meanwhile.
+    if (!(await lstat(folder)).isDirectory()) throw new FileProblem(`its folder ${folder} is not a folder`);
+    const made = await folderIdentity(folder);
+    if (made === null) throw new FileProblem(`its folder ${folder} could not be made`);
+    return (this.#folder = made);
+  }
+
+  #say(/** @type {string} */ line) {
+    if (this.#said.has(line)) return;
+    this.#said.add(line);
+    this.report(line);
+  }
 }
 
 /**
- * The file's bytes, or undefined when it does not exist. Opening does not block on a FIFO,
- * and anything but a regular file of at most `settingsFileLimit` bytes is refused.
+ * The file's text for these members, refused when it would pass `limit` bytes or cannot be
+ * made at all (values nested too deeply for the serializer).
+ * @param {Map<string, unknown>} members
+ * @param {number} limit
+ */
+function serialize(members, limit) {
+  let text;
+  try {
+    text = `${JSON.stringify(Object.fromEntries(members), null, 2)}\n`;
+  } catch {
+    throw new FileProblem('its values are nested too deeply to be written back');
+  }
+  const bytes = Buffer.from(text, 'utf8');
+  if (bytes.length > limit) {
+    throw new FileProblem(
+      limit === settingsFileLimit
+        ? `it would take more than ${settingsFileLimit} bytes`
+        : `written back with the game's entries it could take more than ${settingsFileLimit} bytes`,
+    );
+  }
+  return bytes;
+}
+
+/** What went wrong, said of the file: our own reasons as they are, the system's by its code. */
+function reasonOf(/** @type {unknown} */ error) {
+  if (error instanceof FileProblem || error instanceof ChangedUnderUs) return error.message;
+  const code = /** @type {NodeJS.ErrnoException} */ (error)?.code;
+  if (typeof code === 'string') return `the system refused (${code})`;
+  return String(error instanceof Error ? error.message : error).split('\n', 1)[0];
+}
+
+/**
+ * The file's bytes, or undefined when it does not exist. Opening does not block on a FIFO and
+ * does not follow a link; anything but a regular file of at most `settingsFileLimit` bytes is
+ * refused.
  * @param {string} file
  * @returns {Promise<{ bytes: Buffer, identity: import('./safe_write.js').FileIdentity } | undefined>}
  */
 async function readBounded(file) {
   let handle;
   try {
-    handle = await open(file, constants.O_RDONLY | (constants.O_NONBLOCK ?? 0));
+    handle = await open(file, constants.O_RDONLY | (constants.O_NONBLOCK ?? 0) | (constants.O_NOFOLLOW ?? 0));
   } catch (error) {
-    if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT') return undefined;
-    throw new Error(`settings file ${file} cannot be opened (${/** @type {NodeJS.ErrnoException} */ (error).code})`, {
-      cause: error,
-    });
+    const code = /** @type {NodeJS.ErrnoException} */ (error).code;
+    if (code === 'ENOENT') return undefined;
+    if (code === 'ELOOP') throw new FileProblem('it is a link, not a regular file');
+    throw new FileProblem(`it cannot be opened (${code})`);
   }
   try {
     const info = await handle.stat();
-    if (!info.isFile()) throw new Error(`settings file ${file} is not a regular file`);
-    if (info.size > settingsFileLimit) throw new Error(`settings file ${file} is larger than ${settingsFileLimit} bytes`);
+    if (!info.isFile()) throw new FileProblem('it is not a regular file');
+    if (info.size > settingsFileLimit) throw new FileProblem(`it is larger than ${settingsFileLimit} bytes`);
     const buffer = Buffer.alloc(settingsFileLimit + 1);
     let length = 0;
     // Read until the end, one byte past the limit at most: the file may grow while we read.
@@ -117,7 +200,7 @@ async function readBounded(file) {
       if (bytesRead === 0) break;
       length += bytesRead;
     }
-    if (length > settingsFileLimit) throw new Error(`settings file ${file} is larger than ${settingsFileLimit} bytes`);
+    if (length > settingsFileLimit) throw new FileProblem(`it is larger than ${settingsFileLimit} bytes`);
     return { bytes: buffer.subarray(0, length), identity: identityOf(info) };
   } finally {
     await handle.close();
@@ -125,25 +208,26 @@ async function readBounded(file) {
 }
 
 /**
+ * The JSON object the bytes hold.
  * @param {Uint8Array} bytes
- * @param {string} file  for the error text
  * @returns {Record<string, unknown>}
  */
-export function parseSettings(bytes, file = 'settings file') {
+export function parseSettings(bytes) {
   let text;
   try {
     text = new TextDecoder('utf-8', { fatal: true }).decode(bytes); // drops a leading BOM
   } catch {
-    throw new Error(`${file} is not UTF-8 text`);
+    throw new FileProblem('it is not UTF-8 text');
   }
   if (text.trim() === '') return {};
   let value;
   try {
     value = JSON.parse(text);
   } catch {
-    throw new Error(`${file} does not hold JSON`);
+    throw new FileProblem('it does not hold JSON');
   }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error(`${file} does not hold a JSON object`);
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    throw new FileProblem('it does not hold a JSON object');
   return value;
 }
 

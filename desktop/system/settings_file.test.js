@@ -1,6 +1,6 @@
 // @ts-check
 import { execFileSync, spawnSync } from 'node:child_process';
-import { copyFile, mkdir, mkdtemp, readdir, readFile, rename, rm, statfs, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rename, rm, statfs, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -118,6 +118,96 @@ describe('SettingsFile keeps what it did not write', () => {
   });
 });
 
+describe('SettingsFile refuses at load a file it could not write back', () => {
+  const deep = (/** @type {number} */ levels) => `${'{"a":'.repeat(levels)}1${'}'.repeat(levels)}`;
+  it.each([
+    ['values nested 5,000 deep', `{"quorvane.currentTheme":"dark","x":${deep(5_000)}}`, /nested too deeply/],
+    [
+      'a file just under the size bound',
+      JSON.stringify({ x: 'y'.repeat(settingsFileLimit - 100) }),
+      /written back with the game's entries it could take more than 1048576 bytes/,
+    ],
+  ])('%s: left byte for byte, said once on stderr, the game on its defaults', async (_, text, reason) => {
+    await mkdir(path.dirname(file), { recursive: true });
+    await writeFile(file, text);
+    /** @type {string[]} */
+    const said = [];
+    const settings = new SettingsFile(file, { report: (line) => said.push(line) });
+    await expect(settings.load()).rejects.toThrow(reason);
+    await expect(settings.save({ 'quorvane.currentTheme': 'light' })).rejects.toThrow(/only after/);
+    await expect(settings.load()).rejects.toThrow(reason);
+    expect(await readFile(file, 'utf8')).toBe(text);
+    expect(said).toHaveLength(1);
+    expect(said[0]).toMatch(
+      new RegExp(
+        `^quorvane: settings file ${file} cannot be used: .*; it is left as it is, and the game plays on its defaults\\.$`,
+      ),
+    );
+    expect(said[0]).toMatch(reason);
+  });
+
+  it('loads and saves a file that leaves room for the game', async () => {
+    await mkdir(path.dirname(file), { recursive: true });
+    await writeFile(file, JSON.stringify({ x: deep(500), y: 'y'.repeat(settingsFileLimit / 2) }));
+    const settings = new SettingsFile(file, { report: () => {} });
+    await settings.load();
+    await settings.save({ 'quorvane.currentTheme': 'light' });
+    expect(JSON.parse(await readFile(file, 'utf8'))).toMatchObject({ 'quorvane.currentTheme': 'light' });
+  });
+});
+
+describe('SettingsFile saves over the file as it is on disk now', () => {
+  // What a player or an editor does to the file while the game runs; every save after it keeps it.
+  const changes = /** @type {const} */ ([
+    ['removed', () => rm(file), {}],
+    ['removed with its folder', () => rm(path.dirname(file), { recursive: true }), {}],
+    [
+      'replaced the way editors save (a new file renamed over it)',
+      async () => {
+        await writeFile(`${file}.new`, '{"quorvane.currentTheme": "dark", "mine": [1]}');
+        await rename(`${file}.new`, file);
+      },
+      { 'quorvane.currentTheme': 'dark', mine: [1] },
+    ],
+    [
+      'edited in place',
+      () => writeFile(file, '{"quorvane.currentTheme": "light", "added": "by hand"}'),
+      { 'quorvane.currentTheme': 'light', added: 'by hand' },
+    ],
+  ]);
+  it.each(changes)('%s: each later save writes it with its other members kept', async (_, change, kept) => {
+    await mkdir(path.dirname(file), { recursive: true });
+    await writeFile(file, '{"quorvane.currentTheme": "light", "old": true}');
+    const settings = new SettingsFile(file, { report: () => {} });
+    await settings.load();
+    await change();
+    for (const level of ['easy', 'hard', 'medium']) await settings.save({ 'quorvane.currentDifficultyLevel': level });
+    expect(JSON.parse(await readFile(file, 'utf8'))).toEqual({ ...kept, 'quorvane.currentDifficultyLevel': 'medium' });
+  });
+
+  it('refuses, in one line naming the file, to save over what holds no settings any more; saves once it does again', async () => {
+    await mkdir(path.dirname(file), { recursive: true });
+    await writeFile(file, '{}');
+    /** @type {string[]} */
+    const said = [];
+    const settings = new SettingsFile(file, { report: (line) => said.push(line) });
+    await settings.load();
+    await writeFile(file, 'notes, not settings');
+    const failure = `settings file ${file} was not saved: it does not hold JSON`;
+    await expect(settings.save({ 'quorvane.currentTheme': 'dark' })).rejects.toThrow(failure);
+    await expect(settings.save({ 'quorvane.currentTheme': 'dark' })).rejects.toThrow(failure);
+    expect(await readFile(file, 'utf8')).toBe('notes, not settings');
+    expect(said).toEqual([`quorvane: ${failure}.`]);
+    await writeFile(file, '{"mine": 1}');
+    await settings.save({ 'quorvane.currentDifficultyLevel': 'easy' });
+    expect(JSON.parse(await readFile(file, 'utf8'))).toEqual({
+      mine: 1,
+      'quorvane.currentTheme': 'dark',
+      'quorvane.currentDifficultyLevel': 'easy',
+    });
+  });
+});
+
 describe('SettingsFile writes only the file it loaded', () => {
   /** Swaps the path (or its folder) for something else after the load; `victim` must not change. */
   const swaps = /** @type {const} */ ([
@@ -126,13 +216,6 @@ describe('SettingsFile writes only the file it loaded', () => {
       async (/** @type {string} */ victim) => {
         await rm(file);
         await symlink(victim, file);
-      },
-    ],
-    [
-      'another regular file',
-      async (/** @type {string} */ victim) => {
-        await copyFile(victim, `${file}.new`);
-        await rename(`${file}.new`, file);
       },
     ],
     [
@@ -167,7 +250,7 @@ describe('SettingsFile writes only the file it loaded', () => {
       await settings.load();
       if ('fresh' in how) await writeFile(file, '{}'); // so the swap has something to remove
       await swap(victim);
-      await expect(settings.save({ 'quorvane.currentTheme': 'dark' })).rejects.toThrow(/link|not the file|replaced/);
+      await expect(settings.save({ 'quorvane.currentTheme': 'dark' })).rejects.toThrow(/link|replaced/);
       expect(await readFile(victim)).toEqual(victimBytes);
       expect((await readdir(victimFolder)).filter((name) => name.endsWith('.tmp'))).toEqual([]);
     },
