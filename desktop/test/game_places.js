@@ -8,7 +8,7 @@ import { chromium } from '@playwright/test';
 import { findBrowser } from '../browser/browser_discovery.js';
 import { startStaticServer } from '../serve/static_server.js';
 
-/** The launcher's window: its page is exactly this size (see app_window.js's --window-size). */
+/** The launcher's window: its page is exactly this size (see browser_args.js's --window-size). */
 const windowPage = { width: 800, height: 800 };
 /** A desktop Linux browser, as the launcher's window reports itself: the game draws its desktop title bar. */
 const linuxUserAgent = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36';
