@@ -43,5 +43,7 @@ export default defineConfig({
     precompressed(),
   ],
   base: './',
-  build: { outDir: 'dist', emptyOutDir: true },
+  // The manifest (dist/.vite/manifest.json) lists the files named after their content's hash:
+  // the launcher's server lets browsers keep those, and only those, for a year.
+  build: { outDir: 'dist', emptyOutDir: true, manifest: true },
 });

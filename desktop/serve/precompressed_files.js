@@ -1,8 +1,9 @@
 // @ts-check
 // The game's files as they go over the wire. The build writes a brotli and a gzip copy beside
-// each file that compresses (app.js → app.js.br, app.js.gz); the server sends the best copy
-// the browser accepts, with a tag of its content for revalidation, and lets a browser keep a
-// file whose name carries its content's hash for a year.
+// each file that compresses (app.js → app.js.br, app.js.gz); the server sends the copy the
+// browser prefers, never one older than the file, with a tag of its content for
+// revalidation, and lets a browser keep a file the build named after its content's hash
+// (the build's manifest lists them) for a year.
 import { createHash } from 'node:crypto';
 import { readdir, readFile, realpath, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -45,6 +46,13 @@ export async function precompressFolder(root) {
   for (const entry of await readdir(root, { recursive: true, withFileTypes: true })) {
     if (!entry.isFile() || !compressible.has(path.extname(entry.name).toLowerCase())) continue;
     const file = path.join(entry.parentPath, entry.name);
+    if (
+      path
+        .relative(root, file)
+        .split(path.sep)
+        .some((part) => part.startsWith('.'))
+    )
+      continue; // never served
     const content = await readFile(file);
     const copies = {
       br: await brotli(content, {
@@ -65,54 +73,68 @@ export async function precompressFolder(root) {
 }
 
 /**
- * The encodings an Accept-Encoding header allows, of ours: "gzip, deflate, br" → br, gzip;
- * "br;q=0, *" → gzip. No header: none.
+ * Our encodings that an Accept-Encoding header allows, the one it prefers first (HTTP's
+ * q-values; on a tie, the smaller copy: br). An encoding with q=0, or with a weight that is no
+ * q-value ("br;q=abc"), is not taken; one named explicitly counts over "*". When the header
+ * prefers "identity" to all of them, none. No header: none.
+ * "gzip, deflate, br" → br, gzip; "gzip;q=0.9, br;q=0.1" → gzip, br; "br;q=0, *" → gzip.
  * @param {string | undefined} header
- * @returns {Set<string>}
+ * @returns {string[]}
  */
 export function acceptedEncodings(header) {
-  const accepted = new Set();
-  if (!header) return accepted;
+  if (!header) return [];
   /** @type {Map<string, number>} */
   const weights = new Map();
   for (const part of header.split(',')) {
-    const [token, ...params] = part.trim().toLowerCase().split(';');
-    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
-    if (token) weights.set(token.trim(), q === undefined ? 1 : Number(q));
+    const [token, ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    if (!token) continue;
+    let q = 1;
+    for (const param of params) {
+      if (!param.startsWith('q=')) continue;
+      const value = param.slice(2).trim();
+      // qvalue = ( "0" [ "." 0*3DIGIT ] ) / ( "1" [ "." 0*3("0") ] )
+      q = /^(0(\.\d{0,3})?|1(\.0{0,3})?)$/.test(value) ? Number(value) : 0;
+    }
+    weights.set(token, q);
   }
-  for (const { name } of encodings) {
-    const weight = weights.get(name) ?? weights.get('*') ?? 0;
-    if (weight > 0) accepted.add(name);
-  }
-  return accepted;
+  const weightOf = (/** @type {string} */ name) => weights.get(name) ?? weights.get('*') ?? 0;
+  const identity = weights.get('identity') ?? 0; // only a named identity outranks a copy
+  return encodings
+    .map(({ name }, rank) => ({ name, rank, q: weightOf(name) }))
+    .filter(({ q }) => q > 0 && q >= identity)
+    .sort((a, b) => b.q - a.q || a.rank - b.rank)
+    .map(({ name }) => name);
 }
 
 /**
- * The copy of `file` to send: the best accepted one that exists as a regular file inside the
- * root, else the file itself.
- * @param {{ path: string, size: number }} file  a real path inside realRoot
+ * The copy of `file` to send: the most preferred accepted one that exists as a regular file
+ * inside the root and is not older than the file (a copy left from an earlier build is not
+ * its copy), else the file itself.
+ * @param {{ path: string, size: number, mtimeMs: number }} file  a real path inside realRoot
  * @param {string | undefined} acceptEncoding
  * @param {string} realRoot
  * @returns {Promise<{ path: string, size: number, encoding: string | undefined, hasCopies: boolean }>}
  */
 export async function chooseCopy(file, acceptEncoding, realRoot) {
-  if (!compressible.has(path.extname(file.path).toLowerCase())) return { ...file, encoding: undefined, hasCopies: false };
-  const accepted = acceptedEncodings(acceptEncoding);
-  let hasCopies = false;
-  /** @type {{ path: string, size: number, encoding: string } | undefined} */
-  let chosen;
+  const plain = { path: file.path, size: file.size, encoding: undefined };
+  if (!compressible.has(path.extname(file.path).toLowerCase())) return { ...plain, hasCopies: false };
+  /** @type {Map<string, { path: string, size: number, encoding: string }>} */
+  const copies = new Map();
   for (const { name, suffix } of encodings) {
     try {
       const copy = await realpath(file.path + suffix);
       const info = await stat(copy);
-      if (!copy.startsWith(realRoot + path.sep) || !info.isFile()) continue;
-      hasCopies = true;
-      if (chosen === undefined && accepted.has(name)) chosen = { path: copy, size: info.size, encoding: name };
+      if (!copy.startsWith(realRoot + path.sep) || !info.isFile() || info.mtimeMs < file.mtimeMs) continue;
+      copies.set(name, { path: copy, size: info.size, encoding: name });
     } catch {
       // no such copy
     }
   }
-  return { ...(chosen ?? { ...file, encoding: undefined }), hasCopies };
+  const chosen = acceptedEncodings(acceptEncoding).find((name) => copies.has(name));
+  return {
+    ...(chosen === undefined ? plain : /** @type {{ path: string, size: number, encoding: string }} */ (copies.get(chosen))),
+    hasCopies: copies.size > 0,
+  };
 }
 
 /** @type {Map<string, string>} content tags by path, size and change time */
@@ -150,12 +172,45 @@ export function namesTag(header, tag) {
   });
 }
 
+/** The build's manifest of the files it named after their content (Vite's, beside the page). */
+const buildManifest = path.join('.vite', 'manifest.json');
+
 /**
- * How long a browser may keep a file: a year, unasked, for the build's hashed files
- * ("assets/index-CIjN2UwU.js"); the page, the worker and the manifest are asked about each time.
- * @param {string[]} segments  the request's path segments
+ * The files under `root` whose names the build made from their content's hash, as paths
+ * relative to it ("assets/index-CIjN2UwU.js"): every file, style and asset its manifest
+ * lists. None when there is no manifest (another build, or one from elsewhere).
+ * @param {string} root
+ * @returns {Promise<Set<string>>}
  */
-export function cacheControlFor(segments) {
-  const hashed = segments.length === 2 && segments[0] === 'assets' && /-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/.test(segments[1]);
-  return hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
+export async function hashedFiles(root) {
+  const hashed = new Set();
+  let manifest;
+  try {
+    const bytes = await readFile(path.join(root, buildManifest));
+    if (bytes.length > 1024 * 1024) return hashed;
+    manifest = JSON.parse(bytes.toString('utf8'));
+  } catch {
+    return hashed;
+  }
+  for (const chunk of Object.values(manifest ?? {})) {
+    for (const name of [
+      chunk?.file,
+      ...(Array.isArray(chunk?.css) ? chunk.css : []),
+      ...(Array.isArray(chunk?.assets) ? chunk.assets : []),
+    ]) {
+      if (typeof name === 'string') hashed.add(name);
+    }
+  }
+  return hashed;
+}
+
+/**
+ * How long a browser may keep a file: a year, unasked, for the files the build named after
+ * their content's hash ("assets/index-CIjN2UwU.js"); every other file (the page, the worker,
+ * the manifest, a file merely named like a hashed one) is asked about each time.
+ * @param {string[]} segments  the request's path segments
+ * @param {Set<string>} hashed  from hashedFiles
+ */
+export function cacheControlFor(segments, hashed) {
+  return hashed.has(segments.join('/')) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }

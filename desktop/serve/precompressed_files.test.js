@@ -1,11 +1,11 @@
 // @ts-check
-import { mkdir, mkdtemp, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, stat, symlink, utimes, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { acceptedEncodings, cacheControlFor, precompressFolder } from './precompressed_files.js';
+import { acceptedEncodings, cacheControlFor, hashedFiles, precompressFolder } from './precompressed_files.js';
 import { startStaticServer } from './static_server.js';
 
 const script = `export const rows = ${JSON.stringify(Array.from({ length: 81 }, (_, i) => ({ cell: i, label: `第${i}格` })))};\n`;
@@ -38,23 +38,56 @@ describe('acceptedEncodings', () => {
     ['br;q=0, *', ['gzip']],
     ['identity', []],
     [undefined, []],
+    // The weights as HTTP has them: the preferred first, an unreadable one not taken.
+    ['gzip;q=0.9, br;q=0.1', ['gzip', 'br']],
+    ['br;q=abc, gzip', ['gzip']],
+    ['br;q=1.5, gzip;q=0.5', ['gzip']],
+    ['br;q=0.0001, gzip;q=0.001', ['gzip']],
+    ['BR ; Q=0.8, gzip ; q=0.2', ['br', 'gzip']],
+    ['*;q=0.5, gzip', ['gzip', 'br']],
+    ['identity, gzip;q=0.5', []],
+    ['identity;q=0.5, gzip;q=0.5', ['gzip']],
+    ['br;q=1.000, gzip;q=0.999', ['br', 'gzip']],
   ])('%s → %j', (header, expected) => {
-    expect([...acceptedEncodings(header)]).toEqual(expected);
+    expect(acceptedEncodings(header)).toEqual(expected);
   });
 });
 
-describe('cacheControlFor', () => {
-  it.each([
-    [['assets', 'index-CIjN2UwU.js'], 'public, max-age=31536000, immutable'],
-    [['assets', 'roboto-latin-400-normal-BqEyEoaF.woff2'], 'public, max-age=31536000, immutable'],
-    [['assets', 'app.js'], 'no-cache'],
-    [[], 'no-cache'],
-    [['index.html'], 'no-cache'],
-    [['sw.js'], 'no-cache'],
-    [['manifest.webmanifest'], 'no-cache'],
-    [['icons', 'icon-192.png'], 'no-cache'],
-  ])('%j → %s', (segments, expected) => {
-    expect(cacheControlFor(segments)).toBe(expected);
+describe('hashedFiles and cacheControlFor', () => {
+  it('lets a browser keep for a year only what the build named after its content', async () => {
+    const root = await mkdtemp(path.join(os.tmpdir(), 'quorvane-hashed-'));
+    try {
+      expect(await hashedFiles(root)).toEqual(new Set()); // no manifest: nothing is kept unasked
+      await mkdir(path.join(root, '.vite'));
+      const manifest = {
+        'index.html': {
+          file: 'assets/index-CIjN2UwU.js',
+          css: ['assets/index-BWzesk4e.css'],
+          assets: ['assets/icon-Caqk1FVy.png'],
+        },
+        'src/app/home_page.tsx': { file: 'assets/home_page-BYe8EyZz.js', imports: ['index.html'] },
+      };
+      await writeFile(path.join(root, '.vite', 'manifest.json'), JSON.stringify(manifest));
+      const hashed = await hashedFiles(root);
+      const kept = 'public, max-age=31536000, immutable';
+      expect(
+        [
+          ['assets', 'index-CIjN2UwU.js'],
+          ['assets', 'index-BWzesk4e.css'],
+          ['assets', 'icon-Caqk1FVy.png'],
+          ['assets', 'home_page-BYe8EyZz.js'],
+          ['assets', 'notes-12345678.txt'], // named like a hashed file, put there by hand
+          ['assets', 'app.js'],
+          [],
+          ['index.html'],
+          ['sw.js'],
+          ['manifest.webmanifest'],
+          ['icons', 'icon-192.png'],
+        ].map((segments) => cacheControlFor(segments, hashed) === kept),
+      ).toEqual([true, true, true, true, false, false, false, false, false, false, false]);
+    } finally {
+      await rm(root, { recursive: true, force: true });
+    }
   });
 });
 
@@ -69,7 +102,15 @@ describe('the server with compressed copies', () => {
     await writeFile(path.join(root, 'index.html'), `<!doctype html><title>Q</title>${' '.repeat(200)}`);
     await writeFile(path.join(root, 'assets', 'app-AbCd1234.js'), script);
     await writeFile(path.join(root, 'assets', 'lure-AbCd1234.js'), script);
+    await writeFile(path.join(root, 'assets', 'edited.js'), script);
     await precompressFolder(root);
+    await mkdir(path.join(root, '.vite'));
+    await writeFile(path.join(root, '.vite', 'manifest.json'), JSON.stringify({ app: { file: 'assets/app-AbCd1234.js' } }));
+    // Edited after the build: its copies are older than it, and no longer its copies.
+    const edited = path.join(root, 'assets', 'edited.js');
+    await writeFile(edited, 'export const edited = true;\n'.repeat(40));
+    const later = new Date(Date.now() + 60_000);
+    await utimes(edited, later, later);
     // A copy that leads out of the folder is not the file's copy.
     await writeFile(path.join(folder, 'outside.txt'), 'outside');
     await rm(path.join(root, 'assets', 'lure-AbCd1234.js.br'));
@@ -136,6 +177,17 @@ describe('the server with compressed copies', () => {
     const head = await request('/assets/app-AbCd1234.js', { 'accept-encoding': 'br' }, 'HEAD');
     expect(head).toMatchObject({ status: 200, body: Buffer.alloc(0) });
     expect(head.headers['content-length']).toBe(hashed.headers['content-length']);
+  });
+
+  it('never sends a copy older than its file', async () => {
+    const edited = await request('/assets/edited.js', { 'accept-encoding': 'br, gzip' });
+    expect(edited.headers['content-encoding']).toBeUndefined();
+    expect(edited.body.toString()).toBe('export const edited = true;\n'.repeat(40));
+  });
+
+  it('sends the copy the browser prefers', async () => {
+    const gzip = await request('/assets/app-AbCd1234.js', { 'accept-encoding': 'gzip;q=0.9, br;q=0.1' });
+    expect(gzip.headers['content-encoding']).toBe('gzip');
   });
 
   it('never sends a copy that leads out of the folder', async () => {

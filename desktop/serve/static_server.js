@@ -9,7 +9,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { cacheControlFor, chooseCopy, entityTag, namesTag } from './precompressed_files.js';
+import { cacheControlFor, chooseCopy, entityTag, hashedFiles, namesTag } from './precompressed_files.js';
 
 /** Content types by file ending; anything else goes out as bytes. */
 const contentTypes = /** @type {const} */ ({
@@ -92,6 +92,7 @@ export function isAllowedHost(host, { port, loopbackOnly, machineNames = [] }) {
  */
 export async function startStaticServer({ root, host = '127.0.0.1', port = 0, gate }) {
   const realRoot = await realpath(root);
+  const hashed = await hashedFiles(realRoot);
   const loopbackOnly = host === '127.0.0.1';
   const machineNames = [os.hostname(), `${os.hostname()}.local`];
   let boundPort = 0;
@@ -113,7 +114,7 @@ export async function startStaticServer({ root, host = '127.0.0.1', port = 0, ga
     const tag = await entityTag(sent.path).catch(() => undefined);
     /** @type {Record<string, string>} */
     const caching = {
-      'Cache-Control': cacheControlFor(segments),
+      'Cache-Control': cacheControlFor(segments, hashed),
       ...(tag ? { ETag: tag } : {}),
       ...(sent.hasCopies ? { Vary: 'Accept-Encoding' } : {}),
     };
@@ -172,7 +173,7 @@ function listen(/** @type {http.Server} */ server, /** @type {string} */ host, /
  * root; a folder gives its index.html.
  * @param {string} realRoot
  * @param {string[]} segments
- * @returns {Promise<{ path: string, size: number } | undefined>}
+ * @returns {Promise<{ path: string, size: number, mtimeMs: number } | undefined>}
  */
 async function resolveFile(realRoot, segments) {
   let candidate = path.join(realRoot, ...segments);
@@ -184,7 +185,7 @@ async function resolveFile(realRoot, segments) {
     }
     const real = await realpath(candidate);
     if (!real.startsWith(realRoot + path.sep) || !info.isFile()) return undefined;
-    return { path: real, size: info.size };
+    return { path: real, size: info.size, mtimeMs: info.mtimeMs };
   } catch {
     return undefined;
   }
