@@ -165,6 +165,7 @@ test.describe("a dialog's text buttons", () => {
 
   test('tint under the mouse, more while pressed or focused by the keyboard, and nothing for a tap’s focus', async ({ page }) => {
     await openHome(page);
+    await page.clock.resume(); // the focus moves into the dialog right after the frame that shows it
     await page.getByRole('button', { name: '关闭' }).click();
     const no = dialog(page, '退出').getByRole('button', { name: 'No' });
     await expect(no).toBeFocused();

@@ -10,13 +10,18 @@ const where = (row: number, column: number) => `第${row + 1}行第${column + 1}
 const pad = (page: Page) => dialog(page, '挑一个');
 const gameOver = (page: Page) => dialog(page, '游戏结束');
 
-/** The splash, its two seconds and the first frame on a paused clock; the notice holds the focus. */
+/**
+ * The splash, its two seconds and the first frame on a paused clock; the notice holds the
+ * focus. From there the clock runs on: the focus moves right after the frames that show a
+ * dialog come and go.
+ */
 async function openByKeyboard(page: Page): Promise<void> {
   await startPaused(page);
   await page.clock.runFor(2000);
   await expect(home(page)).toBeVisible();
   await page.clock.runFor(50);
   await expect(notice(page)).toBeFocused();
+  await page.clock.resume();
 }
 
 /** Arrow keys from the focused cell [from] to [to], checking where the focus lands. */
@@ -149,6 +154,28 @@ test('the menu, About and the exit confirmation by keyboard, each handing the fo
   await expect(dialog(page, '退出')).toHaveCount(0);
   await expect(close).toBeFocused();
   await expect(home(page)).toBeVisible();
+});
+
+test('keys pressed before the focus has moved into the pad, and back, are not lost', async ({ page }) => {
+  await seed(page, { currentDifficultyLevel: 'easy' });
+  await openByKeyboard(page);
+  await page.keyboard.press('Escape');
+  await expect(cellAt(page, 0, 0)).toBeFocused();
+  await expect.poll(async () => (await readBoard(page)).filter((cell) => cell.value === 0).length).toBe(27);
+  const empty = (await readBoard(page)).find((cell) => cell.value === 0 && cell.column < 8)!;
+  await walk(page, [0, 0], [empty.row, empty.column]);
+  const cell = cellAt(page, empty.row, empty.column);
+
+  // No frame is drawn from here on: the focus waits to move, and every key comes before it.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await page.keyboard.press('Enter');
+  await expect(pad(page)).toBeVisible();
+  await expect(cell).toBeFocused();
+  await page.keyboard.press('5'); // the pad's, not the cell's
+  await expect(pad(page)).toHaveCount(0);
+  await expect(cell).toHaveAccessibleName(`${where(empty.row, empty.column)}，填入 5`);
+  await page.keyboard.press('ArrowRight'); // the board's, as the focus goes back
+  await expect(cellAt(page, empty.row, empty.column + 1)).toBeFocused();
 });
 
 test('the focus ring shows for the keyboard, never for the pointer', async ({ page }) => {

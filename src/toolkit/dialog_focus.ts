@@ -1,6 +1,7 @@
 // Where the keyboard focus goes while dialogs come and go: into a dialog as it opens, round
 // and round inside it while it is open, and back to where it came from when it closes.
 import { keyboardInUse } from './input_modality.ts';
+import type { AfterFirstFrame } from './timers.ts';
 
 /**
  * Marks the element of a page that takes the focus when a dialog closes and the element the
@@ -39,6 +40,64 @@ export function focusTopmostDialog(document: Document): void {
   if (top) dialogFocusTarget(top).focus({ preventScroll: true });
 }
 
+/**
+ * The focus moves of dialogs that come and go, each made right after the frame that shows the
+ * change (`later`): a focus restyles and lays out what it leaves and what it enters, work that
+ * would otherwise hold back the frame a tap waits for. One waits at a time: a new move makes
+ * the waiting one first. A key pressed while a move waits would land where the focus was, so
+ * `keyDown` (the scope's, before anyone else sees the key) makes the move at once and hands
+ * the key on to where the focus went.
+ */
+export class FocusMoves {
+  private waiting: (() => HTMLElement | undefined) | undefined;
+
+  constructor(private readonly afterFrame: AfterFirstFrame) {}
+
+  /** Puts `move` off until after the next frame; it returns the element it focused, if any. */
+  later(move: () => HTMLElement | undefined): void {
+    this.now();
+    this.waiting = move;
+    this.afterFrame(() => {
+      if (this.waiting === move) this.now();
+    });
+  }
+
+  /** Makes the waiting move, if there is one: the element it focused. */
+  now(): HTMLElement | undefined {
+    const move = this.waiting;
+    this.waiting = undefined;
+    return move?.();
+  }
+
+  readonly keyDown = (event: KeyboardEvent): void => {
+    if (this.waiting === undefined) return;
+    const to = this.now();
+    if (to === undefined || to === event.target) return;
+    event.stopImmediatePropagation();
+    event.preventDefault();
+    handKeyOn(event, to);
+  };
+}
+
+/**
+ * A key pressed elsewhere, handed to `to` as if it had been pressed there: a copy of its
+ * keydown, and then what the browser does with that key at a button (Enter and Space press
+ * it) or anywhere (Tab and Shift+Tab move on), unless a listener took it.
+ */
+function handKeyOn(event: KeyboardEvent, to: HTMLElement): void {
+  const { key, code, location, repeat, shiftKey, ctrlKey, altKey, metaKey } = event;
+  const init = { key, code, location, repeat, shiftKey, ctrlKey, altKey, metaKey };
+  const copy = new KeyboardEvent('keydown', { ...init, bubbles: true, cancelable: true, composed: true });
+  if (!to.dispatchEvent(copy)) return;
+  const plain = !ctrlKey && !altKey && !metaKey;
+  if (plain && (key === 'Enter' || key === ' ') && to instanceof HTMLButtonElement) to.click();
+  else if (plain && key === 'Tab') {
+    const stops = tabStops(to.closest('.tk-dialog-box') ?? to.ownerDocument.body);
+    const at = stops.indexOf(to);
+    stops[at + (shiftKey ? -1 : 1)]?.focus();
+  }
+}
+
 /** Keeps Tab and Shift+Tab inside an open dialog: past its last stop to its first, and back. */
 export function trapTab(box: HTMLElement, event: KeyboardEvent): void {
   if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
@@ -70,14 +129,15 @@ export function usable(element: Element | null | undefined): element is HTMLElem
  * dialog opened (the grid cell or the button that opened it). When
  * that is gone or was none, and the keyboard is in use: the dialog still open below, else the
  * page's focus home (a pointer player's focus is left alone, so no ring appears for them).
- * The focus is moved only while it is still in the closing dialog, or nowhere.
+ * The focus is moved only while it is still in the closing dialog, or nowhere. Returns where it went.
  */
-export function focusAfterClosing(layer: HTMLElement, previous: Element | null): void {
+export function focusAfterClosing(layer: HTMLElement, previous: Element | null): HTMLElement | undefined {
   const document = layer.ownerDocument;
   const active = document.activeElement;
-  if (active && active !== document.body && !layer.contains(active)) return;
+  if (active && active !== document.body && !layer.contains(active)) return undefined;
   const target = usable(previous) ? previous : keyboardInUse(document) ? fallback(document) : undefined;
   target?.focus({ preventScroll: true });
+  return target;
 }
 
 function fallback(document: Document): HTMLElement | undefined {

@@ -10,10 +10,16 @@ import type { DialogHandle } from './dialog_presenter.ts';
 import { focusHomeAttribute } from './dialog_focus.ts';
 import { trackInputModality } from './input_modality.ts';
 import { Announcer } from './live_region.tsx';
-import { ManualTimers } from './testing_timers.ts';
+import { ManualFrames, ManualTimers } from './testing_timers.ts';
 
-/** Lets settled promises run their continuations and Preact draw what they changed. */
-const flush = () => act(async () => {});
+const frames = new ManualFrames();
+/** Lets settled promises run their continuations and Preact draw what they changed, before the frame that shows it. */
+const beforeFrame = () => act(async () => {});
+/** The same, and the frame drawn: what waits for it (the focus's moves) has run. */
+const flush = async () => {
+  await beforeFrame();
+  act(() => frames.draw());
+};
 
 function Choice({ handle, onChoose }: { handle: DialogHandle<string>; onChoose: () => void }) {
   return (
@@ -33,7 +39,7 @@ function Choice({ handle, onChoose }: { handle: DialogHandle<string>; onChoose: 
 function setUp(timers?: ManualTimers) {
   const stack = new DialogStack();
   render(
-    <DialogScope stack={stack} announcer={new Announcer()} timers={timers}>
+    <DialogScope stack={stack} announcer={new Announcer()} timers={timers} afterFrame={frames.afterFrame}>
       <button>board</button>
     </DialogScope>,
   );
@@ -61,7 +67,7 @@ describe('the dialog presenter', () => {
     expect(document.activeElement).toBe(dialog);
   });
 
-  it('hands the focus back as the closing starts, and never makes the page inert', async () => {
+  it('moves the focus in and back right after the frame that shows the opening and the closing, and never makes the page inert', async () => {
     Element.prototype.animate = function () {
       return { ready: new Promise<void>(() => {}), finished: new Promise<void>(() => {}), cancel() {} } as unknown as Animation;
     };
@@ -75,7 +81,9 @@ describe('the dialog presenter', () => {
         'fade',
         300,
       );
-      await flush();
+      await beforeFrame();
+      expect(document.activeElement).toBe(board); // the frame that shows the pad is not held back by the focus
+      act(() => frames.draw());
       expect([pages.getAttribute('aria-hidden'), pages.hasAttribute('inert'), document.activeElement]).toEqual([
         'true',
         false, // switching it would restyle the whole page
@@ -83,9 +91,11 @@ describe('the dialog presenter', () => {
       ]);
       fireEvent.click(screen.getByTestId('barrier'));
       await pad;
-      await flush();
+      await beforeFrame();
       // Still fading out (its animations never end here), the pad already has nothing to say or take.
       expect(document.querySelector('.tk-dialog-layer')?.getAttribute('aria-hidden')).toBe('true');
+      expect(document.activeElement).toBe(screen.getByRole('dialog', { hidden: true }));
+      act(() => frames.draw());
       expect([pages.hasAttribute('aria-hidden'), pages.hasAttribute('inert'), document.activeElement]).toEqual([
         false,
         false,
@@ -364,11 +374,65 @@ describe('the keyboard', () => {
     expect(press('Escape').defaultPrevented).toBe(false); // no dialog: left to the page
   });
 
+  /** A pad of two digits: a digit key or a button answers with its digit. */
+  function Digits({ handle }: { handle: DialogHandle<number> }) {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== '1' && event.key !== '2') return;
+      event.preventDefault();
+      handle.close(Number(event.key));
+    };
+    return (
+      <DialogFrame title="挑一个" titleColor={0xffffffff} background={0xff303030} onKeyDown={onKeyDown}>
+        <button onClick={() => handle.close(1)}>1</button>
+        <button onClick={() => handle.close(2)}>2</button>
+      </DialogFrame>
+    );
+  }
+
+  it.each([
+    ['a digit', '2', { answer: 2 }],
+    ['Enter, which presses the button the focus went to', 'Enter', { answer: 1 }],
+    ['Space, the same', ' ', { answer: 1 }],
+    ['Escape', 'Escape', { answer: undefined }],
+    ['Tab, which moves on from there', 'Tab', { focus: '2' }],
+  ])('a key pressed before the focus has moved into a dialog goes where it is going: %s', async (_, key, expected) => {
+    const stack = setUp();
+    const board = screen.getByText('board');
+    board.focus();
+    const onBoard = vi.fn();
+    board.addEventListener('keydown', onBoard);
+    const answers: (number | undefined)[] = [];
+    void stack.showAnimated<number>((handle) => <Digits handle={handle} />, 'fade', 300).then((answer) => answers.push(answer));
+    await beforeFrame();
+    expect(focused()).toBe('board');
+    press(key);
+    await flush();
+    expect(onBoard).not.toHaveBeenCalled();
+    if ('answer' in expected) expect(answers).toEqual([expected.answer]);
+    else expect([answers, focused()]).toEqual([[], expected.focus]);
+  });
+
+  it('a key pressed before the focus has gone back from a closed dialog reaches the page', async () => {
+    const stack = setUp();
+    const board = screen.getByText('board');
+    board.focus();
+    const onBoard = vi.fn((event: KeyboardEvent) => event.key);
+    board.addEventListener('keydown', onBoard);
+    const answer = stack.showAnimated<number>((handle) => <Digits handle={handle} />, 'fade', 300);
+    await flush();
+    press('2');
+    expect(await answer).toBe(2);
+    await beforeFrame();
+    press('ArrowRight'); // wherever the focus is in the closing pad, or nowhere
+    expect(document.activeElement).toBe(board);
+    expect(onBoard.mock.results.map((result) => result.value)).toEqual(['ArrowRight']);
+  });
+
   it('a dialog opened before anything had the focus hands it to the page’s focus home, for the keyboard only', async () => {
     const untrack = trackInputModality(document);
     const stack = new DialogStack();
     render(
-      <DialogScope stack={stack} announcer={new Announcer()}>
+      <DialogScope stack={stack} announcer={new Announcer()} afterFrame={frames.afterFrame}>
         <button>menu</button>
         <div {...{ [focusHomeAttribute]: '' }}>
           <button tabIndex={-1}>cell 1</button>
@@ -402,7 +466,7 @@ describe('the live region', () => {
     const stack = new DialogStack();
     const announcer = new Announcer();
     render(
-      <DialogScope stack={stack} announcer={announcer}>
+      <DialogScope stack={stack} announcer={announcer} afterFrame={frames.afterFrame}>
         board
       </DialogScope>,
     );

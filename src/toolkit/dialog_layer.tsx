@@ -1,12 +1,13 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { DialogEntry, DialogMotion, DialogStack } from './dialog_stack.ts';
-import { dialogFocusTarget, focusAfterClosing, focusTopmostDialog, trapTab, usable } from './dialog_focus.ts';
+import { afterNextFrame } from './after_next_frame.ts';
+import { FocusMoves, dialogFocusTarget, focusAfterClosing, focusTopmostDialog, trapTab } from './dialog_focus.ts';
 import { prefersReducedMotion } from './reduced_motion.ts';
 import type { Announcer } from './live_region.tsx';
 import { LiveRegion } from './live_region.tsx';
 import { useStore } from './store.ts';
-import type { Timers } from './timers.ts';
+import type { AfterFirstFrame, Timers } from './timers.ts';
 import { realTimers } from './timers.ts';
 
 const closingSlackMs = 50; // ms after a closing transition's time before its layer goes regardless
@@ -36,27 +37,35 @@ export function motionKeyframes(motion: DialogMotion): Keyframe[] {
  * The page area, the app's live region and the dialogs above them. While a dialog takes
  * input, the pages under it are hidden from screen readers and keep no focus, and lower
  * dialogs are inert. Escape closes the topmost dialog with no result, as a tap on its barrier
- * does.
+ * does. The focus goes into a dialog, and back, right after the frame that shows it opening or
+ * closing (`FocusMoves`); a key pressed before then goes where the focus is going.
  */
 export function DialogScope({
   stack,
   announcer,
   children,
   timers = realTimers,
+  afterFrame = afterNextFrame,
 }: {
   stack: DialogStack;
   announcer: Announcer;
   children: ComponentChildren;
   timers?: Timers; // for a closed layer's time; realTimers unless a test drives them
+  afterFrame?: AfterFirstFrame; // for the focus's moves; afterNextFrame unless a test drives them
 }) {
   useStore(stack);
+  const focusMoves = useMemo(() => new FocusMoves(afterFrame), []);
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
       if (stack.closeTopmost()) event.preventDefault();
     };
+    document.addEventListener('keydown', focusMoves.keyDown, true);
     document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
+    return () => {
+      document.removeEventListener('keydown', focusMoves.keyDown, true);
+      document.removeEventListener('keydown', onKeyDown);
+    };
   }, [stack]);
   const covered = stack.openCount > 0;
   const pages = useRef<HTMLDivElement>(null);
@@ -81,7 +90,15 @@ export function DialogScope({
       </div>
       <LiveRegion announcer={announcer} />
       {stack.entries.map((entry, index) => (
-        <DialogView key={entry.id} stack={stack} entry={entry} index={index} covered={isCovered(stack, index)} timers={timers} />
+        <DialogView
+          key={entry.id}
+          stack={stack}
+          entry={entry}
+          index={index}
+          covered={isCovered(stack, index)}
+          timers={timers}
+          focusMoves={focusMoves}
+        />
       ))}
     </>
   );
@@ -107,12 +124,14 @@ function DialogView({
   index,
   covered,
   timers,
+  focusMoves,
 }: {
   stack: DialogStack;
   entry: DialogEntry;
   index: number;
   covered: boolean;
   timers: Timers;
+  focusMoves: FocusMoves;
 }) {
   const barrier = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
@@ -123,6 +142,7 @@ function DialogView({
   const content = useMemo(() => entry.builder(entry.handle), [entry]);
 
   useLayoutEffect(() => {
+    focusMoves.now(); // an earlier dialog's move first: the focus this one hands back is where that one put it
     returnFocus.current = document.activeElement;
     const timing: KeyframeAnimationOptions = {
       duration: entry.durationMs,
@@ -140,31 +160,27 @@ function DialogView({
         animation: motion.element.animate(motion.keyframes, motion.timing),
       }));
     }
-    if (box.current) dialogFocusTarget(box.current).focus({ preventScroll: true });
+    const opened = box.current;
+    if (!opened) return;
+    // Into the dialog after the frame that shows it, unless the focus is there already or it has closed meanwhile.
+    focusMoves.later(() => {
+      if (entry.closing || opened.contains(document.activeElement)) return undefined;
+      const target = dialogFocusTarget(opened);
+      target.focus({ preventScroll: true });
+      return target;
+    });
   }, [entry]);
 
   const focusedBack = useRef(false);
+  // Back after the frame that shows the closing: by then the layer is drawn closing (inert,
+  // and no home of a focus sent back into a dialog), and a dialog still open below is drawn
+  // taking input again.
   const focusBack = () => {
     const layer = layerElement.current;
     if (focusedBack.current || !layer) return;
     focusedBack.current = true;
-    focusAfterClosing(layer, returnFocus.current);
+    focusMoves.later(() => focusAfterClosing(layer, returnFocus.current));
   };
-  // The focus goes back the moment the dialog is popped, before the closing is drawn: the
-  // focus's own style and layout then find the page as it was, and the closing's changes and
-  // the answer's are styled once, in the frame. The layer is marked closing first, as it is
-  // drawn at once after, so that nothing sends the focus back into it meanwhile. With another
-  // dialog still open below (inert until this one is drawn closing), or nowhere to go back to,
-  // the focus goes back with the closing's drawing instead, as the rules there say.
-  useLayoutEffect(
-    () =>
-      stack.onPopped(entry, () => {
-        if (stack.openCount > 0 || !usable(returnFocus.current)) return;
-        layerElement.current?.setAttribute('data-closing', '');
-        focusBack();
-      }),
-    [entry],
-  );
 
   const closingStarted = useRef(false);
   // At once, not after a paint: the fade-out starts in the frame the dialog was popped in.
@@ -186,7 +202,7 @@ function DialogView({
       animation.cancel();
       return element.animate(keyframes, { ...timing, direction: 'reverse', delay: reached - duration });
     });
-    focusBack(); // gone back already, unless the dialog was popped before its view was drawn
+    focusBack();
     const remove = () => stack.remove(entry);
     // Gone when the transition has played out, or when its time is up, whichever comes first:
     // under load the animations' promise can settle seconds late, and a closed layer must

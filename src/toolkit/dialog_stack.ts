@@ -23,7 +23,6 @@ export interface DialogEntry {
 interface Entry extends DialogEntry {
   closing: boolean;
   settle: (result: unknown) => void;
-  popped?: () => void; // its view's first step of the closing, taken at once (`onPopped`)
 }
 
 /**
@@ -67,22 +66,8 @@ export class DialogStack extends Store implements DialogPresenter {
     if (!entry || entry.closing) return;
     this.update(() => {
       entry.closing = true;
-      entry.popped?.();
       entry.settle(result);
     });
-  }
-
-  /**
-   * What the view of `dialog` does the moment it is popped, before anything is drawn anew:
-   * the view hands the focus back while the page is still laid out as it was. Returns the undo.
-   */
-  onPopped(dialog: DialogEntry, step: () => void): () => void {
-    const entry = this.list.find((e) => e === dialog);
-    if (!entry) return () => {};
-    entry.popped = step;
-    return () => {
-      if (entry.popped === step) entry.popped = undefined;
-    };
   }
 
   /** Pops the topmost dialog that still takes input, as a back action does. False when there is none. */

@@ -40,3 +40,16 @@ export class ManualTimers implements Timers {
     return this.pending.filter((t) => !t.cancelled).length;
   }
 }
+
+/** Frames drawn only when a test says so: what waits for the next frame (`afterFrame`) runs at `draw`. */
+export class ManualFrames {
+  private waiting: (() => void)[] = [];
+
+  readonly afterFrame = (fn: () => void): void => {
+    this.waiting.push(fn);
+  };
+
+  draw(): void {
+    for (const fn of this.waiting.splice(0)) fn();
+  }
+}
