@@ -26,8 +26,9 @@ export function pageBridgeScript({ origin, platform }) {
     const id = nextId++;
     pending.set(id, { resolve, reject });
     try {
-      // A call over the launcher's bound is refused here, before it is sent at all.
-      const text = JSON.stringify({ id, op, args: args ?? {} });
+      // A call over the launcher's bound is refused here, before it is sent at all. The
+      // arguments go as given (none: none), for the launcher to check: null is no arguments.
+      const text = JSON.stringify(args === undefined ? { id, op } : { id, op, args });
       if (text.length > ${bridgeLimits.payloadChars}) throw new RangeError('the call is too large');
       send(text);
     } catch (error) {
