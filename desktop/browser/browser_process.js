@@ -94,9 +94,9 @@ export class BoundedPipeTransport {
 }
 
 /**
- * Starts the browser. `connect()` gives the DevTools connection; `end()` ends the process
- * (SIGTERM, then SIGKILL after `graceMs`) and resolves once it has gone. `exited` resolves
- * when the process has ended, for whatever reason.
+ * Starts the browser. `connect()` gives the DevTools connection; `end(grace)` ends the process
+ * (SIGTERM, then SIGKILL after `grace` ms, `graceMs` unless said) and resolves once it has
+ * gone. `exited` resolves when the process has ended, for whatever reason.
  * @param {{ executablePath: string, args: string[], protocolTimeout: number, graceMs?: number }} options
  */
 export function launchBrowser({ executablePath, args, protocolTimeout, graceMs = 3_000 }) {
@@ -146,14 +146,14 @@ export function launchBrowser({ executablePath, args, protocolTimeout, graceMs =
       // nothing of it is left
     }
   };
-  const end = async () => {
+  const end = async (grace = graceMs) => {
     const timer = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms).unref());
     if (!gone()) {
       signal('SIGTERM');
-      await Promise.race([exited, timer(graceMs)]);
+      await Promise.race([exited, timer(grace)]);
     }
     signal('SIGKILL'); // whatever of the group is still there, the browser itself included
-    await Promise.race([exited, timer(graceMs)]);
+    await Promise.race([exited, timer(grace)]);
   };
 
   return { child, connect, end, exited };

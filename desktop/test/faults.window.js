@@ -98,6 +98,56 @@ describe('the launcher under faults', () => {
     },
   );
 
+  // Once the game shows, in each state a signal may find it in: it ends with 143 at once, the
+  // polite close of the browser (up to 5 s) not waited out.
+  it.each([
+    ['showing the game', async () => {}],
+    [
+      'after a minimum size larger than any screen',
+      async (/** @type {{ id: string }} */ { id }) => {
+        await clickAt(id, ...at.limits);
+        await waitFor(reportHas(id, 'limits'), 'the limit answers', 30_000);
+      },
+    ],
+    [
+      'with its browser frozen',
+      async (/** @type {{ child: import('node:child_process').ChildProcess }} */ { child }) => {
+        const [browserPid] = await childrenOf(/** @type {number} */ (child.pid));
+        process.kill(browserPid, 'SIGSTOP');
+      },
+    ],
+  ])('ends with 143 at once on SIGTERM %s, and leaves nothing behind', async (_, bringAbout) => {
+    const folder = await newRunFolder();
+    const run = await openStub(folder);
+    await bringAbout(run);
+    const sent = performance.now();
+    run.child.kill('SIGTERM');
+    expect(await run.exited).toBe(143);
+    expect(performance.now() - sent).toBeLessThan(2_500);
+    await expectNothingLeft(folder);
+  });
+
+  it('ends with status 1 and says so in one line when its display goes away', async () => {
+    // A display of its own, which the test can end: Xvfb picks a free number and says which.
+    const server = spawn('Xvfb', ['-displayfd', '1', '-screen', '0', '1024x768x24', '-nolisten', 'tcp'], {
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    running.add(server);
+    const [number] = await once(server.stdout, 'data');
+    const display = `:${String(number).trim()}`;
+    const folder = await newRunFolder();
+    const run = launch(folder, ['--dist', dist], { DISPLAY: display, WAYLAND_DISPLAY: undefined });
+    const file = path.join(folder.data, 'quorvane', 'settings.json');
+    await waitFor(
+      async () => Object.keys(JSON.parse(await readFile(file, 'utf8'))).length === 3,
+      'the stub to save its settings',
+    );
+    server.kill('SIGKILL');
+    expect(await run.exited).toBe(1);
+    expect(run.output.stderr).toBe(`quorvane: the display ${display} went away, and the game's window with it.\n`);
+    await expectNothingLeft(folder);
+  });
+
   it("removes what earlier killed runs left: their profile folders, their browser's socket folders, an orphaned browser", async () => {
     const folder = await newRunFolder();
     // A run killed by SIGKILL: its process id is free again, its folders stay.

@@ -22,7 +22,7 @@ import { keepOnTheGame } from './way_back.js';
 import { WindowControl } from './window_control.js';
 import { endWhenWindowGoes, runEnd } from './window_end.js';
 import { closeNewWindowsBeforeTheyLoad, guardWindow } from './window_guard.js';
-import { raiseOnRequest, screenSize, takeFrameOff } from './window_presence.js';
+import { displayGone, raiseOnRequest, screenSize, takeFrameOff } from './window_presence.js';
 import { StoppedBySignal, WindowStartError, startLimits } from './window_start.js';
 
 export { WindowStartError };
@@ -126,7 +126,15 @@ export async function runAppWindow({
 
     undos.push(raiseOnRequest(onRaise, session)); // a second start on the same data folder
     // Ways the window goes: a close the page could not refuse, the browser ending, a signal.
-    undos.push(endWhenWindowGoes({ browser, targetId: target.targetId, browserProcess: child, finish }));
+    // The window may go with the display (the X server ended): that is no normal end.
+    const windowGone = (/** @type {number} */ status) => {
+      void displayGone().then((gone) => {
+        if (platform !== 'linux' || !gone) return finish(status);
+        console.error(`quorvane: the display ${process.env.DISPLAY ?? ''} went away, and the game's window with it.`);
+        finish(1);
+      });
+    };
+    undos.push(endWhenWindowGoes({ browser, targetId: target.targetId, browserProcess: child, finish: windowGone }));
     start.stopped.catch((/** @type {StoppedBySignal} */ stop) => finish(stop.status));
 
     return await finished;
@@ -138,6 +146,9 @@ export async function runAppWindow({
     await undos.unwind();
   }
 }
+
+/** How long the browser has to end on SIGTERM after a signal, before it is killed. */
+const signalGraceMs = 250; // ms
 
 /**
  * Starts the browser on the game's address and connects to it; its ending goes on `undos`.
@@ -153,6 +164,9 @@ async function startBrowser({ browserPath, origin, profile, startTimeoutMs, star
     protocolTimeout: Math.max(startTimeoutMs, 30_000),
   });
   undos.push(() => launched.end());
+  // A signal ends the browser at once, whatever state it is in (busy, frozen): every command
+  // still waiting on it then fails as the pipe closes, and the clean-up takes no time.
+  start.stopped.catch(() => launched.end(signalGraceMs));
   const browser = await start.during(launched.connect()).catch((/** @type {unknown} */ error) => {
     if (error instanceof StoppedBySignal || error instanceof WindowStartError) throw error;
     throw new WindowStartError(`${browserPath} did not start (${firstLine(error)})`);

@@ -1,8 +1,11 @@
 // @ts-check
 // How the window stands on the desktop: the window manager's title bar off it (X11, where
 // the game's own title bar is the window's only one: window_frame.js), brought to the front
-// when a second start asks, and the screen's size, which no minimum size goes beyond.
+// when a second start asks, the screen's size, which no minimum size goes beyond, and
+// whether the display is still there once the window has gone.
+import net from 'node:net';
 import { keepFrameOff } from './window_frame.js';
+import { parseDisplay } from './x11_connection.js';
 
 /**
  * Takes the frame off the browser's window on an X11 display; nothing elsewhere.
@@ -44,4 +47,27 @@ export async function screenSize(session, frameId) {
   return Number.isInteger(width) && Number.isInteger(height) && width > 0 && height > 0
     ? { width, height }
     : { width: 800, height: 800 };
+}
+
+/**
+ * Whether the X display has gone away: nothing listens where DISPLAY points any more. A
+ * display that accepts the connection, or is too busy to within a second, is still there;
+ * so is one we cannot tell (no DISPLAY, not X11).
+ * @param {string | undefined} display
+ * @returns {Promise<boolean>}
+ */
+export function displayGone(display = process.env.DISPLAY) {
+  const where = parseDisplay(display);
+  if (where === undefined) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    const socket =
+      where.socket !== undefined ? net.connect(where.socket) : net.connect(/** @type {number} */ (where.port), where.host);
+    const done = (/** @type {boolean} */ gone) => {
+      socket.destroy();
+      resolve(gone);
+    };
+    socket.setTimeout(1_000, () => done(false));
+    socket.once('connect', () => done(false));
+    socket.once('error', () => done(true));
+  });
 }
