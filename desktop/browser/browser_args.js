@@ -17,6 +17,7 @@ export function browserArgs(/** @type {string} */ appUrl, /** @type {string} */ 
   return [
     `--app=${appUrl}`,
     '--window-size=800,800',
+    '--class=quorvane',
     `--user-data-dir=${profile}`,
     '--no-first-run',
     '--no-default-browser-check',
@@ -54,6 +55,7 @@ export function browserArgs(/** @type {string} */ appUrl, /** @type {string} */ 
     // system frame the launcher can take off (window_frame.js).
     '--disable-pinch',
     ...(process.platform === 'linux' && process.env.DISPLAY ? ['--ozone-platform=x11'] : []),
+    ...(process.platform === 'linux' && !process.env.DISPLAY && process.env.WAYLAND_DISPLAY ? ['--ozone-platform=wayland'] : []),
     // The sandbox refuses to start as root; --test-type hides the warning bar that brings.
     ...(process.getuid?.() === 0 ? ['--no-sandbox', '--test-type'] : []),
   ];

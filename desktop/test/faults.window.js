@@ -69,7 +69,7 @@ describe('the launcher under faults', () => {
     await waitFor(async () => !(await wmState(first.id)).includes('_NET_WM_STATE_HIDDEN'), 'the first window to come back');
     await waitFor(async () => (await geometry(first.id)).y < screen.height, 'the window to be back in place');
     await pause(500); // the window manager hands the pointer back a moment after the map
-    expect((await xdotool('search', '--onlyvisible', '--class', 'chromium')).split('\n')).toEqual([first.id]);
+    expect((await xdotool('search', '--onlyvisible', '--class', 'quorvane')).split('\n')).toEqual([first.id]);
     expect(first.child.exitCode).toBeNull();
 
     await clickAt(first.id, ...at.close);
@@ -241,14 +241,14 @@ describe('the window with a silent browser or a hostile page', () => {
       expect(await waitFor(reportHas(id, 'popups'), 'the popups')).toBe('done');
       await pause(1_500);
       expect(requests).toEqual([]);
-      expect((await xdotool('search', '--onlyvisible', '--class', 'chromium')).split('\n')).toEqual([id]);
+      expect((await xdotool('search', '--onlyvisible', '--class', 'quorvane')).split('\n')).toEqual([id]);
 
       for (const keys of ['F12', 'ctrl+shift+i', 'ctrl+shift+j', 'ctrl+u']) {
         await xdotool('windowactivate', '--sync', id);
         await xdotool('key', '--clearmodifiers', keys);
       }
       await pause(1_500);
-      expect((await xdotool('search', '--onlyvisible', '--class', 'chromium')).split('\n')).toEqual([id]);
+      expect((await xdotool('search', '--onlyvisible', '--class', 'quorvane')).split('\n')).toEqual([id]);
 
       // The page refuses to be left (it asks for the exit confirmation instead), or, were it
       // left, the launcher sends the window back to the game: either way the game is shown.

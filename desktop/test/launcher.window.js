@@ -151,7 +151,7 @@ describe('the desktop window', () => {
     await pause(500);
     expect(await readFile(folder.openedLog, 'utf8')).toBe(`${links.privacyPageUrl}\n${links.siteUrl}\n${links.siteUrl}\n`);
     expect(await windowTitle(id)).toBe(before);
-    expect((await xdotool('search', '--onlyvisible', '--class', 'chromium')).split('\n')).toEqual([id]);
+    expect((await xdotool('search', '--onlyvisible', '--class', 'quorvane')).split('\n')).toEqual([id]);
 
     await clickAt(id, ...at.probes);
     expect(await waitFor(reportHas(id, 'probes'), 'the probe answers')).toBe('RRRRRR');

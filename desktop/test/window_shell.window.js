@@ -30,6 +30,10 @@ async function expectNothingLeft(/** @type {Awaited<ReturnType<typeof makeRunFol
   ).toEqual([]);
 }
 
+/** What xprop says of one of the window's properties. */
+const xprop = async (/** @type {string} */ id, /** @type {string} */ name, /** @type {string[]} */ ...more) =>
+  (await run('xprop', [...more, '-id', id, name])).stdout;
+
 const key = (/** @type {string} */ keys) => async (/** @type {string} */ id) => {
   await xdotool('windowactivate', '--sync', id);
   await xdotool('key', '--clearmodifiers', keys);
@@ -81,6 +85,59 @@ describe('the stub in the window', () => {
     await clickAt(id, ...at.yes);
     expect(await exited).toBe(0);
     await expectNothingLeft(folder);
+  });
+
+  it('stops every edge and corner pushed inwards at 800 × 800, without moving the window', async () => {
+    const { id, exited } = await openStub();
+    await waitFor(async () => (await frameExtents(id))?.join() === '1,1,1,1', 'the title bar to come off');
+    await waitFor(async () => (await xprop(id, 'WM_NORMAL_HINTS')).includes('minimum size: 800 by 800'), 'the minimum size hint');
+    const start = await geometry(id);
+    expect(start).toMatchObject({ width: 800, height: 800 });
+    // Where each push starts on the 1 px border, and which way is in (x, y), for each edge and corner.
+    /** @type {[string, (g: typeof start) => [number, number], number, number][]} */
+    const pushes = [
+      ['left', (g) => [g.x - 1, g.y + 400], 1, 0],
+      ['right', (g) => [g.x + g.width, g.y + 400], -1, 0],
+      ['top', (g) => [g.x + 400, g.y - 1], 0, 1],
+      ['bottom', (g) => [g.x + 400, g.y + g.height], 0, -1],
+      ['top left', (g) => [g.x - 1, g.y - 1], 1, 1],
+      ['top right', (g) => [g.x + g.width, g.y - 1], -1, 1],
+      ['bottom left', (g) => [g.x - 1, g.y + g.height], 1, -1],
+      ['bottom right', (g) => [g.x + g.width, g.y + g.height], -1, -1],
+    ];
+    for (const [edge, from, dx, dy] of pushes) {
+      for (let push = 1; push <= 10; push += 1) {
+        const [x, y] = from(await geometry(id));
+        const to = (/** @type {number} */ part) => [String(x + dx * 200 * part), String(y + dy * 200 * part)];
+        // 200 px inwards in steps, held 0.4 s, released.
+        await xdotool(
+          'mousemove',
+          String(x),
+          String(y),
+          'mousedown',
+          '1',
+          'sleep',
+          '0.05',
+          'mousemove',
+          ...to(0.5),
+          'sleep',
+          '0.05',
+          'mousemove',
+          ...to(1),
+          'sleep',
+          '0.4',
+          'mouseup',
+          '1',
+        );
+        expect(await geometry(id), `push ${push} on the ${edge} edge`).toEqual(start);
+      }
+    }
+    await pause(500); // past the page's own check once resizing has settled
+    expect(await geometry(id)).toEqual(start);
+    await clickAt(id, ...at.close);
+    await waitFor(async () => (await report(id)).dialog === 'open', 'the exit confirmation');
+    await clickAt(id, ...at.yes);
+    expect(await exited).toBe(0);
   });
 
   it('asks before every close: the window manager\'s, Alt+F4, Ctrl+W, Ctrl+Q, Ctrl+Shift+Q, and on the mouse\'s back button; "No" plays on, "Yes" ends with status 0 and leaves nothing', async () => {
@@ -163,6 +220,13 @@ describe('the game in the window', () => {
     running.add(child);
     const id = await findWindow('Quorvane');
     await waitFor(async () => (await frameExtents(id))?.join() === '1,1,1,1', 'the title bar to come off');
+    // To the desktop shell it is the game's window: its class (the menu entry's StartupWMClass), a main window's role, its icon at every size.
+    expect(await xprop(id, 'WM_CLASS')).toBe('WM_CLASS(STRING) = "quorvane", "quorvane"\n');
+    expect(await xprop(id, 'WM_WINDOW_ROLE')).toBe('WM_WINDOW_ROLE(STRING) = "main-window"\n');
+    await waitFor(async () => (await xprop(id, '_NET_WM_ICON', '-len', '1000000')).includes('256 x 256'), 'the icon');
+    expect(
+      [...(await xprop(id, '_NET_WM_ICON', '-len', '1000000')).matchAll(/Icon \((\d+) x \1\)/g)].map(([, size]) => Number(size)),
+    ).toEqual([16, 24, 32, 48, 64, 128, 256]);
     await pause(3_000); // the splash, then the privacy notice fades in
     await clickAt(id, ...place.outside);
     await pause(800); // the notice fades out
@@ -211,7 +275,7 @@ describe('the game in the window', () => {
       const after = await screenshot(`after-${what.replace(/\W+/g, '-')}`);
       expect(await differingPixels(before, after), `${what} changed the screen`).toBe(0);
     }
-    expect((await xdotool('search', '--onlyvisible', '--class', 'chromium')).split('\n')).toEqual([id]);
+    expect((await xdotool('search', '--onlyvisible', '--class', 'quorvane')).split('\n')).toEqual([id]);
 
     await clickAt(id, ...place.close);
     await pause(600);

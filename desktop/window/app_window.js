@@ -22,7 +22,7 @@ import { keepOnTheGame } from './way_back.js';
 import { WindowControl } from './window_control.js';
 import { endWhenWindowGoes, runEnd } from './window_end.js';
 import { closeNewWindowsBeforeTheyLoad, guardWindow } from './window_guard.js';
-import { displayGone, raiseOnRequest, screenSize, takeFrameOff } from './window_presence.js';
+import { displayGone, keepGameHints, raiseOnRequest, screenSize } from './window_presence.js';
 import { StoppedBySignal, WindowStartError, startLimits } from './window_start.js';
 
 export { WindowStartError };
@@ -72,7 +72,8 @@ export async function runAppWindow({
     await writeProfilePreferences(profile);
 
     const { browser, child } = await startBrowser({ browserPath, origin, profile, startTimeoutMs, start, undos });
-    undos.push(takeFrameOff({ platform, pid: child?.pid })); // the game's title bar is the window's only one
+    const hints = keepGameHints({ platform, pid: child?.pid, dist }); // the game's title bar is the window's only one
+    undos.push(hints.undo);
 
     const found = browser.waitForTarget((info) => info.type === 'page' && info.url.startsWith(`${origin}/`));
     found.catch(() => {}); // awaited below
@@ -117,7 +118,7 @@ export async function runAppWindow({
     );
     undos.push(undoClosing);
 
-    const control = new WindowControl(send, windowId, () => screenSize(session, mainFrameId));
+    const control = new WindowControl(send, windowId, () => screenSize(session, mainFrameId), hints.setMinimumSize);
     bridge.serve(bridgeHandlers({ window: control, settings, openUrl: openLink, exit: () => finish(0) })); // no calls before the gate opens
 
     undos.push(() => guard.leave()); // before the browser is closed: the page lets it go

@@ -21,12 +21,19 @@ export class WindowControl {
    * @param {SendCommand} send  a DevTools command on the window's page session
    * @param {number} windowId  from Browser.getWindowForTarget
    * @param {() => Promise<{ width: number, height: number }>} [screenSize]  the screen's usable size, px: no minimum goes beyond it
+   * @param {(width: number, height: number) => void} [tellWindowManager]  hands the minimum to the window manager too
+   * @param {number} [settleMs]  how long after the last resize the size is checked once more
    */
-  constructor(send, windowId, screenSize) {
+  constructor(send, windowId, screenSize, tellWindowManager, settleMs = 400) {
     this.send = send;
     this.windowId = windowId;
     this.screenSize = screenSize;
+    this.tellWindowManager = tellWindowManager;
+    this.settleMs = settleMs;
   }
+
+  /** @type {ReturnType<typeof setTimeout> | undefined} the check once resizing has settled */
+  #settleCheck;
 
   /** @returns {Promise<Required<WindowBounds>>} */
   async bounds() {
@@ -38,17 +45,35 @@ export class WindowControl {
     await this.send('Browser.setWindowBounds', { windowId: this.windowId, bounds });
   }
 
-  /** From now on a normal window smaller than this is put back at once. */
+  /**
+   * From now on the window manager stops the window's edges at this size, where it is told,
+   * and a normal window smaller than this all the same is put back at once.
+   */
   async setMinimumSize(/** @type {number} */ width, /** @type {number} */ height) {
     const screen = (await this.screenSize?.()) ?? { width, height };
     this.#minimum = { width: Math.min(width, screen.width), height: Math.min(height, screen.height) };
+    this.tellWindowManager?.(this.#minimum.width, this.#minimum.height);
     await this.enforceMinimumSize();
   }
 
-  /** Called on every resize the page sees. Maximised and minimised windows are left alone. */
+  /**
+   * Called on every resize the page sees. Maximised and minimised windows are left alone. While
+   * an edge is still held the window manager's own resize may win over the put-back, and no
+   * resize follows its release: so the size is checked once more when resizing has settled.
+   */
   async enforceMinimumSize() {
     const minimum = this.#minimum;
     if (minimum === undefined) return;
+    clearTimeout(this.#settleCheck);
+    this.#settleCheck = setTimeout(() => {
+      this.#settleCheck = undefined;
+      this.#putBack(minimum).catch(() => {}); // the window may have gone
+    }, this.settleMs);
+    this.#settleCheck.unref?.();
+    await this.#putBack(minimum);
+  }
+
+  async #putBack(/** @type {{ width: number, height: number }} */ minimum) {
     const now = await this.bounds();
     if (now.windowState !== 'normal') return;
     if (now.width >= minimum.width && now.height >= minimum.height) return;

@@ -36,6 +36,35 @@ describe('WindowControl', () => {
     expect(log).toEqual(expected);
   });
 
+  it('tells the window manager the minimum, cut to the screen, and checks once more when resizing has settled', async () => {
+    /** @type {Record<string, unknown>} */
+    const bounds = { width: 800, height: 700, windowState: 'normal' };
+    /** @type {unknown[]} */
+    const log = [];
+    /** @type {number[][]} */
+    const told = [];
+    const control = new WindowControl(
+      async (method, params) => {
+        if (method === 'Browser.getWindowBounds') return { bounds: { ...bounds } };
+        log.push(params?.bounds);
+        return {};
+      },
+      1,
+      async () => ({ width: 1600, height: 700 }),
+      (width, height) => told.push([width, height]),
+      20,
+    );
+    await control.setMinimumSize(800, 800);
+    expect(told).toEqual([[800, 700]]);
+    expect(log).toEqual([]);
+    // A resize the page hears while the edge is held: large enough then, but the window
+    // manager's resize goes on and wins, and no resize event follows the release.
+    await control.enforceMinimumSize();
+    bounds.width = 600;
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(log).toEqual([{ width: 800, height: 700 }]);
+  });
+
   it.each([
     ['normal', 'maximized'],
     ['maximized', 'normal'],

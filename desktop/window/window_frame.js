@@ -1,13 +1,66 @@
 // @ts-check
-// The game draws its own title bar, so on X11 the window manager's frame comes off the app
-// window: once the browser has mapped it, its _MOTIF_WM_HINTS say "border only" (the hint
-// openbox, mutter, kwin and xfwm honour). The thin border keeps the window resizable from its
-// edges; the window manager's keys still move, resize and close it. The browser sets the
-// hint again now and then (it thinks it has the system frame), so it is put back each time.
+// The game's window as the desktop shell sees it, on X11. Once the browser has mapped it:
+// - its _MOTIF_WM_HINTS say "border only" (the hint openbox, mutter, kwin and xfwm honour): the
+//   game draws its own title bar, and the thin border keeps the window resizable from its edges;
+// - its WM_CLASS is the game's ("quorvane", which the menu entry's StartupWMClass names), its
+//   WM_WINDOW_ROLE a main window's rather than the browser's "pop-up", and its _NET_WM_ICON the
+//   game's picture in several sizes rather than the 16 px favicon;
+// - once the game asks for one, its WM_NORMAL_HINTS carry the minimum size, so that the window
+//   manager itself stops an edge dragged further in.
+// A window manager that keeps the frame's outer size when its title bar comes off (mutter) makes
+// the window that much taller: that growth, in the first moment, is undone.
+// The browser sets some of these again now and then (it thinks it owns them): each is put back
+// whenever it changes.
 import { X11Connection } from './x11_connection.js';
 
 /** _MOTIF_WM_HINTS: flags (2: the decorations field counts), functions, decorations (2: the border only), input mode, status. */
 export const borderOnlyHints = [2, 0, 2, 0, 0];
+/** WM_CLASS: the instance and the class, each ended by a zero byte. */
+export const windowClass = 'quorvane\0quorvane\0';
+export const windowRole = 'main-window';
+
+/** WM_NORMAL_HINTS' flag for its minimum size (the 6th and 7th of its 18 values). */
+const minimumSizeFlag = 1 << 4;
+
+/**
+ * WM_NORMAL_HINTS with this minimum size, the rest as `current` has it (the browser's place
+ * and gravity), or undefined when `current` says that much already.
+ * @param {number[] | undefined} current
+ * @param {{ width: number, height: number }} minimum
+ */
+export function withMinimumSize(current, minimum) {
+  const hints = Array.from({ length: 18 }, (_, i) => current?.[i] ?? 0);
+  if (hints[0] & minimumSizeFlag && hints[5] === minimum.width && hints[6] === minimum.height) return undefined;
+  hints[0] |= minimumSizeFlag;
+  hints[5] = minimum.width;
+  hints[6] = minimum.height;
+  return hints;
+}
+
+/**
+ * For `during` ms after the title bar came off, a window whose size changed (the window
+ * manager's doing: nobody can have dragged an edge yet) is put back to `opened`, once.
+ * @param {X11Connection} x
+ * @param {number} window
+ * @param {{ width: number, height: number }} opened
+ * @param {() => boolean} closed
+ */
+async function keepOpeningSize(x, window, opened, closed, during = 1_500, poll = 25) {
+  const until = Date.now() + during;
+  while (Date.now() < until && !closed()) {
+    const now = await x.size(window);
+    if (now.width !== opened.width || now.height !== opened.height) {
+      const state = await x.getCardinals(window, '_NET_WM_STATE');
+      const [maximizedV, maximizedH, fullscreen] = await Promise.all(
+        ['_NET_WM_STATE_MAXIMIZED_VERT', '_NET_WM_STATE_MAXIMIZED_HORZ', '_NET_WM_STATE_FULLSCREEN'].map((name) => x.atom(name)),
+      );
+      if (!state?.some((atom) => atom === maximizedV || atom === maximizedH || atom === fullscreen))
+        await x.resize(window, opened);
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, poll));
+  }
+}
 
 /**
  * The top-level window of process `pid` among the window manager's managed windows
@@ -25,15 +78,22 @@ export async function findClientWindow(x, pid) {
 }
 
 /**
- * Waits for process `pid`'s window and keeps the window manager's title bar off it until
- * `close()`. `ready` settles with the window, or with undefined when the display cannot be
- * reached or no window appears within `timeout` ms (the frame stays then).
- * @param {{ pid: number, display?: string, timeout?: number, poll?: number }} options
+ * Waits for process `pid`'s window and keeps the game's hints on it until `close()`. `ready`
+ * settles with the window, or with undefined when the display cannot be reached or no window
+ * appears within `timeout` ms (the browser's own hints stay then).
+ * @param {{ pid: number, display?: string, timeout?: number, poll?: number, icon?: () => Promise<number[] | undefined> }} options
+ *   `icon`: gives _NET_WM_ICON's value (window_icon.js), asked for once the rest is on the
+ *   window, so that making it delays nothing of the start; without one the browser's icon stays
  */
-export function keepFrameOff({ pid, display, timeout = 15_000, poll = 25 }) {
+export function keepWindowHints({ pid, display, timeout = 15_000, poll = 25, icon }) {
   /** @type {X11Connection | undefined} */
   let x;
   let closed = false;
+  /** @type {{ width: number, height: number } | undefined} */
+  let minimum;
+  /** @type {Map<string, () => void>} each hint's check, by its property's name */
+  const keepers = new Map();
+
   const ready = (async () => {
     x = await X11Connection.connect({ display });
     if (closed) return undefined;
@@ -44,16 +104,85 @@ export function keepFrameOff({ pid, display, timeout = 15_000, poll = 25 }) {
       await new Promise((resolve) => setTimeout(resolve, poll));
     }
     const found = window;
-    const hintsAtom = await x.atom('_MOTIF_WM_HINTS');
-    const apply = async () => {
-      if ((await x?.getCardinals(found, '_MOTIF_WM_HINTS'))?.join() !== borderOnlyHints.join()) {
-        await x?.setCardinals(found, '_MOTIF_WM_HINTS', '_MOTIF_WM_HINTS', borderOnlyHints);
-      }
+    const connection = x;
+    /** @type {[string, () => Promise<(() => Promise<void>) | undefined>][]} each hint: what to set, when it is not so already */
+    const hints = [
+      [
+        '_MOTIF_WM_HINTS',
+        async () =>
+          (await connection.getCardinals(found, '_MOTIF_WM_HINTS'))?.join() === borderOnlyHints.join()
+            ? undefined
+            : () => connection.setCardinals(found, '_MOTIF_WM_HINTS', '_MOTIF_WM_HINTS', borderOnlyHints),
+      ],
+      [
+        'WM_CLASS',
+        async () =>
+          (await connection.getText(found, 'WM_CLASS')) === windowClass
+            ? undefined
+            : () => connection.setText(found, 'WM_CLASS', windowClass),
+      ],
+      [
+        'WM_WINDOW_ROLE',
+        async () =>
+          (await connection.getText(found, 'WM_WINDOW_ROLE')) === windowRole
+            ? undefined
+            : () => connection.setText(found, 'WM_WINDOW_ROLE', windowRole),
+      ],
+      [
+        'WM_NORMAL_HINTS',
+        async () => {
+          if (minimum === undefined) return undefined;
+          const hints = withMinimumSize(await connection.getCardinals(found, 'WM_NORMAL_HINTS'), minimum);
+          return hints && (() => connection.setCardinals(found, 'WM_NORMAL_HINTS', 'WM_SIZE_HINTS', hints));
+        },
+      ],
+    ];
+    const atoms = new Map();
+    const keepHint = async (
+      /** @type {string} */ name,
+      /** @type {() => Promise<(() => Promise<void>) | undefined>} */ needed,
+    ) => {
+      atoms.set(await connection.atom(name), name);
+      // One check at a time for each hint; a change heard meanwhile checks once more after it.
+      let running = false;
+      let again = false;
+      const keep = () => {
+        if (running) {
+          again = true;
+          return;
+        }
+        running = true;
+        void (async () => {
+          do {
+            again = false;
+            await (
+              await needed()
+            )?.();
+          } while (again && !closed);
+        })()
+          .catch(() => {}) // the window may have gone
+          .finally(() => (running = false));
+      };
+      keepers.set(name, keep);
     };
-    await x.watchProperties(found, ({ atom }) => {
-      if (atom === hintsAtom) apply().catch(() => {}); // the window may have gone
-    });
-    await apply();
+    for (const [name, needed] of hints) await keepHint(name, needed);
+    await connection.watchProperties(found, ({ atom }) => keepers.get(atoms.get(atom))?.());
+    const opened = await connection.size(found);
+    await Promise.all(hints.map(async ([, needed]) => (await needed())?.()));
+    void keepOpeningSize(connection, found, opened, () => closed).catch(() => {});
+    const value = await icon?.();
+    if (value !== undefined && !closed) {
+      await keepHint('_NET_WM_ICON', async () => {
+        // The icon is large: its length and first values tell ours from the browser's.
+        const now = await connection.getProperty(found, '_NET_WM_ICON', 8);
+        const head =
+          now?.format === 32 ? Array.from({ length: now.data.length / 4 }, (_, i) => now.data.readUInt32LE(i * 4)) : [];
+        const ours =
+          now !== undefined && now.data.length + now.bytesAfter === value.length * 4 && head.join() === value.slice(0, 8).join();
+        return ours ? undefined : () => connection.setCardinals(found, '_NET_WM_ICON', 'CARDINAL', value);
+      });
+      keepers.get('_NET_WM_ICON')?.();
+    }
     return found;
   })().catch(() => {
     x?.close();
@@ -61,6 +190,11 @@ export function keepFrameOff({ pid, display, timeout = 15_000, poll = 25 }) {
   });
   return {
     ready,
+    /** From now on the window manager keeps the window at least this large (px). */
+    setMinimumSize(/** @type {number} */ width, /** @type {number} */ height) {
+      minimum = { width: Math.round(width), height: Math.round(height) };
+      keepers.get('WM_NORMAL_HINTS')?.();
+    },
     close() {
       closed = true;
       x?.close();

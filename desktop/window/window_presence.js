@@ -1,21 +1,24 @@
 // @ts-check
-// How the window stands on the desktop: the window manager's title bar off it (X11, where
-// the game's own title bar is the window's only one: window_frame.js), brought to the front
-// when a second start asks, the screen's size, which no minimum size goes beyond, and
-// whether the display is still there once the window has gone.
+// How the window stands on the desktop: on X11 the window manager's title bar off it (the
+// game's own title bar is the window's only one), the game's name, icon and minimum size on it
+// (window_frame.js); brought to the front when a second start asks; the screen's size, which
+// no minimum size goes beyond; and whether the display is still there once the window has gone.
 import net from 'node:net';
-import { keepFrameOff } from './window_frame.js';
+import path from 'node:path';
+import { keepWindowHints } from './window_frame.js';
+import { readWindowIcon } from './window_icon.js';
 import { parseDisplay } from './x11_connection.js';
 
 /**
- * Takes the frame off the browser's window on an X11 display; nothing elsewhere.
- * @param {{ platform: 'linux' | 'windows' | 'macos', pid: number | undefined, display?: string }} browser
- * @returns {() => void} the undo
+ * Keeps the game's hints on the browser's window on an X11 display; nothing elsewhere.
+ * @param {{ platform: 'linux' | 'windows' | 'macos', pid: number | undefined, dist: string, display?: string }} browser
+ *   `dist`: the built game, whose largest icon the window's is made from
+ * @returns {{ setMinimumSize: (width: number, height: number) => void, undo: () => void }}
  */
-export function takeFrameOff({ platform, pid, display = process.env.DISPLAY }) {
-  if (platform !== 'linux' || pid === undefined || !display) return () => {};
-  const frame = keepFrameOff({ pid });
-  return () => frame.close();
+export function keepGameHints({ platform, pid, dist, display = process.env.DISPLAY }) {
+  if (platform !== 'linux' || pid === undefined || !display) return { setMinimumSize: () => {}, undo: () => {} };
+  const hints = keepWindowHints({ pid, icon: () => readWindowIcon(path.join(dist, 'icons', 'icon-512.png')) });
+  return { setMinimumSize: (width, height) => hints.setMinimumSize(width, height), undo: () => hints.close() };
 }
 
 /**

@@ -1,9 +1,9 @@
 // @ts-check
 // Just enough of the X11 protocol to read and set window properties: connect (with the
 // display's MIT-MAGIC-COOKIE-1 from the Xauthority file), intern atoms, get and change
-// properties, and hear of property changes on one window. The window frame (window_frame.js)
-// uses it to take the window manager's title bar off the game's window; no X library or
-// command-line tool is needed for that.
+// properties, and hear of property changes on one window. The window's hints (window_frame.js)
+// use it to take the window manager's title bar off the game's window and to give it the
+// game's name, icon and minimum size; no X library or command-line tool is needed for that.
 import { readFile } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
@@ -87,9 +87,11 @@ export class X11Connection {
   #listeners = new Set();
 
   /** @param {net.Socket} socket  connected and past the setup */
-  constructor(socket, /** @type {number} */ root) {
+  constructor(socket, /** @type {number} */ root, maxRequestBytes = 65_535 * 4) {
     this.#socket = socket;
     this.root = root;
+    /** The longest request the server takes, in bytes. */
+    this.maxRequestBytes = maxRequestBytes;
     socket.on('data', (chunk) => this.#receive(chunk));
     socket.on('close', () => this.#failAll(new X11Error('the display closed the connection')));
     socket.on('error', () => {}); // 'close' follows and fails what waits
@@ -138,7 +140,7 @@ export class X11Connection {
         at += 40;
         for (let d = 0; d < depths; d++) at += 8 + reply.readUInt16LE(at + 2) * 24;
       }
-      return new X11Connection(socket, reply.readUInt32LE(at));
+      return new X11Connection(socket, reply.readUInt32LE(at), reply.readUInt16LE(26) * 4);
     } catch (error) {
       socket.destroy();
       throw error instanceof X11Error
@@ -169,21 +171,29 @@ export class X11Connection {
   /**
    * @param {number} window
    * @param {string} name
-   * @returns {Promise<Property | undefined>} undefined when the window has no such property
+   * @param {number} [words]  how much of it to read, in 32-bit words (at most, and by default, 256 KiB)
+   * @returns {Promise<Property & { bytesAfter: number } | undefined>} undefined when the window
+   *   has no such property; `bytesAfter` counts what was not read
    */
-  async getProperty(window, name) {
+  async getProperty(window, name, words = propertyWords) {
     const request = this.#request(20, 0, 24);
     request.writeUInt32LE(window, 4);
     request.writeUInt32LE(await this.atom(name), 8);
     request.writeUInt32LE(0, 12); // any type
     request.writeUInt32LE(0, 16);
-    request.writeUInt32LE(propertyWords, 20); // up to 256 KiB
+    request.writeUInt32LE(Math.min(words, propertyWords), 20);
     const reply = await this.#send(request, true);
     const type = reply.readUInt32LE(8);
     if (type === 0) return undefined;
     const format = reply[1];
     const length = reply.readUInt32LE(16) * (format / 8);
-    return { type, format, data: Buffer.from(reply.subarray(32, 32 + length)) };
+    return { type, format, data: Buffer.from(reply.subarray(32, 32 + length)), bytesAfter: reply.readUInt32LE(12) };
+  }
+
+  /** A property of 8-bit text (STRING, UTF8_STRING), or undefined. */
+  async getText(/** @type {number} */ window, /** @type {string} */ name) {
+    const property = await this.getProperty(window, name);
+    return property?.format === 8 ? property.data.toString('latin1') : undefined;
   }
 
   /** A property of 32-bit values (windows, cardinals, hints) as numbers. */
@@ -201,13 +211,59 @@ export class X11Connection {
    * @param {number[]} values
    */
   async setCardinals(window, name, type, values) {
-    const request = this.#request(18, 0, 24 + values.length * 4);
+    const data = Buffer.alloc(values.length * 4);
+    values.forEach((value, i) => data.writeUInt32LE(value >>> 0, i * 4));
+    await this.setProperty(window, name, type, 32, data);
+  }
+
+  /** Replaces a property with 8-bit text, e.g. WM_CLASS's "quorvane\0quorvane\0". */
+  async setText(/** @type {number} */ window, /** @type {string} */ name, /** @type {string} */ text, type = 'STRING') {
+    await this.setProperty(window, name, type, 8, Buffer.from(text, 'latin1'));
+  }
+
+  /**
+   * Replaces a property with `data` (units of `format` bits). A value longer than one request
+   * may hold (a window icon in several sizes) goes in parts: the first replaces, the rest append.
+   * @param {number} window
+   * @param {string} name
+   * @param {string} type
+   * @param {8 | 16 | 32} format
+   * @param {Buffer} data
+   */
+  async setProperty(window, name, type, format, data) {
+    const [nameAtom, typeAtom] = [await this.atom(name), await this.atom(type)];
+    const unit = format / 8;
+    const most = Math.floor(Math.min(this.maxRequestBytes - 24, 1 << 18) / 4) * 4; // bytes of value per request
+    const sent = [];
+    for (let at = 0; at === 0 || at < data.length; at += most) {
+      const part = data.subarray(at, at + most);
+      const request = this.#request(18, at === 0 ? 0 : 2, 24 + part.length); // mode: replace, then append
+      request.writeUInt32LE(window, 4);
+      request.writeUInt32LE(nameAtom, 8);
+      request.writeUInt32LE(typeAtom, 12);
+      request[16] = format;
+      request.writeUInt32LE(part.length / unit, 20);
+      part.copy(request, 24);
+      sent.push(this.#send(request, false));
+    }
+    await Promise.all([...sent, this.#sync()]);
+  }
+
+  /** The window's size inside the window manager's frame, px. */
+  async size(/** @type {number} */ window) {
+    const request = this.#request(14, 0, 8); // GetGeometry
     request.writeUInt32LE(window, 4);
-    request.writeUInt32LE(await this.atom(name), 8);
-    request.writeUInt32LE(await this.atom(type), 12);
-    request[16] = 32;
-    request.writeUInt32LE(values.length, 20);
-    values.forEach((value, i) => request.writeUInt32LE(value >>> 0, 24 + i * 4));
+    const reply = await this.#send(request, true);
+    return { width: reply.readUInt16LE(16), height: reply.readUInt16LE(18) };
+  }
+
+  /** Asks for the window to be this size (the window manager may have its say). */
+  async resize(/** @type {number} */ window, /** @type {{ width: number, height: number }} */ { width, height }) {
+    const request = this.#request(12, 0, 20); // ConfigureWindow: the width and the height
+    request.writeUInt32LE(window, 4);
+    request.writeUInt16LE(0x4 | 0x8, 8);
+    request.writeUInt32LE(width, 12);
+    request.writeUInt32LE(height, 16);
     await Promise.all([this.#send(request, false), this.#sync()]);
   }
 
