@@ -6,7 +6,13 @@ import preact from '@preact/preset-vite';
 export default defineConfig({
   plugins: [preact()],
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'common/**/*.test.js', 'desktop/**/*.test.{ts,js}', 'bench/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'common/**/*.test.js',
+      'desktop/**/*.test.{ts,js}',
+      'bench/**/*.test.ts',
+      'packaging/**/*.test.js',
+    ],
     environment: 'node',
   },
 });

@@ -49,6 +49,12 @@ const outputs = [
   ['round', 512, 'public/icons/icon-512.png'],
   ['maskable', 512, 'public/icons/maskable-512.png'],
   ['maskable', 180, 'public/icons/apple-touch-icon.png'],
+  // The Linux menu's icon at every hicolor size a menu, a panel or a launcher asks for.
+  ...[16, 22, 24, 32, 48, 64, 128, 256, 512].map((size) => [
+    'round',
+    size,
+    `packaging/linux/icons/${size}x${size}/app.quorvane.Quorvane.png`,
+  ]),
 ];
 
 writeFileSync(resolve(root, 'assets/icon/icon_round.svg'), pictures.round + '\n');

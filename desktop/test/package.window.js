@@ -80,13 +80,32 @@ describe('the npm package', () => {
   });
 });
 
+describe('the .deb', () => {
+  it('has no error or warning for lintian, only the notes we keep', async () => {
+    const { stdout } = await run('lintian', ['--display-info', '--tag-display-limit', '0', deb]).catch((error) => error);
+    const tags = [...String(stdout).matchAll(/^([EWIXP]): quorvane: ([\w-]+)/gm)].map(([, level, tag]) => `${level}: ${tag}`);
+    // Kept: the game's files precompressed beside the plain ones (the server sends either), the
+    // page's web fonts (the page loads them, no font package could), and the game's index.html
+    // (a page, not documentation).
+    expect([...new Set(tags)].sort()).toEqual([
+      'I: compressed-duplicate',
+      'I: font-in-non-font-package',
+      'I: font-outside-font-dir',
+      'I: package-contains-documentation-outside-usr-share-doc',
+    ]);
+  });
+});
+
 describe.skipIf(!asRoot)('the .deb (as root)', () => {
   const apt = (/** @type {string[]} */ args) =>
     run('apt-get', ['-y', '-qq', '-o', 'DPkg::Lock::Timeout=120', ...args], {
       env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
     });
   const installed = [
-    '/usr/bin/quorvane',
+    '/usr/games/quorvane',
+    '/usr/share/man/man6/quorvane.6.gz',
+    '/usr/share/doc/quorvane/changelog.gz',
+    `/usr/share/icons/hicolor/16x16/apps/${appId}.png`,
     '/usr/lib/quorvane',
     `/usr/share/applications/${appId}.desktop`,
     `/usr/share/metainfo/${appId}.metainfo.xml`,
@@ -114,6 +133,12 @@ describe.skipIf(!asRoot)('the .deb (as root)', () => {
 
       const place = await findGamePlaces('/usr/lib/quorvane/dist');
       const { exited, id } = await startInstalled(command, args, folder);
+      // The shell files the window under the menu entry: its class is the entry's StartupWMClass.
+      const startupClass = /^StartupWMClass=(.*)$/m.exec(entry)?.[1];
+      await waitFor(
+        async () => (await run('xprop', ['-id', id, 'WM_CLASS'])).stdout.endsWith(`, "${startupClass}"\n`),
+        'the class',
+      );
       const settings = path.join(folder.data, 'quorvane', 'settings.json');
       await waitFor(
         async () => Object.keys(JSON.parse(await readFile(settings, 'utf8'))).length === 3,
