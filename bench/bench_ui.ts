@@ -3,7 +3,7 @@
 //
 //   npm run bench:ui                    builds, then runs everything on a virtual display
 //   npm run bench:ui -- --runs 5        fewer runs (default 15 for a tap, fewer for the rest)
-//   npm run bench:ui -- --only=taps,start,bytes,window
+//   npm run bench:ui -- --only=taps,split,gameover,start,bytes,window
 //   npm run bench:ui -- --only=taps --devices=phone --rates=6   some of the taps' devices and CPU rates
 //   npm run bench:ui -- --json out.json (default bench/results-ui.json)
 //   npm run bench:ui -- --dist folder   another build of the game (default dist/)
@@ -19,6 +19,8 @@
 //    back and the pad faded out and removed.
 // 2. Game over: dropped frames while the dialog closes after "再玩一遍" (350 ms), phone ×6;
 //    the floor's pad closing in 350 ms.
+//    Split: where the time of a tap and of a digit goes on the page's main thread at ×6
+//    (script, style, layout, paint, the rest), from a trace of a few cycles, game and floor.
 // 3. Start: the splash's two-second timer → the home screen ready (its rise done, that frame
 //    ended), phone ×1 and ×6. Floor: the rise's 300 ms.
 // 4. Bytes: a first visit to the launcher's server (page and service worker), against each
@@ -36,6 +38,7 @@ import { cellButtons, profiles, readBoard, solveFromClues } from '../e2e/fixture
 import { startCountingProxy, type Exchange } from './counting_proxy.ts';
 import { droppedFrames, spread, type Spread } from './ui_figures.ts';
 import { barePage, dutyFloorPage, installProbe, type Answer, type Reaction } from './ui_page_probe.ts';
+import { emptySplit, reactionSplits, type Share, type Split, type TraceEvent } from './trace_split.ts';
 import { measureWindows, type WindowFigures } from './window_start.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -53,7 +56,7 @@ const option = (name: string) => {
 const dist = path.resolve(root, option('dist') ?? 'dist'); // the built game
 const tapRuns = Number(option('runs') ?? 15);
 const fewRuns = Math.max(3, Math.round(tapRuns / 2));
-const sections = new Set((option('only') ?? 'taps,gameover,start,bytes,window').split(','));
+const sections = new Set((option('only') ?? 'taps,split,gameover,start,bytes,window').split(','));
 const tapDevices = (option('devices') ?? 'phone,desktop').split(',') as Device[];
 const tapRates = (option('rates') ?? '1,6').split(',').map(Number);
 const windowFlags = (option('window-flags') ?? '').split(' ').filter(Boolean); // tried on the game's browser only
@@ -154,6 +157,12 @@ async function openGame({ page, tap }: OpenPage, origin: string) {
 const emptyCell = (page: Page) => cellButtons(page).and(page.locator('[aria-label$="，空"]')).first();
 const padDigit = (page: Page) => page.getByRole('dialog').getByRole('button', { name: '1', exact: true });
 
+/** What a cycle taps on each page: the cell that opens the pad, and then its "1". */
+const steps: Record<'game' | 'floor', (page: Page) => { opener: Locator; pick: () => Locator }> = {
+  game: (page) => ({ opener: emptyCell(page), pick: () => padDigit(page) }),
+  floor: (page) => ({ opener: page.locator('#cell'), pick: () => padDigit(page) }),
+};
+
 interface TapFigures {
   tapMs: Spread;
   digitMs: Spread;
@@ -177,14 +186,9 @@ async function measureTaps(
     game: await openPage(browser, device, { currentDifficultyLevel: 'easy' }, 1),
     floor: await openPage(browser, device, {}, 1),
   };
-  type Which = keyof typeof pages;
   const samples = {
     game: { tapMs: [] as number[], digitMs: [] as number[], dropped: [] as number[] },
     floor: { tapMs: [] as number[], digitMs: [] as number[], dropped: [] as number[] },
-  };
-  const steps: Record<Which, (page: Page) => { opener: Locator; pick: () => Locator }> = {
-    game: (page) => ({ opener: emptyCell(page), pick: () => padDigit(page) }),
-    floor: (page) => ({ opener: page.locator('#cell'), pick: () => padDigit(page) }),
   };
   try {
     await openGame(pages.game, origin);
@@ -209,6 +213,47 @@ async function measureTaps(
     padCloseDropped: spread(s.dropped),
   });
   return { game: summary(samples.game), floor: summary(samples.floor) };
+}
+
+interface SplitFigures {
+  tap: Split; // medians, ms
+  digit: Split;
+}
+
+/** Where the taps' and the digits' time goes at ×6: a trace of a few cycles of the game's page, then of the floor's. */
+async function measureSplit(
+  browser: Browser,
+  origin: string,
+  floorUrl: string,
+  device: Device,
+): Promise<Record<'game' | 'floor', SplitFigures>> {
+  const median = (splits: Split[]) => {
+    const middle = emptySplit();
+    for (const share of Object.keys(middle) as Share[]) middle[share] = spread(splits.map((split) => split[share])).median;
+    return middle;
+  };
+  const figures: Partial<Record<'game' | 'floor', SplitFigures>> = {};
+  for (const which of ['game', 'floor'] as const) {
+    const opened = await openPage(browser, device, which === 'game' ? { currentDifficultyLevel: 'easy' } : {}, 1);
+    try {
+      if (which === 'game') await openGame(opened, origin);
+      else await opened.page.goto(floorUrl);
+      await opened.throttle(6);
+      const { opener, pick } = steps[which](opened.page);
+      for (let run = 0; run < 2; run++) await tapCycle(opened, opener, pick, 300); // warming up
+      await browser.startTracing(opened.page, { categories: ['devtools.timeline', 'blink.user_timing', 'toplevel'] });
+      for (let run = 0; run < fewRuns; run++) await tapCycle(opened, opener, pick, 300);
+      const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+      const splits = reactionSplits(trace.traceEvents, 'bench-release', 'bench-answered'); // a tap, a digit, a tap, …
+      figures[which] = {
+        tap: median(splits.filter((_, i) => i % 2 === 0)),
+        digit: median(splits.filter((_, i) => i % 2 === 1)),
+      };
+    } finally {
+      await opened.context.close();
+    }
+  }
+  return figures as Record<'game' | 'floor', SplitFigures>;
 }
 
 /** Dropped frames while the game-over dialog closes after "再玩一遍", and the floor's panel closing in 350 ms, in turn. */
@@ -371,6 +416,14 @@ async function main() {
       }
       figures.taps = taps;
     }
+    if (sections.has('split')) {
+      const split: Record<string, Record<'game' | 'floor', SplitFigures>> = {};
+      for (const device of tapDevices) {
+        process.stderr.write(`split, ${device} ×6 …\n`);
+        split[`${device} ×6`] = await measureSplit(browser, game.origin, `${floor.origin}/taps.html`, device);
+      }
+      figures.split = split;
+    }
     if (sections.has('gameover')) {
       process.stderr.write('game over …\n');
       figures.gameOverCloseDropped = await measureGameOver(browser, game.origin, `${floor.origin}/taps.html`);
@@ -428,6 +481,17 @@ function table(figures: Record<string, unknown>): string {
     ]);
     if (key.endsWith('×6'))
       rows.push([`pad closing (300 ms), ${key}: dropped frames`, ms(game.padCloseDropped), ms(floor.padCloseDropped), '']);
+  }
+  const split = figures.split as Record<string, Record<'game' | 'floor', SplitFigures>> | undefined;
+  for (const [key, { game, floor }] of Object.entries(split ?? {})) {
+    const shown = (of: Split) => (Object.keys(of) as Share[]).map((share) => of[share].toFixed(1)).join(' / ');
+    for (const what of ['tap', 'digit'] as const)
+      rows.push([
+        `${what}, ${key}: script / style / layout / paint / other (ms, medians)`,
+        shown(game[what]),
+        shown(floor[what]),
+        '',
+      ]);
   }
   const gameOver = figures.gameOverCloseDropped as { game: Spread; floor: Spread } | undefined;
   if (gameOver)

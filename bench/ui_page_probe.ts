@@ -11,7 +11,8 @@
 //   answer is there; "the end of a frame" is the task that follows its animation-frame
 //   callback: style, layout and paint have run by then. Asked for at the release, the probe's
 //   frame callback runs before any the page asks for while it answers, so work that the page
-//   puts after that frame is not counted in it.
+//   puts after that frame is not counted in it. Both moments are also marks ("bench-release",
+//   "bench-answered") that a trace shows (bench/trace_split.ts).
 // - Frames: the animation-frame times during a transition, from the frame that answers a
 //   tap on; gaps longer than one frame are dropped frames. The count starts with that
 //   frame and not before the tap: an animation-frame loop already running when the tap
@@ -97,12 +98,16 @@ export function installProbe(): void {
           if (withFrames) recordFrames(frameAt);
           const at = releaseAt ?? 0;
           const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve({ releaseAt: at, frameEndAt: performance.now() });
+          channel.port1.onmessage = () => {
+            performance.mark('bench-answered');
+            resolve({ releaseAt: at, frameEndAt: performance.now() });
+          };
           channel.port2.postMessage(0);
         };
         const onUp = () => {
           removeEventListener('pointerup', onUp, { capture: true });
           releaseAt = performance.now();
+          performance.mark('bench-release');
           requestAnimationFrame(onFrame);
         };
         addEventListener('pointerup', onUp, { capture: true });
