@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { DialogEntry, DialogMotion, DialogStack } from './dialog_stack.ts';
 import { afterNextFrame } from './after_next_frame.ts';
 import { FocusMoves, dialogFocusTarget, focusAfterClosing, focusTopmostDialog, trapTab } from './dialog_focus.ts';
+import { guardGestures } from './gesture_guard.ts';
 import { prefersReducedMotion } from './reduced_motion.ts';
 import type { Announcer } from './live_region.tsx';
 import { LiveRegion } from './live_region.tsx';
@@ -62,9 +63,11 @@ export function DialogScope({
     };
     document.addEventListener('keydown', focusMoves.keyDown, true);
     document.addEventListener('keydown', onKeyDown);
+    const unguard = guardGestures(window, stack); // no gesture acts across the layers
     return () => {
       document.removeEventListener('keydown', focusMoves.keyDown, true);
       document.removeEventListener('keydown', onKeyDown);
+      unguard();
     };
   }, [stack]);
   const covered = stack.openCount > 0;

@@ -1,4 +1,5 @@
 import type { DialogBuilder, DialogHandle, DialogPresenter, DialogTransition } from './dialog_presenter.ts';
+import type { LayerChanges } from './gesture_guard.ts';
 import { Store } from './store.ts';
 
 /** How a dialog comes and goes: the two dialog transitions, or the sheet's rise from the bottom. */
@@ -29,9 +30,15 @@ interface Entry extends DialogEntry {
  * The dialog presenter's model: the dialogs open above every page, topmost last. The view
  * (`DialogLayer`) draws them and calls `remove` once a closing transition has played out.
  */
-export class DialogStack extends Store implements DialogPresenter {
+export class DialogStack extends Store implements DialogPresenter, LayerChanges {
   private list: Entry[] = [];
   private lastId = 0;
+  private changesOfTop = 0;
+
+  /** Counts each opening and each pop: what a gesture begun on one layer must not act across. */
+  get topChanges(): number {
+    return this.changesOfTop;
+  }
 
   get entries(): readonly DialogEntry[] {
     return this.list;
@@ -66,6 +73,7 @@ export class DialogStack extends Store implements DialogPresenter {
     if (!entry || entry.closing) return;
     this.update(() => {
       entry.closing = true;
+      this.changesOfTop += 1;
       entry.settle(result);
     });
   }
@@ -105,6 +113,7 @@ export class DialogStack extends Store implements DialogPresenter {
     };
     this.update(() => {
       this.list = [...this.list, entry];
+      this.changesOfTop += 1;
     });
     return closed;
   }

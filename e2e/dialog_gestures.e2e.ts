@@ -1,0 +1,140 @@
+// No gesture acts across a layer: the second click of a double click, the second tap of a
+// double tap and a held Enter's repeats belong to the layer their gesture began on; and the
+// game-over dialog waits for a dialog already open to close.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { cellAt, dialog, openHome, profiles, readBoard, seed, solveFromClues } from './fixtures.ts';
+
+const pad = (page: Page) => dialog(page, '挑一个');
+const gameOver = (page: Page) => dialog(page, '游戏结束');
+const exit = (page: Page) => dialog(page, '退出');
+const openLayers = (page: Page) => page.locator('.tk-dialog-layer:not([data-closing])');
+
+type Point = { x: number; y: number };
+
+/** Two presses at one point in quick succession: a double click with the mouse, a double tap on a touch screen. */
+const ways = [
+  {
+    name: 'a desktop tab, double click',
+    profile: profiles.windows,
+    twice: (page: Page, { x, y }: Point) => page.mouse.dblclick(x, y),
+  },
+  {
+    name: 'a phone, double tap',
+    profile: profiles.android,
+    twice: async (page: Page, { x, y }: Point) => {
+      await page.touchscreen.tap(x, y);
+      await page.touchscreen.tap(x, y);
+    },
+  },
+];
+
+async function centreOf(locator: Locator): Promise<Point> {
+  const box = (await locator.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** The label of the board's cell under a point (the pad's digit over it), as a name. */
+const cellUnder = (page: Page, { x, y }: Point) =>
+  page.evaluate(
+    ([px, py]) =>
+      document
+        .elementsFromPoint(px, py)
+        .find((element) => element.closest('.board'))
+        ?.closest('button')
+        ?.getAttribute('aria-label') ?? null,
+    [x, y],
+  );
+
+for (const { name, profile, twice } of ways) {
+  test.describe(name, () => {
+    test.use(profile);
+
+    test('on a free cell opens the pad, and the pad stays open', async ({ page }) => {
+      await seed(page, { currentDifficultyLevel: 'hard' });
+      await openHome(page);
+      await expect.poll(async () => (await readBoard(page)).filter((cell) => !cell.clue).length).toBe(54);
+      const free = (await readBoard(page)).find((cell) => !cell.clue)!;
+      await twice(page, await centreOf(cellAt(page, free.row, free.column)));
+      await expect(pad(page)).toBeVisible();
+      await expect(openLayers(page)).toHaveCount(1);
+      await pad(page).getByRole('button', { name: '7', exact: true }).click();
+      await expect(cellAt(page, free.row, free.column)).toHaveAccessibleName(/填入 7$/);
+    });
+
+    test('on a digit of the pad enters it, and the board under the pad takes nothing', async ({ page }) => {
+      await seed(page, { currentDifficultyLevel: 'hard' });
+      await openHome(page);
+      await expect.poll(async () => (await readBoard(page)).filter((cell) => !cell.clue).length).toBe(54);
+      const board = await readBoard(page);
+      const target = board.find((cell) => !cell.clue)!;
+      await cellAt(page, target.row, target.column).click();
+      await expect(pad(page)).toBeVisible();
+      // A digit that lies over another free cell, which the second press would open.
+      let chosen: { digit: number; at: Point; under: string } | undefined;
+      for (let digit = 1; digit <= 9 && !chosen; digit += 1) {
+        const at = await centreOf(pad(page).getByRole('button', { name: String(digit), exact: true }));
+        const under = await cellUnder(page, at);
+        const own = `第${target.row + 1}行第${target.column + 1}列，`;
+        if (under && /，空$/.test(under) && !under.startsWith(own)) chosen = { digit, at, under };
+      }
+      if (!chosen) throw new Error('no digit of the pad lies over another empty cell');
+      await twice(page, chosen.at);
+      await expect(cellAt(page, target.row, target.column)).toHaveAccessibleName(new RegExp(`填入 ${chosen.digit}$`));
+      await expect(pad(page)).toHaveCount(0);
+      await expect(openLayers(page)).toHaveCount(0);
+      expect(await readBoard(page)).toEqual(board.map((cell) => (cell === target ? { ...cell, value: chosen.digit } : cell)));
+    });
+
+    test('on "No" of an exit confirmation opened after a solve: the game-over dialog waits for it, then stays', async ({
+      page,
+    }) => {
+      await seed(page, { currentDifficultyLevel: 'test' });
+      await openHome(page);
+      await expect.poll(async () => (await readBoard(page)).filter((cell) => cell.value === 0).length).toBe(2);
+      for (const move of solveFromClues(await readBoard(page))) {
+        await cellAt(page, move.row, move.column).click();
+        await pad(page)
+          .getByRole('button', { name: String(move.value), exact: true })
+          .click();
+        await expect(pad(page)).toHaveCount(0);
+      }
+      // Within the half second before the game-over dialog: the close button, or back on a phone.
+      await page.clock.runFor(200);
+      if (profile === profiles.windows) await page.getByRole('button', { name: '关闭' }).click();
+      else await page.goBack({ waitUntil: 'commit' }).catch(() => {});
+      await expect(exit(page)).toBeVisible();
+      await page.clock.runFor(1000);
+      await expect(gameOver(page)).toHaveCount(0); // not over the question
+      await expect(openLayers(page)).toHaveCount(1);
+
+      await twice(page, await centreOf(exit(page).getByRole('button', { name: 'No' })));
+      await expect(exit(page)).toHaveCount(0);
+      await expect(gameOver(page)).toBeVisible(); // now, and the second press did nothing to it
+      await expect(openLayers(page)).toHaveCount(1);
+      expect((await readBoard(page)).filter((cell) => cell.value === 0)).toHaveLength(0); // still the solved board
+      await gameOver(page).getByRole('button', { name: '再来一局' }).click();
+      await expect.poll(async () => (await readBoard(page)).filter((cell) => cell.value === 0).length).toBe(27);
+    });
+  });
+}
+
+test.describe('with the keyboard', () => {
+  test.use(profiles.windows);
+
+  test('Enter held on a free cell opens the pad, and its repeats pick no digit', async ({ page }) => {
+    await seed(page, { currentDifficultyLevel: 'hard' });
+    await openHome(page);
+    await expect.poll(async () => (await readBoard(page)).filter((cell) => !cell.clue).length).toBe(54);
+    const free = (await readBoard(page)).find((cell) => !cell.clue)!;
+    await cellAt(page, free.row, free.column).focus();
+    await page.keyboard.down('Enter');
+    await expect(pad(page).getByRole('button', { name: '1', exact: true })).toBeFocused();
+    await page.keyboard.down('Enter'); // the key's repeats
+    await page.keyboard.down('Enter');
+    await page.keyboard.up('Enter');
+    await expect(pad(page)).toBeVisible();
+    await expect(cellAt(page, free.row, free.column)).toHaveAttribute('aria-label', /，空$/); // hidden under the pad
+    await page.keyboard.press('Enter'); // a new press: the pad's own
+    await expect(cellAt(page, free.row, free.column)).toHaveAccessibleName(/填入 1$/);
+  });
+});
