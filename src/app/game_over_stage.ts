@@ -12,6 +12,8 @@ const gameOverDelay = 500; // ms from the solving move to the game-over dialog
 
 export interface GameOverFlow {
   timers: Timers;
+  /** Runs `step` once no dialog is open: at once, or when the one the player opened meanwhile has closed. */
+  whenNoneOpen: (step: () => void) => void;
   /** Opens the dialog; resolves with the player's choice, or undefined when it was closed without one. */
   open: () => Promise<GameOverChoice | undefined>;
   /** "再玩一遍" plays the puzzle again; "再来一局" deals a new game. */
@@ -35,12 +37,20 @@ export class GameOverStage {
   /** After the solving move (the board locked at once): the dialog 500 ms later. */
   solved(): void {
     this.current = 'coming';
-    this.flow.timers.after(gameOverDelay, () => void this.show());
+    this.flow.timers.after(gameOverDelay, () => this.show());
   }
 
-  /** Opens the dialog and acts on the choice; resolves once it has closed. */
-  async show(): Promise<void> {
+  /**
+   * Opens the dialog and acts on the choice. A dialog the player has open (the exit
+   * confirmation asked for in the half second, About) is not covered: this one opens once
+   * that has closed.
+   */
+  show(): void {
     this.current = 'open';
+    this.flow.whenNoneOpen(() => void this.ask());
+  }
+
+  private async ask(): Promise<void> {
     const choice = await this.flow.open();
     this.current = choice === undefined ? 'putAside' : 'none';
     if (choice !== undefined) this.flow.choose(choice);
@@ -48,6 +58,6 @@ export class GameOverStage {
 
   /** A tap on the locked board, Enter or Space on one of its cells, or the sheet's entry: the put-aside dialog again. */
   bringBack(): void {
-    if (this.current === 'putAside') void this.show();
+    if (this.current === 'putAside') this.show();
   }
 }

@@ -322,6 +322,19 @@ describe('a game', () => {
     expect([game.state.game.locked, game.state.game.solved]).toEqual([false, false]);
   });
 
+  it('waits for a dialog opened in the half second (the exit confirmation), and opens once that has closed', async () => {
+    const game = playing();
+    await moves.key(game, game.first, game.solutionAt(game.first));
+    await moves.key(game, game.second, game.solutionAt(game.second));
+    game.timers.advance(200);
+    void game.state.dialogs.showExitDialog();
+    game.log.length = 0;
+    game.timers.advance(300);
+    expect(game.log).toEqual(['fired 500']);
+    await game.presenter.top.dismiss();
+    expect(game.log).toEqual(['fired 500', 'dismissed AlertExit', 'showAnimated AlertGameOver fadeScale 350']);
+  });
+
   it('closing the game-over dialog without a choice leaves the board solved and locked', async () => {
     const game = await solved();
     const board = copy(game.state.game.board);
@@ -355,6 +368,7 @@ describe('the way back to the game-over dialog put aside', () => {
     const game = await solved();
     void game.state.dialogs.showOptionModalSheet();
     expect(game.presenter.top.props.onGameOver).toBeUndefined(); // the dialog is still open
+    await game.presenter.top.dismiss();
     await game.presenter.opened.at(-2)!.dismiss();
     game.log.length = 0;
     const sheet = game.state.dialogs.showOptionModalSheet();

@@ -60,6 +60,7 @@ export class HomePageState extends Store {
     );
     this.gameOver = new GameOverStage({
       timers: services.timers,
+      whenNoneOpen: (step) => services.presenter.whenNoneOpen(step),
       open: () => this.dialogs.showGameOver(),
       choose: (choice) => (choice === 'playAgain' ? this.restartGame() : this.newGame()),
     });

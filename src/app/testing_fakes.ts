@@ -29,6 +29,7 @@ export type DialogKind = 'showAnimated' | 'showPlain' | 'showBottomSheet';
 /** One dialog opened through the recording presenter. */
 export class OpenedDialog {
   closed = false;
+  onPopped?: () => void; // the presenter's: what waits for no dialog to be open
   readonly handle: DialogHandle<unknown>;
   private settle!: (result: unknown) => void;
   readonly whenClosed: Promise<unknown>;
@@ -78,6 +79,7 @@ export class OpenedDialog {
     this.closed = true;
     this.log.push(result === undefined ? `${how} ${this.name}` : `${how} ${this.name} ${String(result)}`);
     this.settle(result);
+    this.onPopped?.();
   }
 }
 
@@ -96,6 +98,20 @@ export class RecordingPresenter implements DialogPresenter {
     return this.open(new OpenedDialog('showBottomSheet', builder as DialogBuilder<unknown>, undefined, undefined, this.log));
   }
 
+  private waiting: (() => void)[] = [];
+
+  whenNoneOpen(step: () => void): void {
+    if (this.opened.every((dialog) => dialog.closed)) step();
+    else this.waiting.push(step);
+  }
+
+  /** As a dialog is popped: the steps waiting for none to be open, once none is. */
+  private popped(): void {
+    const due = this.waiting;
+    this.waiting = [];
+    for (const step of due) this.whenNoneOpen(step);
+  }
+
   /** The dialog opened last. */
   get top(): OpenedDialog {
     const dialog = this.opened.at(-1);
@@ -107,6 +123,7 @@ export class RecordingPresenter implements DialogPresenter {
     const how = [dialog.kind, dialog.name, dialog.transition, dialog.durationMs].filter((part) => part !== undefined);
     this.log.push(how.join(' '));
     this.opened.push(dialog);
+    dialog.onPopped = () => this.popped();
     return dialog.whenClosed as Promise<R | undefined>;
   }
 }

@@ -29,4 +29,9 @@ export interface DialogPresenter {
   showPlain<R = never>(builder: DialogBuilder<R>): Promise<R | undefined>;
   /** The modal sheet rising from the bottom; a tap outside closes it. */
   showBottomSheet<R = never>(builder: DialogBuilder<R>): Promise<R | undefined>;
+  /**
+   * Runs `step` at once when no dialog takes input, else the moment the last one open is
+   * popped: what opens by itself (the game-over dialog) waits for the dialog the player has open.
+   */
+  whenNoneOpen(step: () => void): void;
 }

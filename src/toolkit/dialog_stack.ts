@@ -34,6 +34,7 @@ export class DialogStack extends Store implements DialogPresenter, LayerChanges 
   private list: Entry[] = [];
   private lastId = 0;
   private changesOfTop = 0;
+  private waiting: (() => void)[] = []; // steps that wait for no dialog to be open (`whenNoneOpen`)
 
   /** Counts each opening and each pop: what a gesture begun on one layer must not act across. */
   get topChanges(): number {
@@ -76,6 +77,18 @@ export class DialogStack extends Store implements DialogPresenter, LayerChanges 
       this.changesOfTop += 1;
       entry.settle(result);
     });
+    if (this.openCount === 0) this.runWaiting();
+  }
+
+  whenNoneOpen(step: () => void): void {
+    if (this.openCount === 0) step();
+    else this.waiting.push(step);
+  }
+
+  private runWaiting(): void {
+    const due = this.waiting;
+    this.waiting = [];
+    for (const step of due) this.whenNoneOpen(step); // a step that opens a dialog keeps the next ones waiting
   }
 
   /** Pops the topmost dialog that still takes input, as a back action does. False when there is none. */

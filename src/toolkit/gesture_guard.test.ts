@@ -5,9 +5,10 @@ import { guardGestures } from './gesture_guard.ts';
 /**
  * Plays `steps` on one button, as the browser would send them, and tells which clicks and
  * keydowns reached it. "open" is a change of the topmost layer (a dialog opened or popped);
- * "press N" a pointer's press of the Nth click of a run; "click N" its click, "click 0" a
- * key's or a script's; "dblclick" the run's double click. A key's click is played only where
- * the browser sends one (not after a keydown the guard stopped).
+ * "down P" pointer P going down; "mousedown N" the mouse event of a run's Nth press; "click P
+ * N" pointer P's click, the Nth of a run; "click 0" a key's or a script's; "dblclick" the
+ * run's double click. A key's click is played only where the browser sends one (not after a
+ * keydown the guard stopped).
  */
 function play(steps: string[]): string[] {
   const layers = { topChanges: 0 };
@@ -18,20 +19,28 @@ function play(steps: string[]): string[] {
       reached.push(event instanceof KeyboardEvent ? `${event.key === ' ' ? 'Space' : event.key} down` : `${type}`),
     );
   undo = guardGestures(window, layers);
+  const send = (type: string, init: MouseEventInit, pointerId?: number) => {
+    const event = new MouseEvent(type, { ...init, bubbles: true, cancelable: true });
+    if (pointerId !== undefined) Object.defineProperty(event, 'pointerId', { value: pointerId }); // as Chromium's
+    button.dispatchEvent(event);
+  };
   for (const step of steps) {
-    const [what, arg] = step.split(' ');
-    const mouse = (type: string, detail: number) =>
-      button.dispatchEvent(new MouseEvent(type, { detail, bubbles: true, cancelable: true }));
-    const key = (type: string, name: string, repeat = false) =>
-      button.dispatchEvent(
-        new KeyboardEvent(type, { key: name === 'Space' ? ' ' : name, repeat, bubbles: true, cancelable: true }),
-      );
+    const [what, first, second] = step.split(' ');
     if (what === 'open') layers.topChanges += 1;
-    else if (what === 'press') {
-      button.dispatchEvent(new Event('pointerdown', { bubbles: true }));
-      mouse('mousedown', Number(arg));
-    } else if (what === 'click' || what === 'dblclick') mouse(what, Number(arg ?? 2));
-    else key(arg === 'up' ? 'keyup' : 'keydown', what, arg === 'repeat');
+    else if (what === 'down') send('pointerdown', {}, Number(first));
+    else if (what === 'mousedown') send('mousedown', { detail: Number(first) });
+    else if (what === 'click' && first === '0') send('click', { detail: 0 }, -1);
+    else if (what === 'click') send('click', { detail: Number(second) }, Number(first));
+    else if (what === 'dblclick') send('dblclick', { detail: 2 });
+    else
+      button.dispatchEvent(
+        new KeyboardEvent(first === 'up' ? 'keyup' : 'keydown', {
+          key: what === 'Space' ? ' ' : what,
+          repeat: first === 'repeat',
+          bubbles: true,
+          cancelable: true,
+        }),
+      );
   }
   return reached;
 }
@@ -43,15 +52,26 @@ afterEach(() => {
 });
 
 describe('a gesture acts only on the layer it began on', () => {
+  const click = (pointer: number, nth: number) => [`down ${pointer}`, `mousedown ${nth}`, `click ${pointer} ${nth}`];
   it.each([
-    ['a click on the layer it was pressed on', ['press 1', 'click 1'], ['click']],
-    ['a press begun before a dialog opened over it', ['press 1', 'open', 'click 1'], []],
+    ['a click on the layer it was pressed on', click(1, 1), ['click']],
+    ['a press begun before a dialog opened over it', ['down 1', 'mousedown 1', 'open', 'click 1 1'], []],
     [
       'the second click of a double click whose first opened a dialog, and its double click',
-      ['press 1', 'click 1', 'open', 'press 2', 'click 2', 'dblclick'],
+      [...click(1, 1), 'open', ...click(1, 2), 'dblclick'],
       ['click'],
     ],
-    ['a double click on one layer', ['press 1', 'click 1', 'press 2', 'click 2', 'dblclick'], ['click', 'click', 'dblclick']],
+    ['a double click on one layer', [...click(1, 1), ...click(1, 2), 'dblclick'], ['click', 'click', 'dblclick']],
+    [
+      "a double tap whose second touch went down before the first tap's click opened a dialog",
+      ['down 2', 'down 3', 'mousedown 1', 'click 2 1', 'open', 'mousedown 2', 'click 3 2'],
+      ['click'],
+    ],
+    [
+      'a tap that went down before the last tap opened a dialog',
+      ['down 2', 'down 3', 'mousedown 1', 'click 2 1', 'open', 'mousedown 1', 'click 3 1'],
+      ['click'],
+    ],
     [
       'Enter held: the click of its keydown, and none of its repeats once a dialog is on top',
       ['Enter down', 'click 0', 'open', 'Enter repeat', 'Enter up'],
@@ -60,8 +80,8 @@ describe('a gesture acts only on the layer it began on', () => {
     ["Enter's repeats on the layer it went down on", ['Enter down', 'Enter repeat'], ['Enter down', 'Enter down']],
     ['Space let go after a dialog opened', ['Space down', 'open', 'Space up', 'click 0'], ['Space down']],
     ['Space pressed and let go on one layer', ['Space down', 'Space up', 'click 0'], ['Space down', 'click']],
-    ["a script's click, whatever opened before it", ['press 1', 'click 1', 'open', 'click 0'], ['click', 'click']],
-    ['a click no press was seen for (assistive technology)', ['open', 'click 1'], ['click']],
+    ["a script's click, whatever opened before it", [...click(1, 1), 'open', 'click 0'], ['click', 'click']],
+    ["assistive technology's click, with no pointer's press", ['down 1', 'open', 'click -1 1'], ['click']],
   ])('%s', (_, steps, reached) => {
     expect(play(steps)).toEqual(reached);
   });

@@ -16,35 +16,49 @@ export interface LayerChanges {
  * everything under it; returns the undo.
  */
 export function guardGestures(target: Window, layers: LayerChanges): () => void {
-  let press: number | undefined; // topChanges at the pointer's press that the next click ends
-  let sequence: number | undefined; // topChanges at the first press of the current run of clicks
+  // topChanges at each pointer's press, by pointer: a touch's tap may come to its click only
+  // after the next touch has gone down, so each click finds the press of its own pointer.
+  const presses = new Map<number, number>();
+  let lastPress: number | undefined; // for a click that names no pointer
+  let run: number | undefined; // topChanges at the first press of the current run of clicks
   const held = new Map<string, number>(); // key → topChanges at its first keydown
   let keyClick: number | undefined; // the gesture of the click the last key event may cause
   const stop = (event: Event) => {
     event.preventDefault();
     event.stopImmediatePropagation();
   };
-  const onPointerDown = () => {
-    press = layers.topChanges;
+  const pointerOf = (event: MouseEvent) => ('pointerId' in event ? Number(event.pointerId) : undefined);
+  const onPointerDown = (event: PointerEvent) => {
+    presses.set(event.pointerId, layers.topChanges);
+    lastPress = layers.topChanges;
     keyClick = undefined;
   };
+  const onPressEnd = (event: PointerEvent) => presses.delete(event.pointerId); // cancelled, or held for its menu
   const onMouseDown = (event: MouseEvent) => {
-    if (event.detail <= 1) sequence = press ?? layers.topChanges; // a new run of clicks
+    if (event.detail <= 1) run = undefined; // a new run of clicks: its first click tells when it began
   };
   const onClick = (event: MouseEvent) => {
     let begun: number | undefined;
     if (event.detail > 0) {
-      // A pointer's click: the press it ends, and the run's first press from the second click on.
-      begun = press === undefined ? undefined : event.detail === 1 ? press : (sequence ?? press);
-      press = undefined;
+      // A pointer's click: the press it ends, and from the second click of a run on, the run's first.
+      const pointer = pointerOf(event); // -1: no pointer's (assistive technology's)
+      const own = pointer === undefined ? lastPress : presses.get(pointer);
+      if (pointer !== undefined) presses.delete(pointer);
+      lastPress = undefined;
+      if (event.detail === 1 || run === undefined) run = own;
+      begun = own === undefined ? undefined : Math.min(own, run ?? own);
     } else {
       begun = keyClick;
       keyClick = undefined;
     }
     if (begun !== undefined && begun !== layers.topChanges) stop(event);
   };
+  // The double click that follows a run's second click: the run's gesture.
+  const onDoubleClick = (event: MouseEvent) => {
+    if (run !== undefined && run !== layers.topChanges) stop(event);
+  };
   const onKeyDown = (event: KeyboardEvent) => {
-    press = undefined;
+    lastPress = undefined;
     if (!event.repeat || !held.has(event.key)) held.set(event.key, layers.topChanges);
     const begun = held.get(event.key);
     keyClick = event.key === 'Enter' ? begun : undefined; // Enter clicks on its keydown, Space on its keyup
@@ -58,12 +72,10 @@ export function guardGestures(target: Window, layers: LayerChanges): () => void 
     held.delete(event.key);
     keyClick = event.key === ' ' ? begun : undefined;
   };
-  // The double click that follows a run's second click: the run's gesture.
-  const onDoubleClick = (event: MouseEvent) => {
-    if (sequence !== undefined && sequence !== layers.topChanges) stop(event);
-  };
   const listeners = [
     ['pointerdown', onPointerDown],
+    ['pointercancel', onPressEnd],
+    ['contextmenu', onPressEnd],
     ['mousedown', onMouseDown],
     ['click', onClick],
     ['dblclick', onDoubleClick],
