@@ -168,6 +168,7 @@ test.describe('with the keyboard', () => {
     const free = (await readBoard(page)).find((cell) => !cell.clue)!;
     await cellAt(page, free.row, free.column).focus();
     await page.keyboard.down('Enter');
+    await page.clock.runFor(50); // the frame that shows the pad, and the focus moves into it
     await expect(pad(page).getByRole('button', { name: '1', exact: true })).toBeFocused();
     await page.keyboard.down('Enter'); // the key's repeats
     await page.keyboard.down('Enter');
