@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { precompressed, woff2Only } from './vite_plugins.ts';
+import { precompressed, splashMarkup, woff2Only } from './vite_plugins.ts';
 
 // The installable web app: every file of the build is kept offline by the service worker
 // (src/sw.ts: scripts, styles, the Roboto files, the icons), so after one visit the game
@@ -11,6 +11,7 @@ export default defineConfig({
   plugins: [
     woff2Only(),
     preact(),
+    splashMarkup(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

@@ -1,6 +1,8 @@
-// The build's own steps beside Vite's: fonts in woff2 only, and the compressed copies the
-// launcher's server sends.
-import type { Plugin, ResolvedConfig } from 'vite';
+// The build's own steps beside Vite's: fonts in woff2 only, the splash drawn into index.html,
+// and the compressed copies the launcher's server sends.
+import preact from '@preact/preset-vite';
+import type { Plugin, ResolvedConfig, ViteDevServer } from 'vite';
+import { createServer } from 'vite';
 import path from 'node:path';
 import { precompressFolder } from './desktop/serve/precompressed_files.js';
 
@@ -33,6 +35,60 @@ export function precompressed(): Plugin {
       sequential: true,
       async handler() {
         await precompressFolder(path.resolve(config.root, config.build.outDir));
+      },
+    },
+  };
+}
+
+/**
+ * Draws the splash into index.html's `<!--splash-->` and its background colour into
+ * `<!--splash-background-->`, from the same description the game's splash screen uses
+ * (src/app/splash_markup.tsx, run by a server of its own at build time, by the dev server
+ * itself in development).
+ */
+interface SplashMarkupModule {
+  splashMarkup: () => string;
+  splashBackground: () => string;
+}
+
+export function splashMarkup(): Plugin {
+  let root: string;
+  let devServer: ViteDevServer | undefined;
+  const draw = async (server: ViteDevServer) => {
+    const module = (await server.ssrLoadModule('/src/app/splash_markup.tsx')) as SplashMarkupModule;
+    return { splash: module.splashMarkup(), background: `<style>html{background:${module.splashBackground()}}</style>` };
+  };
+  return {
+    name: 'quorvane:splash-markup',
+    configResolved(resolved) {
+      root = resolved.root;
+    },
+    configureServer(server) {
+      devServer = server;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        for (const mark of ['<!--splash-->', '<!--splash-background-->'])
+          if (!html.includes(mark)) throw new Error(`index.html has no ${mark} for the splash`);
+        let markup: { splash: string; background: string };
+        if (devServer) markup = await draw(devServer);
+        else {
+          const server = await createServer({
+            root,
+            configFile: false,
+            logLevel: 'silent',
+            appType: 'custom',
+            server: { middlewareMode: true, hmr: false, ws: false },
+            plugins: [preact()],
+          });
+          try {
+            markup = await draw(server);
+          } finally {
+            await server.close();
+          }
+        }
+        return html.replace('<!--splash-->', markup.splash).replace('<!--splash-background-->', markup.background);
       },
     },
   };

@@ -1,12 +1,11 @@
 import { useState } from 'preact/hooks';
-import iconForeground from '../../assets/icon/icon_foreground.png';
 import { withRetries } from '../toolkit/retry.ts';
 import { Splash } from '../toolkit/splash.tsx';
 import type { HomePageServices } from './home_page_state.ts';
 import { initialPalette } from './palette.ts';
+import { splashLook } from './splash_look.ts';
 
 const splashSeconds = 2;
-const loadingTextColor = 0xff9e9e9e; // grey, whatever the theme
 const loadRetryDelaysMs = [1000, 2000]; // the home screen's file is asked for three times before the player is told
 
 /**
@@ -33,16 +32,7 @@ export function SplashScreenPage({ services }: { services: HomePageServices }) {
         onRetry: () => services.platform.process.restart(),
       }}
       timers={services.timers}
-      backgroundColor={initialPalette.primaryBackgroundColor}
-      image={iconForeground}
-      photoSize={50}
-      title={'\nQuorvane'}
-      titleColor={initialPalette.foregroundColor}
-      titleSize={25}
-      titleWeight={700}
-      loaderColor={initialPalette.primaryColor}
-      loadingText="试一试"
-      loadingTextColor={loadingTextColor}
+      {...splashLook}
     />
   );
 }

@@ -9,14 +9,28 @@ import { textSize } from './text_size.ts';
 
 /** What the splash says when its next page could not be loaded, and the way to try again. */
 export interface SplashFailure {
-  text: string; // "加载失败，请检查网络后重试"
+  text: string;
   textColor: Argb;
-  retryLabel: string; // "重试"
+  retryLabel: string;
   onRetry: () => void;
 }
 
+/** What the splash shows. */
+export interface SplashLook {
+  backgroundColor: Argb;
+  image: string; // URL of the picture
+  photoSize: number; // px, the radius of the picture's circular area: 50 → 100 × 100
+  title: string; // kept with its white space: "\nName" starts with an empty line
+  titleColor: Argb;
+  titleSize: number; // px
+  titleWeight: number; // 700
+  loaderColor: Argb;
+  loadingText: string;
+  loadingTextColor: Argb;
+}
+
 /** What the splash shows and where it leads. */
-export interface SplashProps {
+export interface SplashProps extends SplashLook {
   seconds: number; // the delay before the next page replaces the splash
   /**
    * The page that replaces the splash, asked for as the splash is set up; it may still be
@@ -27,16 +41,6 @@ export interface SplashProps {
   /** Shown in place of the spinner and the loading text when `next` rejects. */
   failure: SplashFailure;
   timers: Timers;
-  backgroundColor: Argb;
-  image: string; // URL of the picture
-  photoSize: number; // px, the radius of the picture's circular area: 50 → 100 × 100
-  title: string; // kept with its white space: "\nName" starts with an empty line
-  titleColor: Argb;
-  titleSize: number; // px
-  titleWeight: number; // 700
-  loaderColor: Argb;
-  loadingText: string; // "试一试"
-  loadingTextColor: Argb;
 }
 
 /**
@@ -82,11 +86,61 @@ export function Splash(props: SplashProps) {
       cancel();
     };
   }, []);
+  const lower = failed ? (
+    <>
+      <div
+        role="alert"
+        style={{
+          padding: '0 24px',
+          fontSize: textSize(14),
+          textAlign: 'center',
+          color: argbToCss(props.failure.textColor),
+        }}
+      >
+        {props.failure.text}
+      </div>
+      <div style={{ paddingTop: '12px' }}>
+        <TextButton model={defaultTextButton(props.failure.retryLabel, props.loaderColor, props.failure.onRetry)} />
+      </div>
+    </>
+  ) : (
+    <Loading look={props} spinner={<Spinner color={props.loaderColor} />} />
+  );
+  return <SplashPage look={props} lower={lower} live />;
+}
+
+/**
+ * The splash as still markup, for a page to show before its script has run: the spinner's
+ * room is kept empty, and the splash drawn by the script takes its place. It is not marked
+ * `tk-splash`: what looks for the splash finds the one that counts its delay.
+ */
+export function StillSplash(look: SplashLook) {
+  return (
+    <SplashPage
+      look={look}
+      lower={<Loading look={look} spinner={<div style={{ width: `${spinnerSize}px`, height: `${spinnerSize}px` }} />} />}
+    />
+  );
+}
+
+function Loading({ look, spinner }: { look: SplashLook; spinner: ComponentChild }) {
+  return (
+    <>
+      {spinner}
+      <div style={{ paddingTop: '20px', fontSize: textSize(14), color: argbToCss(look.loadingTextColor) }}>
+        {look.loadingText}
+      </div>
+    </>
+  );
+}
+
+/** The page: the picture and the title in the upper two thirds, `lower` in the lower third. */
+function SplashPage({ look: props, lower, live = false }: { look: SplashLook; lower: ComponentChild; live?: boolean }) {
   const size = props.photoSize * 2;
   // The page's main landmark: everything on it is inside one.
   return (
     <main
-      class="tk-splash"
+      class={live ? 'tk-splash' : undefined}
       style={{
         height: '100%',
         minHeight: '100%',
@@ -126,31 +180,7 @@ export function Splash(props: SplashProps) {
         </div>
       </div>
       <div style={{ flex: '1 1 0', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-        {failed ? (
-          <>
-            <div
-              role="alert"
-              style={{
-                padding: '0 24px',
-                fontSize: textSize(14),
-                textAlign: 'center',
-                color: argbToCss(props.failure.textColor),
-              }}
-            >
-              {props.failure.text}
-            </div>
-            <div style={{ paddingTop: '12px' }}>
-              <TextButton model={defaultTextButton(props.failure.retryLabel, props.loaderColor, props.failure.onRetry)} />
-            </div>
-          </>
-        ) : (
-          <>
-            <Spinner color={props.loaderColor} />
-            <div style={{ paddingTop: '20px', fontSize: textSize(14), color: argbToCss(props.loadingTextColor) }}>
-              {props.loadingText}
-            </div>
-          </>
-        )}
+        {lower}
       </div>
     </main>
   );
