@@ -13,7 +13,7 @@ const hintColor: Argb = 0xff9e9e9e;
  */
 export function EndedPage({ onRestart }: { onRestart: () => void }) {
   const button = useRef<HTMLButtonElement>(null);
-  useLayoutEffect(() => button.current?.focus({ preventScroll: true }), []);
+  useLayoutEffect(() => button.current?.focus({ preventScroll: true }), []); // once, as the screen comes
   return (
     <main style={{ position: 'fixed', inset: 0, background: argbToCss(endedPageBackground) }}>
       <button

@@ -50,7 +50,7 @@ function useBoardScale(body: RefObject<HTMLElement>, menu: RefObject<HTMLElement
     observer.observe(main);
     observer.observe(button);
     return () => observer.disconnect();
-  }, [natural]);
+  }, [body, menu, natural]);
   return scale;
 }
 
@@ -67,12 +67,13 @@ export function useHomePageState(services: HomePageServices, shown: boolean): { 
   // While it waits out of sight, the first deal is made ahead.
   useLayoutEffect(() => {
     if (!shown) state.dealFirstGameAhead();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, as the screen is first built: only a screen built out of sight deals ahead
   }, []);
   useLayoutEffect(() => {
     if (!shown || started.current) return;
     started.current = true;
     void state.initState();
-  }, [shown]);
+  }, [state, shown]);
   return { state, changes };
 }
 
@@ -102,6 +103,7 @@ export function HomePage({ services }: { services: HomePageServices }) {
   // Built again only when the look changes: a move draws the board, and in it the one cell.
   const frame = useMemo(() => homeFrame(palette, isDesktop, canMinimize, actions), [palette, isDesktop, canMinimize, actions]);
   // Made again only after a change of the state: not when the page merely comes on view.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- `changes` counts the state's changes: the rows are made from the state alone
   const rows = useMemo(() => state.createRows(), [state, changes]);
   const body = useRef<HTMLElement>(null);
   // The cells at their own size when they fit; else the board as a whole, digits, borders and

@@ -26,6 +26,7 @@ export function AppRoot({ title, themeColor, children }: AppRootProps) {
     }
     meta.content = argbToCss(themeColor);
     return trackInputModality(document);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- set once, when the root is built: an app's title and theme colour stay
   }, []);
   return (
     <div class="tk-app" style={{ position: 'relative', height: '100%' }}>

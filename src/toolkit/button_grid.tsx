@@ -41,9 +41,10 @@ export function ButtonGrid({ rows, label, class: className, onCellKeyDown, timer
   const tabStop = useRef<GridPosition>([0, 0]);
   const latest = useRef({ rows, onCellKeyDown, onClick });
   latest.current = { rows, onCellKeyDown, onClick };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- one tracker for the grid's life, on the timers it was built with
   const press = useMemo(() => new PressTracker(timers), []);
-  const handlers = useMemo(() => gridHandlers(grid, latest, press, tabStop), []);
-  useEffect(() => () => press.stop(), []);
+  const handlers = useMemo(() => gridHandlers(grid, latest, press, tabStop), [press]); // made once: they read `latest`
+  useEffect(() => () => press.stop(), [press]);
   useLayoutEffect(() => {
     if (grid.current) placeTabStop(grid.current, tabStop); // the first build, and cells built anew
   });

@@ -55,6 +55,7 @@ export function DialogScope({
   afterFrame?: AfterFirstFrame; // for the focus's moves; afterNextFrame unless a test drives them
 }) {
   useStore(stack);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- one for the scope's life, on the frames it was built with
   const focusMoves = useMemo(() => new FocusMoves(afterFrame), []);
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
@@ -69,7 +70,7 @@ export function DialogScope({
       document.removeEventListener('keydown', onKeyDown);
       unguard();
     };
-  }, [stack]);
+  }, [stack, focusMoves]);
   const covered = stack.openCount > 0;
   const pages = useRef<HTMLDivElement>(null);
   // While a dialog takes input the page under it is hidden from screen readers (aria-hidden),
@@ -172,7 +173,7 @@ function DialogView({
       target.focus({ preventScroll: true });
       return target;
     });
-  }, [entry]);
+  }, [entry, focusMoves]);
 
   const focusedBack = useRef(false);
   // Back after the frame that shows the closing: by then the layer is drawn closing (inert,
@@ -216,6 +217,7 @@ function DialogView({
       remove();
     };
     Promise.all(running.map((a) => a.finished)).then(done, done);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the closing starts once, when the entry is marked closing; its layer is keyed by the entry
   }, [entry.closing]);
 
   const bottom = entry.placement === 'bottom';

@@ -80,7 +80,7 @@ export function usePress({ onTap, onLongPress, timers = realTimers }: PressActio
   const tracker = useRef<PressTracker | undefined>(undefined);
   tracker.current ??= new PressTracker(timers);
   const press = tracker.current;
-  useEffect(() => () => press.stop(), []);
+  useEffect(() => () => press.stop(), [press]);
   return {
     onPointerDown: (event) => press.down(event, actions.current),
     onPointerMove: (event) => press.move(event),

@@ -151,8 +151,9 @@ function PageView({ page, entering, onArrived, timers }: PageViewProps) {
       cancel();
       animation.cancel();
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the rise starts once, when the page is shown; a view is keyed by its page
   }, [entering]);
-  useLayoutEffect(() => () => stop.current?.(), []);
+  useLayoutEffect(() => () => stop.current?.(), []); // only as the view goes: a rise under way stops
   return (
     <div ref={element} class="tk-page" style={page.waiting ? waitingStyle : pageStyle} inert={page.waiting}>
       <ShownContext.Provider value={!page.waiting}>{page.node}</ShownContext.Provider>

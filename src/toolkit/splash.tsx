@@ -85,6 +85,7 @@ export function Splash(props: SplashProps) {
       live = false;
       cancel();
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, as the splash is set up: its delay and its next page are asked for one time
   }, []);
   const lower = failed ? (
     <>
