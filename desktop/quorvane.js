@@ -5,6 +5,7 @@
 // --serve, it serves the game on loopback and prints the address instead.
 import { signalled, signalledStatus } from './system/exit_signals.js'; // first: signals are caught from here on
 import { existsSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -27,19 +28,57 @@ function platformName() {
  * Serves the game until a signal; resolves with the exit status (0: stopping is its normal end).
  * @param {string} dist
  * @param {string} host
- * @param {number} port
- * @param {string} [openWith]  an opener to show the game in the system's default browser
+ * @param {number | number[]} port  tried in turn, then any free one
+ * @param {object} [fallback]  serving in place of the window
+ * @param {string} [fallback.openWith]  an opener to show the game in the system's default browser
+ * @param {number} [fallback.idleMs]  it ends once no page of it has been open for this long
+ * @param {(raise: () => unknown) => () => void} [fallback.onRaise]  a later start's request: the game is shown again
+ * @param {(port: number) => Promise<void>} [fallback.remember]  keeps the port it serves on
  */
-async function serve(dist, host, port, openWith) {
-  const server = await startStaticServer({ root: dist, host, port });
-  if (openWith !== undefined) void openServedGame(`${server.origin}/`, openWith);
+async function serve(dist, host, port, { openWith, idleMs, onRaise, remember } = {}) {
+  /** @type {(value: number) => void} */
+  let idle = () => {};
+  const ended = new Promise((/** @type {(value: number) => void} */ resolve) => (idle = resolve));
+  /** @type {ReturnType<typeof setTimeout> | undefined} */
+  let idleTimer;
+  const onPages =
+    idleMs === undefined
+      ? undefined
+      : (/** @type {number} */ open) => {
+          clearTimeout(idleTimer);
+          if (open === 0) idleTimer = setTimeout(() => idle(0), idleMs);
+        };
+  const server = await startStaticServer({ root: dist, host, port, onPages });
+  onPages?.(0); // from the start: a page must come within the same time
+  await remember?.(server.port);
+  const address = `${server.origin}/`;
+  if (openWith !== undefined) void openServedGame(address, openWith);
+  const undoRaise = onRaise?.(() => (openWith === undefined ? undefined : openServedGame(address, openWith)));
   const everywhere = host === '0.0.0.0' || host === '::';
   const shown =
     host === '127.0.0.1' || everywhere ? server.origin : `http://${host.includes(':') ? `[${host}]` : host}:${server.port}`;
-  console.log(`Open ${shown}/ in a browser${everywhere ? " (or this machine's address from another)" : ''} (Ctrl+C stops).`);
-  await signalled;
+  const ending = idleMs === undefined ? '' : `; it stops once no page of it has been open for ${Math.round(idleMs / 1000)} s`;
+  console.log(
+    `Open ${shown}/ in a browser${everywhere ? " (or this machine's address from another)" : ''} (Ctrl+C stops${ending}).`,
+  );
+  const status = await Promise.race([signalled.then(() => 0), ended]);
+  clearTimeout(idleTimer);
+  undoRaise?.();
   await server.close();
-  return 0;
+  return status;
+}
+
+/**
+ * The port the fallback served on last time, kept in the data folder: the same port is the
+ * same origin, whose web storage holds the settings a browser keeps for the game.
+ */
+const servedPortFile = () => path.join(path.dirname(settingsFilePath()), 'served-port');
+async function readServedPort() {
+  const port = Number((await readFile(servedPortFile(), 'utf8').catch(() => '')).trim());
+  return Number.isInteger(port) && port > 0 && port < 65536 ? port : undefined;
+}
+async function rememberServedPort(/** @type {number} */ port) {
+  await writeFile(servedPortFile(), `${port}\n`).catch(() => {});
 }
 
 /** @returns {Promise<number>} the exit status */
@@ -98,9 +137,26 @@ async function main() {
       openWith = systemOpener(process.platform, process.env);
     }
   }
-  await instance.release(); // serving keeps no settings: a later start may open a window
+  // One served game per data folder too: the claim stays, and a later start shows it again.
   console.error(`quorvane: ${reason}; serving the game instead.`);
-  return serve(dist, '127.0.0.1', port, openWith);
+  const last = await readServedPort();
+  const ports = last === undefined || last === port ? [port] : [last, port];
+  try {
+    return await serve(dist, '127.0.0.1', ports, {
+      openWith,
+      idleMs: serveIdle(process.env.QUORVANE_SERVE_IDLE),
+      onRaise: instance.onRaise,
+      remember: rememberServedPort,
+    });
+  } finally {
+    await instance.release();
+  }
+}
+
+/** QUORVANE_SERVE_IDLE: seconds the fallback serves with no page of it open (default 120), in ms. */
+function serveIdle(/** @type {string | undefined} */ seconds) {
+  const value = Number(seconds);
+  return seconds !== undefined && seconds.trim() !== '' && Number.isFinite(value) && value > 0 ? value * 1000 : 120_000;
 }
 
 /** QUORVANE_START_TIMEOUT: seconds the window may take to show the game (default 30), in ms. */

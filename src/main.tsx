@@ -7,6 +7,7 @@ import { render } from 'preact';
 import { EndedPage, endedPageBackground } from './app/ended_page.tsx';
 import { MyApp } from './app/my_app.tsx';
 import { answerCloseRequests } from './platform/close_requests.ts';
+import { announcePresence } from './platform/served_presence.ts';
 import { insideLauncher, pickPlatformServices } from './platform/pick_platform_services.ts';
 import { afterNextFrame } from './toolkit/after_next_frame.ts';
 import { backThroughDialogs } from './toolkit/dialog_back.ts';
@@ -48,6 +49,7 @@ render(<MyApp services={services} dialogs={dialogs} />, root);
 // The installable, offline web app (src/sw.ts). The launcher's window serves the game itself
 // and keeps no service worker. A newer build takes over as soon as it has its files; the page
 // then loads again, so it never mixes files of two builds.
+if (!insideLauncher()) announcePresence(); // served by the launcher in place of its window: it ends once no page is open
 if (!insideLauncher() && 'serviceWorker' in navigator) {
   const updating = navigator.serviceWorker.controller !== null;
   navigator.serviceWorker.addEventListener('controllerchange', () => {

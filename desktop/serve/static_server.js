@@ -9,6 +9,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { presenceCookie, presencePath } from '../../common/served_presence.js';
 import { cacheControlFor, chooseCopy, entityTag, hashedFiles, namesTag } from './precompressed_files.js';
 
 /** Content types by file ending; anything else goes out as bytes. */
@@ -86,16 +87,20 @@ export function isAllowedHost(host, { port, loopbackOnly, machineNames = [] }) {
 /**
  * Starts serving `root`. When `gate` is given, requests wait for it, so the window's first
  * page loads only once the launcher has set up the bridge.
- * @param {{ root: string, host?: string, port?: number, gate?: Promise<void> }} options
- *   port 0 (the default) takes a free port; a busy fixed port falls back to a free one.
+ * @param {{ root: string, host?: string, port?: number | number[], gate?: Promise<void>, onPages?: (open: number) => void }} options
+ *   port 0 (the default) takes a free port; busy fixed ports (tried in turn) fall back to a
+ *   free one. `onPages`: the server counts the game's open pages, each holding an event
+ *   stream at `presencePath` open while it lives (src/platform/served_presence.ts: the page
+ *   opens it when its documents come with `presenceCookie`), and hears every change.
  * @returns {Promise<StaticServer>}
  */
-export async function startStaticServer({ root, host = '127.0.0.1', port = 0, gate }) {
+export async function startStaticServer({ root, host = '127.0.0.1', port = 0, gate, onPages }) {
   const realRoot = await realpath(root);
   const hashed = await hashedFiles(realRoot);
   const loopbackOnly = host === '127.0.0.1';
   const machineNames = [os.hostname(), `${os.hostname()}.local`];
   let boundPort = 0;
+  let pages = 0;
 
   const serve = async (/** @type {http.IncomingMessage} */ request, /** @type {http.ServerResponse} */ response) => {
     if (gate) await gate;
@@ -105,6 +110,18 @@ export async function startStaticServer({ root, host = '127.0.0.1', port = 0, ga
     };
     if (request.method !== 'GET' && request.method !== 'HEAD') return refuse(405, 'Method not allowed', { Allow: 'GET, HEAD' });
     if (!isAllowedHost(request.headers.host, { port: boundPort, loopbackOnly, machineNames })) return refuse(421, 'Unknown host');
+    if (onPages !== undefined && request.url === presencePath && request.method === 'GET') {
+      // Open as long as the page: nothing is sent on it, its end is what counts.
+      response.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-store' });
+      response.flushHeaders();
+      pages += 1;
+      onPages(pages);
+      response.once('close', () => {
+        pages -= 1;
+        onPages(pages);
+      });
+      return;
+    }
     const segments = requestSegments(request.url ?? '');
     if (segments === undefined) return refuse(404, 'Not found');
     const file = await resolveFile(realRoot, segments);
@@ -129,6 +146,9 @@ export async function startStaticServer({ root, host = '127.0.0.1', port = 0, ga
         'application/octet-stream',
       'Content-Length': sent.size,
       ...(sent.encoding ? { 'Content-Encoding': sent.encoding } : {}),
+      ...(onPages !== undefined && file.path.endsWith('.html')
+        ? { 'Set-Cookie': `${presenceCookie}; Path=/; SameSite=Strict; Max-Age=31536000` }
+        : {}),
       ...caching,
       ...safety,
     });
@@ -141,10 +161,14 @@ export async function startStaticServer({ root, host = '127.0.0.1', port = 0, ga
     serve(request, response).catch(() => response.destroy());
   });
 
-  boundPort = await listen(server, host, port).catch((error) => {
-    if (port !== 0 && error?.code === 'EADDRINUSE') return listen(server, host, 0);
-    throw error;
-  });
+  for (const fixed of [port].flat()) {
+    boundPort = await listen(server, host, fixed).catch((error) => {
+      if (fixed !== 0 && error?.code === 'EADDRINUSE') return 0;
+      throw error;
+    });
+    if (boundPort !== 0) break;
+  }
+  if (boundPort === 0) boundPort = await listen(server, host, 0);
   const shownHost = host.includes(':') ? `[${host}]` : host;
   return {
     origin: `http://${shownHost === '0.0.0.0' || shownHost === '[::]' ? '127.0.0.1' : shownHost}:${boundPort}`,

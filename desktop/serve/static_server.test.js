@@ -1,9 +1,11 @@
 // @ts-check
 import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { once } from 'node:events';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { isAllowedHost, requestSegments, startStaticServer } from './static_server.js';
 
 describe('requestSegments', () => {
@@ -121,5 +123,75 @@ describe('startStaticServer', () => {
     expect(await request('/', { host: 'evil.example' })).toMatchObject({ status: 421 });
     expect(await request('/', { host: `evil.example:${server.port}` })).toMatchObject({ status: 421 });
     expect(await request('/', { host: `localhost:${server.port}` })).toMatchObject({ status: 200 });
+  });
+});
+
+describe('the fallback server', () => {
+  /** @type {string} */ let root;
+  beforeAll(async () => {
+    root = await mkdtemp(path.join(os.tmpdir(), 'quorvane-server-'));
+    await writeFile(path.join(root, 'index.html'), '<!doctype html><title>Q</title>');
+    await writeFile(path.join(root, 'app.js'), 'export {};');
+  });
+  afterAll(() => rm(root, { recursive: true, force: true }));
+
+  /** A port nobody listens on now. */
+  const freePort = () =>
+    new Promise((/** @type {(port: number) => void} */ resolve) => {
+      const probe = net.createServer().listen(0, '127.0.0.1', () => {
+        const { port } = /** @type {net.AddressInfo} */ (probe.address());
+        probe.close(() => resolve(port));
+      });
+    });
+
+  it('counts the pages holding its presence stream open, and tells its documents to open one', async () => {
+    /** @type {number[]} */
+    const counts = [];
+    const server = await startStaticServer({ root, onPages: (open) => counts.push(open) });
+    try {
+      const get = (/** @type {string} */ target) =>
+        new Promise((/** @type {(res: http.IncomingMessage) => void} */ resolve, reject) =>
+          http.get(`${server.origin}${target}`, resolve).on('error', reject),
+        );
+      const page = await get('/');
+      page.resume();
+      expect(page.headers['set-cookie']).toEqual(['quorvane-presence=1; Path=/; SameSite=Strict; Max-Age=31536000']);
+      const script = await get('/app.js');
+      script.resume();
+      expect(script.headers['set-cookie']).toBeUndefined();
+
+      const [first, second] = [await get('/quorvane-presence'), await get('/quorvane-presence')];
+      expect(first.headers['content-type']).toBe('text/event-stream');
+      expect(counts).toEqual([1, 2]);
+      first.destroy();
+      second.destroy();
+      await vi.waitFor(() => expect(counts).toEqual([1, 2, 1, 0]));
+    } finally {
+      await server.close();
+    }
+    // A server that counts nothing has no such stream, and sends no cookie.
+    const plain = await startStaticServer({ root });
+    try {
+      const answer = await fetch(`${plain.origin}/quorvane-presence`);
+      expect(answer.status).toBe(404);
+      expect((await fetch(`${plain.origin}/`)).headers.get('set-cookie')).toBeNull();
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it('takes the first of its ports that is free, then any', async () => {
+    const [taken, wanted] = [await freePort(), await freePort()];
+    const holder = net.createServer().listen(taken, '127.0.0.1');
+    await once(holder, 'listening');
+    try {
+      const server = await startStaticServer({ root, port: [taken, wanted] });
+      expect(server.port).toBe(wanted);
+      const again = await startStaticServer({ root, port: [taken, wanted] });
+      expect([taken, wanted]).not.toContain(again.port);
+      await Promise.all([server.close(), again.close()]);
+    } finally {
+      holder.close();
+    }
   });
 });

@@ -212,6 +212,45 @@ describe('serving instead of a window', () => {
     run.child.kill('SIGTERM');
     expect(await run.exited).toBe(0);
   });
+
+  it('serves one game per data folder on the same address every time, shown again by a later start, and ends once no page of it is open', async () => {
+    const folder = await newRunFolder();
+    const env = { QUORVANE_BROWSER: '/nowhere/chrome', QUORVANE_SERVE_IDLE: '3' };
+    const opened = async () => (await readFile(folder.openedLog, 'utf8').catch(() => '')).split('\n').filter(Boolean);
+    const first = startLauncher(folder, ['--dist', dist], env);
+    running.add(first.child);
+    const address = await waitFor(() => /Open (http:\/\/127\.0\.0\.1:\d+\/)/.exec(first.output.stdout)?.[1], 'the address');
+    expect(first.output.stdout).toMatch(/stops once no page of it has been open for 3 s/);
+    // A page of it, open as long as this stream is (the game opens it when its document says so).
+    const page = await fetch(address);
+    expect(page.headers.get('set-cookie')).toMatch(/^quorvane-presence=1;/);
+    const presence = new AbortController();
+    const stream = await fetch(new URL('quorvane-presence', address), { signal: presence.signal });
+    expect(stream.headers.get('content-type')).toBe('text/event-stream');
+
+    for (const later of [2, 3]) {
+      const run = startLauncher(folder, ['--dist', dist], env);
+      running.add(run.child);
+      expect(await run.exited).toBe(0);
+      expect(run.output.stdout).toMatch(/already running/);
+      await waitFor(async () => (await opened()).length === later, `start ${later} to show the game again`);
+    }
+    expect(await opened()).toEqual([address, address, address]);
+    await pause(4_000); // longer than it waits with no page: the stream holds it
+    expect(first.child.exitCode).toBeNull();
+
+    presence.abort();
+    const closedAt = Date.now();
+    expect(await first.exited).toBe(0);
+    expect(Date.now() - closedAt).toBeGreaterThanOrEqual(2_500);
+
+    // The next start serves on the same address: the same origin, the same web storage.
+    const next = startLauncher(folder, ['--dist', dist], env);
+    running.add(next.child);
+    await waitFor(() => next.output.stdout.includes(`Open ${address}`), 'the same address');
+    next.child.kill('SIGTERM');
+    expect(await next.exited).toBe(0);
+  });
 });
 
 describe('the game in the window', () => {
