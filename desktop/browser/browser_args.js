@@ -12,8 +12,12 @@ const leanFeaturesOff = [
   'SpareRendererForSitePerProcess',
 ];
 
-/** Browser switches: no first-run screens, and nothing that reaches the network by itself. */
-export function browserArgs(/** @type {string} */ appUrl, /** @type {string} */ profile) {
+/**
+ * Browser switches: no first-run screens, and nothing that reaches the network by itself.
+ * `screenReader`: an assistive technology is running (assistive_technology.js), and the page's
+ * accessibility tree is built whole from the start.
+ */
+export function browserArgs(/** @type {string} */ appUrl, /** @type {string} */ profile, { screenReader = false } = {}) {
   return [
     `--app=${appUrl}`,
     '--window-size=800,800',
@@ -56,6 +60,7 @@ export function browserArgs(/** @type {string} */ appUrl, /** @type {string} */ 
     '--disable-pinch',
     ...(process.platform === 'linux' && process.env.DISPLAY ? ['--ozone-platform=x11'] : []),
     ...(process.platform === 'linux' && !process.env.DISPLAY && process.env.WAYLAND_DISPLAY ? ['--ozone-platform=wayland'] : []),
+    ...(screenReader ? ['--force-renderer-accessibility'] : []),
     // The sandbox refuses to start as root; --test-type hides the warning bar that brings.
     ...(process.getuid?.() === 0 ? ['--no-sandbox', '--test-type'] : []),
   ];

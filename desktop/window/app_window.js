@@ -11,6 +11,7 @@ import path from 'node:path';
 import { bridgeHandlers } from '../bridge/bridge_handlers.js';
 import { bridgeServer } from '../bridge/bridge_server.js';
 import { browserArgs } from '../browser/browser_args.js';
+import { assistiveTechnologyOn } from '../system/assistive_technology.js';
 import { launchBrowser } from '../browser/browser_process.js';
 import { makeProfileFolder, removeLeftovers, removeProfileFolder } from '../browser/leftovers.js';
 import { startStaticServer } from '../serve/static_server.js';
@@ -59,6 +60,7 @@ export async function runAppWindow({
   const tmp = os.tmpdir();
   const leftovers = removeLeftovers(tmp).catch(() => []); // earlier runs', while this one starts
   undos.push(() => leftovers);
+  const screenReader = assistiveTechnologyOn(); // asked while the server and the profile are made
 
   try {
     let openGate = () => {};
@@ -71,7 +73,8 @@ export async function runAppWindow({
     undos.push(() => removeProfileFolder(profile, tmp));
     await writeProfilePreferences(profile);
 
-    const { browser, child } = await startBrowser({ browserPath, origin, profile, startTimeoutMs, start, undos });
+    const args = browserArgs(`${origin}/`, profile, { screenReader: await screenReader });
+    const { browser, child } = await startBrowser({ browserPath, args, startTimeoutMs, start, undos });
     const hints = keepGameHints({ platform, pid: child?.pid, dist }); // the game's title bar is the window's only one
     undos.push(hints.undo);
 
@@ -153,15 +156,15 @@ const signalGraceMs = 250; // ms
 
 /**
  * Starts the browser on the game's address and connects to it; its ending goes on `undos`.
- * @param {{ browserPath: string, origin: string, profile: string, startTimeoutMs: number,
+ * @param {{ browserPath: string, args: string[], startTimeoutMs: number,
  *   start: ReturnType<typeof startLimits>, undos: UndoStack }} options
  */
-async function startBrowser({ browserPath, origin, profile, startTimeoutMs, start, undos }) {
+async function startBrowser({ browserPath, args, startTimeoutMs, start, undos }) {
   // Our own switches only: nothing of a test driver's (its automation bar, popup blocking
   // off, a blank extra page).
   const launched = launchBrowser({
     executablePath: browserPath,
-    args: browserArgs(`${origin}/`, profile),
+    args,
     protocolTimeout: Math.max(startTimeoutMs, 30_000),
   });
   undos.push(() => launched.end());

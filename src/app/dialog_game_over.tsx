@@ -7,6 +7,10 @@ import type { Palette } from './palette.ts';
 /** The game-over dialog's answer. */
 export type GameOverChoice = 'playAgain' | 'newGame';
 
+/**
+ * Its message is not its description: a screen reader has just said "恭喜你成功破解！" with the
+ * solving move, half a second before, and reads the dialog as "游戏结束" and its first button.
+ */
 export function AlertGameOver({ handle, palette }: { handle: DialogHandle<GameOverChoice>; palette: Palette }) {
   const accent = palette.dialogAccentColor;
   return (
@@ -14,7 +18,6 @@ export function AlertGameOver({ handle, palette }: { handle: DialogHandle<GameOv
       title="游戏结束"
       background={palette.secondaryBackgroundColor}
       titleColor={palette.foregroundColor}
-      describedByContent
       actions={
         <>
           <TextButton model={defaultTextButton('再玩一遍', accent, () => handle.close('playAgain'))} />

@@ -34,6 +34,8 @@ export function createPadRows(palette: Palette, pick: (digit: number) => void): 
   return [numberList1, numberList2, numberList3].map((digits) => createButtons(digits, palette, pick));
 }
 
+const padTitle = '挑一个';
+
 /** The number pad. Answers with the digit tapped; a tap outside answers nothing. */
 export function AlertNumbers({ handle, palette }: { handle: DialogHandle<number>; palette: Palette }) {
   const rows = createPadRows(palette, (digit) => handle.close(digit));
@@ -46,13 +48,13 @@ export function AlertNumbers({ handle, palette }: { handle: DialogHandle<number>
   };
   return (
     <DialogFrame
-      title="挑一个"
+      title={padTitle}
       titleAlign="center"
       background={palette.secondaryBackgroundColor}
       titleColor={palette.foregroundColor}
       onKeyDown={pickByKey}
     >
-      <PlainButtonRows rows={rows} />
+      <PlainButtonRows rows={rows} role="toolbar" label={padTitle} />
     </DialogFrame>
   );
 }

@@ -90,6 +90,8 @@ export function HomePage({ services }: { services: HomePageServices }) {
       close: () => void state.dialogs.showExitDialog(),
       menu: () => void state.dialogs.showOptionModalSheet(),
       keyOnCell: (position: readonly [number, number], event: KeyboardEvent) => state.keyOnCell(position, event),
+      // An arrow at the board's edge: the focus stays, and the live region says the cell again.
+      edge: (name: string) => services.announcer.say(name),
       // A tap on the locked board, or Enter or Space on a locked cell (its own click), brings back
       // the game-over dialog that was closed without a choice.
       board: (event: MouseEvent) => {
@@ -112,7 +114,7 @@ export function HomePage({ services }: { services: HomePageServices }) {
   const board = useMemo(
     () => (
       <div class="board-fit" style={{ zoom: scale === 1 ? undefined : scale }}>
-        <ButtonGrid class="board" label="数独棋盘" rows={rows} onCellKeyDown={actions.keyOnCell} onClick={actions.board} />
+        <ButtonGrid class="board" label="数独棋盘" rows={rows} onCellKeyDown={actions.keyOnCell} onClick={actions.board} onEdge={actions.edge} />
       </div>
     ),
     [rows, scale, actions],

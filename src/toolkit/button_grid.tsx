@@ -19,6 +19,11 @@ export interface ButtonGridProps {
   timers?: Timers; // for the long press; realTimers unless a test drives them
   /** Any click inside the grid, after the cell's own tap: a disabled cell's too (a pointer's tap or a key's activation). */
   onClick?: (event: MouseEvent) => void;
+  /**
+   * An arrow (or Home, End…) at the edge, where the focus stays: the cell's name, for the
+   * owner to say again. A focus that does not move is not news to a screen reader.
+   */
+  onEdge?: (name: string) => void;
 }
 
 const cellKey = ([row, column]: GridPosition) => `${row},${column}`; // "2,4"
@@ -35,12 +40,12 @@ const cellKey = ([row, column]: GridPosition) => `${row},${column}`; // "2,4"
  * changes. A cell's colours follow only whether it is enabled, not hover, press or focus
  * (the focus ring shows the focus).
  */
-export function ButtonGrid({ rows, label, class: className, onCellKeyDown, timers, onClick }: ButtonGridProps) {
+export function ButtonGrid({ rows, label, class: className, onCellKeyDown, timers, onClick, onEdge }: ButtonGridProps) {
   const grid = useRef<HTMLDivElement>(null);
   // The tab stop is the DOM's own, moved in place: a focus moving across the grid draws nothing.
   const tabStop = useRef<GridPosition>([0, 0]);
-  const latest = useRef({ rows, onCellKeyDown, onClick });
-  latest.current = { rows, onCellKeyDown, onClick };
+  const latest = useRef({ rows, onCellKeyDown, onClick, onEdge });
+  latest.current = { rows, onCellKeyDown, onClick, onEdge };
   // eslint-disable-next-line react-hooks/exhaustive-deps -- one tracker for the grid's life, on the timers it was built with
   const press = useMemo(() => new PressTracker(timers), []);
   const handlers = useMemo(() => gridHandlers(grid, latest, press, tabStop), [press]); // made once: they read `latest`
@@ -153,7 +158,7 @@ function sameModel(a: TextButtonModel, b: TextButtonModel): boolean {
 }
 
 type Latest = {
-  current: { rows: TextButtonModel[][]; onCellKeyDown?: ButtonGridProps['onCellKeyDown']; onClick?: ButtonGridProps['onClick'] };
+  current: Pick<ButtonGridProps, 'rows' | 'onCellKeyDown' | 'onClick' | 'onEdge'>;
 };
 
 /** The grid's listeners, made once: each finds the cell its event came from. */
@@ -185,6 +190,11 @@ function gridHandlers(
       const to = nextGridCell(from, event, rows.length, rows[from[0]].length);
       if (!to) return;
       event.preventDefault(); // no scrolling of the page under the grid
+      if (to[0] === from[0] && to[1] === from[1]) {
+        const model = rows[from[0]][from[1]];
+        latest.current.onEdge?.(model.ariaLabel ?? model.label);
+        return;
+      }
       focusCell(to); // its focusin moves the tab stop
     },
     onFocusIn(event: FocusEvent) {

@@ -480,6 +480,6 @@ describe('the live region', () => {
     act(() => announcer.say('第3行第5列 填入 7'));
     expect(region.firstElementChild?.textContent).toBe('第3行第5列 填入 7');
     expect(region.firstElementChild).not.toBe(first); // a new node: read again
-    expect(announcer.current).toEqual({ text: '第3行第5列 填入 7', serial: 2 });
+    expect(announcer.current).toEqual({ text: '第3行第5列 填入 7', serial: 2, repeated: false });
   });
 });

@@ -5,6 +5,12 @@ export interface Announcement {
   readonly text: string;
   /** Counts up with every announcement, so the same words twice in a row are said twice. */
   readonly serial: number;
+  /**
+   * The same words as the announcement before, which itself was not: drawn with a zero-width
+   * space after them. Orca takes an insertion of the very text it was last given for a
+   * duplicate event and says nothing, whatever the node; the space makes them differ, unheard.
+   */
+  readonly repeated: boolean;
 }
 
 /** The one polite live region of an app: the last announcement, and who draws it. */
@@ -14,7 +20,8 @@ export class Announcer extends Store {
   /** Says `text`, even when it is the same words as last time. */
   say(text: string): void {
     this.update(() => {
-      this.current = { text, serial: (this.current?.serial ?? 0) + 1 };
+      const last = this.current;
+      this.current = { text, serial: (last?.serial ?? 0) + 1, repeated: last?.text === text && !last.repeated };
     });
   }
 }
@@ -30,7 +37,12 @@ export function LiveRegion({ announcer }: { announcer: Announcer }) {
   const announcement = announcer.current;
   return (
     <div class="tk-visually-hidden" role="status" aria-live="polite" aria-atomic="true">
-      {announcement && <span key={announcement.serial}>{announcement.text}</span>}
+      {announcement && (
+        <span key={announcement.serial}>
+          {announcement.text}
+          {announcement.repeated ? '\u200b' : ''}
+        </span>
+      )}
     </div>
   );
 }

@@ -6,6 +6,14 @@ import { stillStates } from './text_button_model.ts';
 
 export interface PlainButtonRowsProps {
   rows: readonly (readonly TextButtonModel[])[]; // top to bottom, each row left to right, centred
+  /**
+   * "toolbar": the rows are one set of controls for assistive technology, which screen readers
+   * use in their focus mode: every key reaches the buttons (a digit, Enter), none is taken for
+   * the reader's own commands (in Orca's browse mode, 5 would jump to a heading).
+   */
+  role?: 'toolbar';
+  /** The toolbar's name, which Orca says on the way in (an unnamed one is layout to it). */
+  label?: string;
 }
 
 /** The look of a button as the custom properties the class `tk-plain-button` reads. */
@@ -32,7 +40,7 @@ function lookOf(model: TextButtonModel): Record<string, string> {
  * one listener for all of them; a button's own style is only what differs from that look.
  * Enter and Space are the buttons' own taps.
  */
-export function PlainButtonRows({ rows }: PlainButtonRowsProps) {
+export function PlainButtonRows({ rows, role, label }: PlainButtonRowsProps) {
   const latest = useRef(rows);
   latest.current = rows;
   const onClick = useMemo(
@@ -46,7 +54,7 @@ export function PlainButtonRows({ rows }: PlainButtonRowsProps) {
   const first = rows[0]?.[0];
   const shared = first ? lookOf(first) : {};
   return (
-    <div class="tk-plain-button-rows" style={shared} onClick={onClick}>
+    <div class="tk-plain-button-rows" role={role} aria-label={label} style={shared} onClick={onClick}>
       {rows.map((row, rowIndex) => (
         <div key={rowIndex} class="tk-plain-button-row">
           {row.map((model, column) => {

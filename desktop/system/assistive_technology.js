@@ -1,0 +1,50 @@
+// @ts-check
+// Whether a screen reader (or another assistive technology) is running on this desktop, asked
+// of the accessibility bus (AT-SPI) on Linux: Orca sets its "IsEnabled" as it starts, a
+// desktop's screen-reader switch its "ScreenReaderEnabled". The browser then builds the
+// page's whole accessibility tree from the start, rather than stepping up to it once the
+// screen reader asks, which has the reader announce the loaded page once per step.
+import { execFile } from 'node:child_process';
+
+/**
+ * Runs `dbus-send` on the session bus; its output, or undefined when it fails (no bus, no
+ * dbus-send, no answer within a second).
+ * @param {NodeJS.ProcessEnv} env
+ * @param {string[]} args
+ * @returns {Promise<string | undefined>}
+ */
+function dbusSend(env, args) {
+  return new Promise((resolve) => {
+    execFile('dbus-send', ['--session', '--print-reply', '--reply-timeout=1000', ...args], { env, timeout: 2_000 }, (error, stdout) =>
+      resolve(error ? undefined : stdout),
+    );
+  });
+}
+
+/**
+ * True when the accessibility bus is there and says an assistive technology is on. Asks
+ * whether the bus has its owner first: asking the bus itself would start it where none runs.
+ * @param {{ platform?: NodeJS.Platform, env?: NodeJS.ProcessEnv, send?: typeof dbusSend }} [options]
+ */
+export async function assistiveTechnologyOn({ platform = process.platform, env = process.env, send = dbusSend } = {}) {
+  if (platform !== 'linux') return false;
+  const owned = await send(env, [
+    '--dest=org.freedesktop.DBus',
+    '/org/freedesktop/DBus',
+    'org.freedesktop.DBus.NameHasOwner',
+    'string:org.a11y.Bus',
+  ]);
+  if (!owned || !/boolean true/.test(owned)) return false;
+  const status = await Promise.all(
+    ['IsEnabled', 'ScreenReaderEnabled'].map((property) =>
+      send(env, [
+        '--dest=org.a11y.Bus',
+        '/org/a11y/bus',
+        'org.freedesktop.DBus.Properties.Get',
+        'string:org.a11y.Status',
+        `string:${property}`,
+      ]),
+    ),
+  );
+  return status.some((answer) => answer !== undefined && /boolean true/.test(answer));
+}
