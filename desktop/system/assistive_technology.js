@@ -15,8 +15,11 @@ import { execFile } from 'node:child_process';
  */
 function dbusSend(env, args) {
   return new Promise((resolve) => {
-    execFile('dbus-send', ['--session', '--print-reply', '--reply-timeout=1000', ...args], { env, timeout: 2_000 }, (error, stdout) =>
-      resolve(error ? undefined : stdout),
+    execFile(
+      'dbus-send',
+      ['--session', '--print-reply', '--reply-timeout=1000', ...args],
+      { env, timeout: 2_000 },
+      (error, stdout) => resolve(error ? undefined : stdout),
     );
   });
 }

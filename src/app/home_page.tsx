@@ -114,7 +114,14 @@ export function HomePage({ services }: { services: HomePageServices }) {
   const board = useMemo(
     () => (
       <div class="board-fit" style={{ zoom: scale === 1 ? undefined : scale }}>
-        <ButtonGrid class="board" label="数独棋盘" rows={rows} onCellKeyDown={actions.keyOnCell} onClick={actions.board} onEdge={actions.edge} />
+        <ButtonGrid
+          class="board"
+          label="数独棋盘"
+          rows={rows}
+          onCellKeyDown={actions.keyOnCell}
+          onClick={actions.board}
+          onEdge={actions.edge}
+        />
       </div>
     ),
     [rows, scale, actions],

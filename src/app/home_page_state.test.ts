@@ -254,7 +254,7 @@ describe('a game', () => {
     const game = playing();
     await moves.key(game, game.first, 3);
     await moves.key(game, game.first, 3);
-    expect(game.announcer.current).toEqual({ text: `${where(game.first)} 填入 3`, serial: 2, repeated: false });
+    expect(game.announcer.current).toEqual({ text: `${where(game.first)} 填入 3`, serial: 2, repeated: true });
   });
 
   it('an error of the solve test passes on, with no redraw', () => {

@@ -42,7 +42,7 @@ function rowsOf(actions: ReturnType<typeof actionsFor>, label = (at: string) => 
   );
 }
 
-function setUp() {
+function setUp(onEdge?: (name: string) => void) {
   const taps: string[] = [];
   const actions = actionsFor(taps);
   const rows = rowsOf(actions);
@@ -53,7 +53,7 @@ function setUp() {
     event.preventDefault();
     taps.push(`key ${event.key} ${row},${column}`);
   };
-  const view = render(<ButtonGrid rows={rows} label="数独棋盘" onCellKeyDown={onCellKeyDown} timers={timers} />);
+  const view = render(<ButtonGrid rows={rows} label="数独棋盘" onCellKeyDown={onCellKeyDown} timers={timers} onEdge={onEdge} />);
   const grid = screen.getByRole('grid', { name: '数独棋盘' });
   const cell = (at: string) => within(grid).getByRole<HTMLButtonElement>('button', { name: `cell ${at}` });
   return { taps, actions, grid, cell, timers, view, onCellKeyDown };
@@ -97,6 +97,22 @@ describe('a grid of buttons', () => {
     expect(path).toEqual(['0,1', '1,1', '2,1', '2,1', '2,0', '0,0', '2,2', '2,1']);
     expect(cell('2,1').tabIndex).toBe(0);
     expect(cell('0,0').tabIndex).toBe(-1);
+  });
+
+  it('hands the name of the cell the focus stays on to its owner, for a key at the edge only', () => {
+    const edges: string[] = [];
+    const { cell } = setUp((name) => edges.push(name));
+    cell('0,0').focus();
+    for (const [key, ctrlKey] of [
+      ['ArrowUp', false], // stays: said again
+      ['ArrowLeft', false],
+      ['Home', true],
+      ['ArrowRight', false], // moves: the focus itself is news
+      ['End', false],
+      ['ArrowRight', false],
+    ] as const)
+      press(key, { ctrlKey });
+    expect(edges).toEqual(['cell 0,0', 'cell 0,0', 'cell 0,0', 'cell 0,2']);
   });
 
   it('keeps a cell without actions focusable but disabled: it takes no tap', () => {

@@ -477,9 +477,15 @@ describe('the live region', () => {
     expect(region.getAttribute('aria-live')).toBe('polite');
     const first = region.firstElementChild;
     expect(first?.textContent).toBe('第3行第5列 填入 7');
-    act(() => announcer.say('第3行第5列 填入 7'));
-    expect(region.firstElementChild?.textContent).toBe('第3行第5列 填入 7');
+    // The same words again: a new node, and a text that differs by a zero-width space (Orca
+    // takes the very same inserted text for a duplicate event); a third time, as the first.
+    const texts = [];
+    for (let time = 0; time < 2; time += 1) {
+      act(() => announcer.say('第3行第5列 填入 7'));
+      texts.push(region.firstElementChild?.textContent);
+    }
+    expect(texts).toEqual(['第3行第5列 填入 7\u200b', '第3行第5列 填入 7']);
     expect(region.firstElementChild).not.toBe(first); // a new node: read again
-    expect(announcer.current).toEqual({ text: '第3行第5列 填入 7', serial: 2, repeated: false });
+    expect(announcer.current).toEqual({ text: '第3行第5列 填入 7', serial: 3, repeated: false });
   });
 });

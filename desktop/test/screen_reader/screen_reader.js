@@ -156,11 +156,7 @@ export async function startScreenReader(root) {
     let orcaErrors = '';
     orca.stderr?.on('data', (chunk) => (orcaErrors += chunk));
     const { said } = log;
-    await waitFor(
-      () => orca.exitCode !== null || said.some((u) => u.text === 'Screen reader on.'),
-      'Orca to start',
-      30_000,
-    );
+    await waitFor(() => orca.exitCode !== null || said.some((u) => u.text === 'Screen reader on.'), 'Orca to start', 30_000);
     if (orca.exitCode !== null) throw new Error(`Orca ended at its start (${orca.exitCode}): ${orcaErrors}`);
     return { env, said, stop, logFile, tree: () => accessibilityTree(env) };
   } catch (error) {

@@ -1,0 +1,37 @@
+// @ts-check
+import { describe, expect, it } from 'vitest';
+import { assistiveTechnologyOn } from './assistive_technology.js';
+
+/** dbus-send's answers: the accessibility bus owned or not, and its two status properties. */
+function bus(/** @type {{ owned: boolean, IsEnabled?: boolean, ScreenReaderEnabled?: boolean }} */ state) {
+  /** @type {string[][]} */
+  const asked = [];
+  /** @type {any} */
+  const send = async (/** @type {unknown} */ _env, /** @type {string[]} */ args) => {
+    asked.push(args);
+    if (args.includes('org.freedesktop.DBus.NameHasOwner')) return `method return\n   boolean ${state.owned}\n`;
+    const property = /** @type {'IsEnabled' | 'ScreenReaderEnabled'} */ (args.at(-1)?.replace('string:', ''));
+    return state[property] === undefined ? undefined : `method return\n   variant       boolean ${state[property]}\n`;
+  };
+  return { send, asked };
+}
+
+describe('whether an assistive technology runs', () => {
+  it.each([
+    [{ owned: true, IsEnabled: true, ScreenReaderEnabled: false }, true], // Orca started by hand
+    [{ owned: true, IsEnabled: false, ScreenReaderEnabled: true }, true], // the desktop's switch
+    [{ owned: true, IsEnabled: false, ScreenReaderEnabled: false }, false],
+    [{ owned: true }, false], // no answer
+  ])('%o: %s', async (state, on) => {
+    expect(await assistiveTechnologyOn({ platform: 'linux', env: {}, send: bus(state).send })).toBe(on);
+  });
+
+  it('asks nothing of a bus that is not running (the question would start it), nor off Linux', async () => {
+    const notRunning = bus({ owned: false, IsEnabled: true });
+    expect(await assistiveTechnologyOn({ platform: 'linux', env: {}, send: notRunning.send })).toBe(false);
+    expect(notRunning.asked).toHaveLength(1);
+    const elsewhere = bus({ owned: true, IsEnabled: true });
+    expect(await assistiveTechnologyOn({ platform: 'win32', env: {}, send: elsewhere.send })).toBe(false);
+    expect(elsewhere.asked).toHaveLength(0);
+  });
+});
