@@ -26,6 +26,7 @@ function browserPath() {
  * @property {[number, number]} outside  the dimmed barrier, in the widest gap beside the notice
  * @property {[number, number]} close  the middle of the title bar's close button ("关闭")
  * @property {[number, number]} yes  the middle of the exit dialog's "Yes"
+ * @property {[number, number]} no  the middle of the exit dialog's "No"
  */
 
 /**
@@ -72,7 +73,10 @@ export async function findGamePlaces(game) {
     const yesButton = exitDialog.getByRole('button', { name: 'Yes', exact: true });
     const yes = await middleOf(yesButton);
     await expectHit(yes, yesButton, '"Yes"');
-    return { exitLine, outside, close, yes };
+    const noButton = exitDialog.getByRole('button', { name: 'No', exact: true });
+    const no = await middleOf(noButton);
+    await expectHit(no, noButton, '"No"');
+    return { exitLine, outside, close, yes, no };
   } finally {
     await browser.close();
     await server.close();

@@ -284,6 +284,47 @@ describe('the game in the window', () => {
     await expectNothingLeft(folder);
   });
 
+  it('opens one exit confirmation however many closes come while it is open, and one "No" plays on', async () => {
+    const folder = await newRunFolder();
+    const { exited, child } = startLauncher(folder, ['--dist', game]);
+    running.add(child);
+    const id = await findWindow('Quorvane');
+    await waitFor(async () => (await frameExtents(id))?.join() === '1,1,1,1', 'the title bar to come off');
+    await pause(3_000); // the splash, then the privacy notice fades in
+    await clickAt(id, ...place.outside);
+    await pause(800); // the notice fades out
+    await clickAt(id, 40, 760, 1); // the pointer rests on the page's background
+    await pause(300);
+    const playing = await screenshot('before-closes');
+    /** @type {[string, (() => Promise<unknown>)[]][]} */
+    const twice = [
+      ['Alt+F4 twice', [key('alt+F4'), key('alt+F4')].map((close) => () => close(id))],
+      ['the close button, then Alt+F4', [() => clickAt(id, ...place.close), () => key('alt+F4')(id)]],
+      ['Ctrl+W twice', [key('ctrl+w'), key('ctrl+w')].map((close) => () => close(id))],
+      ['wmctrl -c twice', [0, 1].map(() => () => run('wmctrl', ['-i', '-c', id]))],
+    ];
+    for (const [what, closes] of twice) {
+      for (const close of closes) {
+        await close();
+        await pause(400);
+      }
+      await pause(400); // the confirmation has opened
+      await clickAt(id, ...place.no);
+      await pause(800); // and has closed
+      await xdotool('mousemove', String((await geometry(id)).x + 40), String((await geometry(id)).y + 760));
+      await pause(300);
+      expect(
+        await differingPixels(playing, await screenshot(`after-${what.replace(/\W+/g, '-')}`)),
+        `${what}: a confirmation left`,
+      ).toBe(0);
+      expect(child.exitCode).toBeNull();
+    }
+    await clickAt(id, ...place.close);
+    await pause(600);
+    await clickAt(id, ...place.yes);
+    expect(await exited).toBe(0);
+  });
+
   it('closed as its first page appears, asks over the privacy notice once the home screen is up', async () => {
     const folder = await newRunFolder();
     const { exited, child } = startLauncher(folder, ['--dist', game]);

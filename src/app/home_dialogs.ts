@@ -24,10 +24,18 @@ export class HomeDialogs {
     private readonly gameOver: Pick<GameOverStage, 'putAside' | 'bringBack'>,
   ) {}
 
-  /** The desktop close button and the back action: the exit confirmation. */
+  private openExit?: Promise<void>;
+
+  /**
+   * The desktop close button, the window's other closes and the back action: the exit
+   * confirmation, one at a time. A further close while it is open leaves it as it is.
+   */
   showExitDialog(): Promise<void> {
+    if (this.openExit) return this.openExit;
     const { palette, platform } = this.look();
-    return showExit(this.services.presenter, { palette, platform, process: this.services.platform.process });
+    const shown = showExit(this.services.presenter, { palette, platform, process: this.services.platform.process });
+    this.openExit = shown.finally(() => (this.openExit = undefined));
+    return this.openExit;
   }
 
   /**

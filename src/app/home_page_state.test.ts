@@ -156,10 +156,20 @@ describe('the frame', () => {
     expect(home.state.palette.primaryColor).toBe(0xff21ef8b);
   });
 
-  it('the close button asks the same way', () => {
+  it('the close button asks the same way, with one confirmation at a time however often the window is closed', async () => {
     const home = createTestHome();
+    const first = home.state.dialogs.showExitDialog();
+    void home.state.dialogs.showExitDialog();
     void home.state.dialogs.showExitDialog();
     expect(home.log).toEqual(['showAnimated AlertExit fadeScale 350']);
+    await home.presenter.top.dismiss(); // "No"
+    await first;
+    void home.state.dialogs.showExitDialog();
+    expect(home.log).toEqual([
+      'showAnimated AlertExit fadeScale 350',
+      'dismissed AlertExit',
+      'showAnimated AlertExit fadeScale 350',
+    ]);
   });
 
   it('the options sheet opens About 200 ms after the tap on its entry, with what About shows', async () => {
