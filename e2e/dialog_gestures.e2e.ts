@@ -2,55 +2,24 @@
 // double tap and a held Enter's repeats belong to the layer their gesture began on; and the
 // game-over dialog waits for a dialog already open to close.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { cellAt, dialog, openHome, profiles, readBoard, seed, solveFromClues, transitionsPlayedOut } from './fixtures.ts';
+import {
+  type Point,
+  cellAt,
+  countTouchClicks,
+  dialog,
+  openHome,
+  profiles,
+  readBoard,
+  seed,
+  solveFromClues,
+  touchTaps,
+  transitionsPlayedOut,
+} from './fixtures.ts';
 
 const pad = (page: Page) => dialog(page, '挑一个');
 const gameOver = (page: Page) => dialog(page, '游戏结束');
 const exit = (page: Page) => dialog(page, '退出');
 const openLayers = (page: Page) => page.locator('.tk-dialog-layer:not([data-closing])');
-
-type Point = { x: number; y: number };
-
-/**
- * Two taps 100 ms apart by the touch events' own times, which the browser counts taps by: a
- * double tap however long the machine takes to send them. A tap's click comes after its touch
- * has been handled, so this waits until both clicks have been sent (counted before the game
- * sees them: `countTouchClicks`).
- */
-async function doubleTap(page: Page, { x, y }: Point): Promise<void> {
-  const clicks = await page.evaluate(() => (window as unknown as TouchClicks).touchClicks);
-  const session = await page.context().newCDPSession(page);
-  const start = Date.now() / 1000; // s
-  for (const [type, at] of [
-    ['touchStart', 0],
-    ['touchEnd', 0.03],
-    ['touchStart', 0.1],
-    ['touchEnd', 0.13],
-  ] as const)
-    await session.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-      timestamp: start + at,
-    });
-  await session.detach();
-  await page.waitForFunction((before) => (window as unknown as TouchClicks).touchClicks >= before + 2, clicks);
-}
-
-type TouchClicks = { touchClicks: number };
-
-/** Counts the clicks of touches, ahead of every listener of the game. */
-const countTouchClicks = (page: Page) =>
-  page.addInitScript(() => {
-    const counted = window as unknown as TouchClicks;
-    counted.touchClicks = 0;
-    window.addEventListener(
-      'click',
-      (event) => {
-        if (event.pointerType === 'touch') counted.touchClicks += 1;
-      },
-      true,
-    );
-  });
 
 /** Two presses at one point in quick succession: a double click with the mouse, a double tap on a touch screen. */
 const ways = [
@@ -62,7 +31,7 @@ const ways = [
   {
     name: 'a phone, double tap',
     profile: profiles.android,
-    twice: doubleTap,
+    twice: (page: Page, at: Point) => touchTaps(page, at, { times: 2 }),
   },
 ];
 

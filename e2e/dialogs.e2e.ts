@@ -1,5 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
+  type Point,
+  countTouchClicks,
   dialog,
   home,
   notice,
@@ -10,6 +12,7 @@ import {
   splash,
   startPaused,
   tapOutside,
+  touchTaps,
 } from './fixtures.ts';
 
 const ended = (page: Page) => page.getByRole('button', { name: /已退出/ });
@@ -125,6 +128,47 @@ test.describe('on a phone', () => {
     await page.waitForURL('https://quorvane.app/');
   });
 });
+
+/** Records the addresses the game opens, and opens none. Before the page opens. */
+const recordOpens = (page: Page) =>
+  page.addInitScript(() => {
+    const recorded = window as unknown as { opened: string[] };
+    recorded.opened = [];
+    window.open = (url) => {
+      recorded.opened.push(String(url));
+      return null;
+    };
+  });
+const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+
+/** The middle of a run's first line of text. */
+const firstLine = (run: Locator): Promise<Point> =>
+  run.evaluate((element) => {
+    const { x, y, width, height } = element.getClientRects()[0];
+    return { x: x + width / 2, y: y + height / 2 };
+  });
+
+for (const [phone, profile] of [
+  ['an Android phone', profiles.android],
+  ['an iPhone', profiles.ios],
+] as const) {
+  test.describe(`the privacy notice on ${phone}`, () => {
+    test.use(profile);
+    test.beforeEach(({ page }) => Promise.all([countTouchClicks(page), recordOpens(page)]));
+
+    test('a tap on its plain text opens nothing, whatever the size of the touch; a tap on a link opens it', async ({ page }) => {
+      await openHome(page, { dismissNotice: false });
+      for (const text of ['继续使用即代表同意', '和']) {
+        const at = await firstLine(notice(page).getByText(text, { exact: true }));
+        for (const radius of [0.5, 1, 12]) await touchTaps(page, at, { radius }); // px: a pen, a tap, a fingertip
+      }
+      expect(await opened(page)).toEqual([]);
+      await expect(notice(page)).toBeVisible();
+      await touchTaps(page, await firstLine(notice(page).getByRole('link', { name: '\u201c隐私政策\u201d' })), { radius: 12 });
+      expect(await opened(page)).toEqual([privacyPageUrl]);
+    });
+  });
+}
 
 test.describe('leaving from a desktop tab', () => {
   test.use(profiles.windows);

@@ -92,6 +92,43 @@ export async function openHome(
   }
 }
 
+export type Point = { x: number; y: number }; // px in the viewport
+
+type TouchClicks = { touchClicks: number };
+
+/** Counts the clicks of touches, ahead of every listener of the game (for `touchTaps`). Before the page opens. */
+export const countTouchClicks = (page: Page) =>
+  page.addInitScript(() => {
+    const counted = window as unknown as TouchClicks;
+    counted.touchClicks = 0;
+    window.addEventListener(
+      'click',
+      (event) => {
+        if (event.pointerType === 'touch') counted.touchClicks += 1;
+      },
+      true,
+    );
+  });
+
+/**
+ * Taps at `at` with a touch of `radius` px, `times` taps 100 ms apart by the touch events'
+ * own times, which the browser counts taps by: a double tap however long the machine takes to
+ * send them. A tap's click comes after its touch has been handled, so this waits until every
+ * tap's click has been sent (`countTouchClicks` counts them).
+ */
+export async function touchTaps(page: Page, { x, y }: Point, { times = 1, radius = 1 } = {}): Promise<void> {
+  const clicks = await page.evaluate(() => (window as unknown as TouchClicks).touchClicks);
+  const session = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000; // s
+  for (let tap = 0; tap < times; tap += 1) {
+    const touch = { x, y, radiusX: radius, radiusY: radius };
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [touch], timestamp: start + tap * 0.1 });
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: start + tap * 0.1 + 0.03 });
+  }
+  await session.detach();
+  await page.waitForFunction((expected) => (window as unknown as TouchClicks).touchClicks >= expected, clicks + times);
+}
+
 /** The computed value of a CSS property. */
 export function css(page: Page, selector: string, property: string): Promise<string> {
   return page

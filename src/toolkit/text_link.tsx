@@ -1,4 +1,5 @@
 import type { ComponentChildren, JSX } from 'preact';
+import { useRef } from 'preact/hooks';
 
 export interface TextLinkProps {
   /** The address the text stands for: the run is then a link for assistive technology. */
@@ -14,9 +15,27 @@ export interface TextLinkProps {
  * Space for a button). It carries no real href on purpose: every address goes through the
  * app's URL opener, never through the browser's own navigation (a middle click, "open in a
  * new tab"), which inside the desktop launcher's window would open pages in the app itself.
+ *
+ * Its hit area is its own text. A touch screen's browser hands a tap that lands on plain text
+ * to the nearest run that takes taps (touch adjustment), so a tap on the "和" between two
+ * links would open one. The press keeps the point the finger touched: a pointer's click
+ * counts here only when that point is on this run, as a mouse's would be. A key's or
+ * assistive technology's click names no pointer, and counts.
  */
 export function TextLink({ href, onTap, style, feedback = false, children }: TextLinkProps) {
   const link = href !== undefined;
+  const pressedOn = useRef<number | undefined>(undefined); // the pointer whose press touched this run
+  const onPointerDown = (event: PointerEvent) => {
+    const run = event.currentTarget as HTMLElement;
+    const touched = run.ownerDocument.elementFromPoint(event.clientX, event.clientY);
+    pressedOn.current = touched !== null && run.contains(touched) ? event.pointerId : undefined;
+  };
+  const onClick = (event: MouseEvent) => {
+    const pointer = 'pointerId' in event ? Number(event.pointerId) : -1;
+    const ownPress = pointer < 0 || pressedOn.current === pointer;
+    pressedOn.current = undefined;
+    if (ownPress) onTap();
+  };
   return (
     <span
       class={feedback ? 'tk-text-link tk-feedback' : 'tk-text-link'}
@@ -24,7 +43,8 @@ export function TextLink({ href, onTap, style, feedback = false, children }: Tex
       tabIndex={0}
       data-href={href}
       style={{ cursor: 'pointer', borderRadius: '2px', ...style }}
-      onClick={onTap}
+      onPointerDown={onPointerDown}
+      onClick={onClick}
       onKeyDown={(event) => {
         if (event.key !== 'Enter' && (link || event.key !== ' ')) return;
         event.preventDefault();
