@@ -1,12 +1,14 @@
 // axe-core on every screen and dialog, in both themes and both title-bar variants: no
 // violations but the few that the game's fixed colours make (listed below and in the
 // README). Then what a screen reader hears of the cells and after a move.
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import {
   cellAt,
   cellButtons,
   dialog,
+  type ExcusedViolation,
+  expectNoViolations,
+  holdHomeScript,
   home,
   notice,
   profiles,
@@ -14,12 +16,12 @@ import {
   seed,
   solveFromClues,
   splash,
-  transitionsPlayedOut,
+  typeOnCell,
   walkEveryScreen,
 } from './fixtures.ts';
 
 /** Violations the fixed design makes, by rule and the selector of the elements they are excused on. */
-const fixedByDesign = [
+const fixedByDesign: readonly ExcusedViolation[] = [
   {
     rule: 'color-contrast',
     selector: '.tk-title-bar h1',
@@ -40,46 +42,16 @@ const fixedByDesign = [
     selector: '.tk-dialog-frame .tk-text-button',
     reason: 'the dialog buttons ("No", "Yes", "再玩一遍", "再来一局", the pad) label in the accent on the dialog background',
   },
-] as const;
-
-/** Runs axe on the page as it is now and expects nothing but the excused violations. */
-async function expectNoViolations(page: Page, what: string): Promise<void> {
-  await transitionsPlayedOut(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const found = violations.flatMap((violation) =>
-    violation.nodes.map((node) => ({
-      target: String(node.target[0]),
-      excuses: fixedByDesign.filter((f) => f.rule === violation.id).map((f) => f.selector),
-      text: `${violation.id} on ${String(node.target[0])}: ${node.failureSummary ?? violation.help}`,
-    })),
-  );
-  // Every element asked about in one call: a busy machine makes each call to the page slow.
-  const excused = await page.evaluate(
-    (nodes) =>
-      nodes.map(({ target, excuses }) => {
-        const element = document.querySelector(target);
-        return element !== null && excuses.some((s) => element.matches(s));
-      }),
-    found.map(({ target, excuses }) => ({ target, excuses: [...excuses] })),
-  );
-  const left = found.filter((_, index) => !excused[index]).map((node) => node.text);
-  expect(left, `axe on ${what}`).toEqual([]);
-}
+];
 
 test.describe('the splash', () => {
   test.use(profiles.android);
 
   test('has no violations', async ({ page }) => {
-    // The home screen's code is held back, so the splash stays while axe reads it.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/home_page-[^/]*\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdHomeScript(page); // the splash stays while axe reads it
     await page.goto('/');
     await expect(splash(page)).toBeVisible();
-    await expectNoViolations(page, 'the splash');
+    await expectNoViolations(page, 'the splash', fixedByDesign);
     release();
     await expect(home(page)).toBeVisible();
   });
@@ -101,7 +73,7 @@ for (const theme of ['dark', 'light'] as const) {
         await walkEveryScreen(
           page,
           { currentTheme: theme, currentAccentColor: 'Purple' },
-          (what) => expectNoViolations(page, what),
+          (what) => expectNoViolations(page, what, fixedByDesign),
           { homeName: `the home screen (${variant})`, exitBy: variant === 'desktop' ? 'close' : 'back' },
         );
       });
@@ -133,8 +105,7 @@ test.describe('what a screen reader hears', () => {
 
     const status = page.getByRole('status');
     await expect(status).toHaveText('');
-    await cellAt(page, empty.row, empty.column).focus();
-    await page.keyboard.press('4');
+    await typeOnCell(page, empty, '4');
     await expect(cellAt(page, empty.row, empty.column)).toHaveAccessibleName(`${at(empty)}，填入 4`);
     await expect(status).toHaveText(`${at(empty)} 填入 4`);
     await expect(status).toHaveAttribute('aria-live', 'polite');

@@ -4,7 +4,7 @@
 # Prints one line per picture that differs (how many pixels, and by how much at most) or is
 # missing, then the count of pairs compared;
 # exits 1 when any pair differs or a picture is missing on either side.
-#   e2e/compare_png_folders.sh /work/briefs/screens-before ./screens-after
+#   e2e/compare_png_folders.sh screens-before screens-after
 set -euo pipefail
 if [ $# -ne 2 ] || [ ! -d "$1" ] || [ ! -d "$2" ]; then
   echo "usage: $0 REFERENCE_FOLDER OTHER_FOLDER" >&2

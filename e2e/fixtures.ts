@@ -1,4 +1,5 @@
 // Shared set-up of the browser tests: the device profiles and the way into the home screen.
+import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContextOptions, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 import links from '../links.config.json' with { type: 'json' };
@@ -36,11 +37,60 @@ export const home = (page: Page) => page.locator('.home');
 export const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
 export const notice = (page: Page) => dialog(page, '提示');
 
-/** Waits until every transition has played out (not the spinner's endless one): axe reads colours as drawn. */
+/**
+ * Waits until every transition has played out (a dialog's or the sheet's opening, a page's
+ * rise; not the spinner's endless one): axe reads colours as drawn, a screenshot shows the
+ * screen at rest.
+ */
 export async function transitionsPlayedOut(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
+}
+
+/** A violation the fixed design makes, excused on the elements `selector` matches. */
+export interface ExcusedViolation {
+  rule: string;
+  selector: string;
+  reason: string;
+}
+
+/** Runs axe on the page once its transitions have played out, and expects no violations but the `excused` ones. */
+export async function expectNoViolations(page: Page, what: string, excused: readonly ExcusedViolation[] = []): Promise<void> {
+  await transitionsPlayedOut(page);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const found = violations.flatMap((violation) =>
+    violation.nodes.map((node) => ({
+      target: String(node.target[0]),
+      excuses: excused.filter((e) => e.rule === violation.id).map((e) => e.selector),
+      text: `${violation.id} on ${String(node.target[0])}: ${node.failureSummary ?? violation.help}`,
+    })),
+  );
+  // Every element asked about in one call: a busy machine makes each call to the page slow.
+  const isExcused = await page.evaluate(
+    (nodes) =>
+      nodes.map(({ target, excuses }) => {
+        const element = document.querySelector(target);
+        return element !== null && excuses.some((s) => element.matches(s));
+      }),
+    found.map(({ target, excuses }) => ({ target, excuses })),
+  );
+  const left = found.filter((_, index) => !isExcused[index]).map((node) => node.text);
+  expect(left, `axe on ${what}`).toEqual([]);
+}
+
+/**
+ * Holds the home screen's script back, so that the splash stays, until the returned call
+ * lets it through.
+ */
+export async function holdHomeScript(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/home_page-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
 }
 
 /** A tap on the dimming barrier of the topmost dialog, in its top-left corner. */
@@ -145,6 +195,22 @@ export const cellButtons = (page: Page) => page.locator('button[aria-label^="第
 export const cellAt = (page: Page, row: number, column: number) =>
   page.locator(`button[aria-label^="第${row + 1}行第${column + 1}列，"]`);
 
+/** A key typed on a cell: the focus moved to it, then the key pressed ("7", "Delete", "Enter"). */
+export async function typeOnCell(page: Page, { row, column }: Pick<Cell, 'row' | 'column'>, key: string): Promise<void> {
+  await cellAt(page, row, column).focus();
+  await page.keyboard.press(key);
+}
+
+/** A tap on the cell, then on the digit in the pad "挑一个"; waits until the cell shows it. */
+export async function playOnPad(page: Page, move: Cell, tap: 'click' | 'tap' = 'click'): Promise<void> {
+  await cellAt(page, move.row, move.column)[tap]();
+  const pad = dialog(page, '挑一个');
+  await expect(pad).toBeVisible();
+  await pad.getByRole('button', { name: String(move.value), exact: true })[tap]();
+  await expect(pad).toHaveCount(0);
+  await expect(cellAt(page, move.row, move.column)).toHaveAttribute('aria-label', new RegExp(`填入 ${move.value}$`));
+}
+
 /** Seeds the stored settings before the game's first script runs, once per test. */
 export async function seed(page: Page, entries: Record<string, string>) {
   await page.addInitScript((seeded) => {
@@ -218,8 +284,7 @@ export async function walkEveryScreen(
   const [first, second] = solveFromClues(await readBoard(page));
 
   // A digit of the player's on the board, in the secondary colour.
-  await cellAt(page, first.row, first.column).focus();
-  await page.keyboard.press(String(first.value === 9 ? 1 : first.value + 1));
+  await typeOnCell(page, first, String(first.value === 9 ? 1 : first.value + 1));
   await check(homeName);
 
   await page.keyboard.press('Enter');
@@ -244,10 +309,7 @@ export async function walkEveryScreen(
   await dialog(page, '退出').getByRole('button', { name: 'No' }).click();
   await expect(dialog(page, '退出')).toHaveCount(0);
 
-  for (const move of [first, second]) {
-    await cellAt(page, move.row, move.column).focus();
-    await page.keyboard.press(String(move.value));
-  }
+  for (const move of [first, second]) await typeOnCell(page, move, String(move.value));
   await expect(dialog(page, '游戏结束')).toBeVisible();
   await check('the game-over dialog'); // the player's digits now in the accent
 }

@@ -2,7 +2,7 @@
 // clues and the player's digits stay told apart with system colours only. Screenshots of the
 // home screen, the pad and game over land in test-results/ to be looked at.
 import { expect, test, type Page } from '@playwright/test';
-import { cellAt, dialog, notice, profiles, readBoard, seed, solveFromClues, tapOutside } from './fixtures.ts';
+import { cellAt, dialog, notice, profiles, readBoard, seed, solveFromClues, tapOutside, typeOnCell } from './fixtures.ts';
 
 test.use({ ...profiles.windows, forcedColors: 'active' });
 
@@ -27,8 +27,7 @@ for (const theme of ['dark', 'light'] as const) {
     await expect.poll(async () => (await readBoard(page)).filter((cell) => cell.value === 0).length).toBe(2);
     const board = await readBoard(page);
     const [first, second] = solveFromClues(board);
-    await cellAt(page, first.row, first.column).focus();
-    await page.keyboard.press(String(first.value)); // the player's digit
+    await typeOnCell(page, first, String(first.value)); // the player's digit
     await page.keyboard.press(first.column < 8 ? 'ArrowRight' : 'ArrowLeft'); // the ring on a neighbour
     await page.screenshot({ path: testInfo.outputPath(`forced-${theme}-home.png`) });
 

@@ -2,11 +2,11 @@
 // on the cells and the number pad, solved, played again, and dealt anew.
 import { devices, expect, test, type Page } from '@playwright/test';
 import {
-  type Cell,
   cellAt,
   cellButtons,
   dialog,
   openHome,
+  playOnPad,
   profiles,
   readBoard,
   seed,
@@ -28,18 +28,8 @@ async function open(page: Page, empties: number) {
   await expect.poll(async () => (await readBoard(page)).filter((cell) => cell.value === 0).length).toBe(empties);
 }
 
-/** A tap on the cell, then on the digit in the pad "挑一个". */
-async function play(page: Page, move: Cell, tap: 'click' | 'tap') {
-  await cellAt(page, move.row, move.column)[tap]();
-  const pad = page.getByRole('dialog').filter({ hasText: '挑一个' });
-  await expect(pad).toBeVisible();
-  await pad.getByRole('button', { name: String(move.value), exact: true })[tap]();
-  await expect(pad).toBeHidden();
-  await expect(cellAt(page, move.row, move.column)).toHaveAttribute('aria-label', new RegExp(`填入 ${move.value}$`));
-}
-
 async function solveBoard(page: Page, tap: 'click' | 'tap') {
-  for (const move of solveFromClues(await readBoard(page))) await play(page, move, tap);
+  for (const move of solveFromClues(await readBoard(page))) await playOnPad(page, move, tap);
 }
 
 const gameOver = (page: Page) => page.getByRole('dialog').filter({ hasText: '游戏结束' });
@@ -55,7 +45,7 @@ test.describe('a whole game at difficulty "test"', () => {
     const [first, second] = solveFromClues(dealt);
 
     // A long press clears an entered digit and opens no pad.
-    await play(page, { ...first, value: first.value === 9 ? 1 : first.value + 1 }, 'click');
+    await playOnPad(page, { ...first, value: first.value === 9 ? 1 : first.value + 1 }, 'click');
     const box = (await cellAt(page, first.row, first.column).boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
@@ -64,8 +54,8 @@ test.describe('a whole game at difficulty "test"', () => {
     await expect(cellAt(page, first.row, first.column)).toHaveAttribute('aria-label', /，空$/);
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
-    await play(page, first, 'click');
-    await play(page, second, 'click');
+    await playOnPad(page, first, 'click');
+    await playOnPad(page, second, 'click');
 
     // Solved: every cell locks at once, the player's digits take the accent, then the dialog.
     await expect(cellButtons(page).and(page.locator(':not([aria-disabled="true"])'))).toHaveCount(0);
@@ -121,32 +111,6 @@ test.describe('the first start', () => {
         });
       });
     });
-  }
-});
-
-test.describe('screenshots', () => {
-  for (const theme of ['light', 'dark'] as const) {
-    for (const device of [phone, { viewport: { width: 800, height: 800 } }]) {
-      const { viewport } = device;
-      test.describe(`${theme}, ${viewport.width}×${viewport.height}`, () => {
-        test.use(device);
-
-        test('a game in progress and a solved board', async ({ page }, testInfo) => {
-          await seed(page, { currentDifficultyLevel: 'test', currentTheme: theme, currentAccentColor: 'Purple' });
-          await open(page, 2);
-          const [first, second] = solveFromClues(await readBoard(page));
-          await play(page, first, 'click');
-          const name = `${theme}-${viewport.width}x${viewport.height}`;
-          await page.screenshot({ path: testInfo.outputPath(`${name}-playing.png`) });
-          await play(page, second, 'click');
-          await expect(cellButtons(page).and(page.locator(':not([aria-disabled="true"])'))).toHaveCount(0);
-          await page.screenshot({ path: testInfo.outputPath(`${name}-solved.png`) });
-          await expect(gameOver(page)).toBeVisible();
-          await page.waitForTimeout(400); // the dialog's fade-and-scale has finished
-          await page.screenshot({ path: testInfo.outputPath(`${name}-game-over.png`) });
-        });
-      });
-    }
   }
 });
 

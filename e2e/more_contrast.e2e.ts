@@ -1,31 +1,15 @@
 // A player who has asked the system for more contrast: axe, with its colour-contrast rule on
 // and nothing excused, on the splash, the privacy notice, the home screen, the pad and every
 // dialog, in both themes and with all nine accents.
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { notice, profiles, seed, splash, tapOutside, transitionsPlayedOut, walkEveryScreen } from './fixtures.ts';
+import { expect, test } from '@playwright/test';
+import { expectNoViolations, holdHomeScript, notice, profiles, seed, splash, tapOutside, walkEveryScreen } from './fixtures.ts';
 
 const accents = ['Cyan', 'Blue', 'Indigo', 'Violet', 'Purple', 'Pink', 'Red', 'Orange', 'Green'] as const;
-
-async function expectNoViolations(page: Page, what: string): Promise<void> {
-  await transitionsPlayedOut(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const found = violations.flatMap((v) =>
-    v.nodes.map((node) => `${v.id} on ${String(node.target[0])}: ${node.failureSummary ?? v.help}`),
-  );
-  expect(found, `axe on ${what}`).toEqual([]);
-}
 
 test.use({ ...profiles.windows, contrast: 'more' });
 
 test('the splash', async ({ page }) => {
-  // The home screen's code is held back, so the splash stays while axe reads it.
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/home_page-[^/]*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdHomeScript(page); // the splash stays while axe reads it
   await page.goto('/');
   await expect(splash(page)).toBeVisible();
   await expectNoViolations(page, 'the splash');

@@ -14,6 +14,7 @@ import {
   splash,
   startPaused,
   tapOutside,
+  typeOnCell,
 } from './fixtures.ts';
 
 /** Records the keyframes of every animation the page starts by script, and what each dialog shows in its first frame. */
@@ -89,8 +90,7 @@ async function everyDialog(page: Page) {
   await page.getByRole('button', { name: '关闭' }).click();
   await expect(dialog(page, '退出')).toBeVisible();
   await dialog(page, '退出').getByRole('button', { name: 'No' }).click();
-  await cellAt(page, second.row, second.column).focus();
-  await page.keyboard.press(String(second.value));
+  await typeOnCell(page, second, String(second.value));
   await expect(dialog(page, '游戏结束')).toBeVisible();
   await expect(page.locator('.tk-dialog-layer')).toHaveCount(1); // every other one gone
 }
@@ -145,10 +145,7 @@ test.describe('with less motion asked for', () => {
 
     await expect.poll(async () => (await readBoard(page)).filter((cell) => cell.value === 0).length).toBe(2);
     const [first, second] = solveFromClues(await readBoard(page));
-    for (const move of [first, second]) {
-      await cellAt(page, move.row, move.column).focus();
-      await page.keyboard.press(String(move.value));
-    }
+    for (const move of [first, second]) await typeOnCell(page, move, String(move.value));
     await expect(page.locator('.board button:not([aria-disabled="true"])')).toHaveCount(0); // solved and locked
     await page.clock.runFor(499);
     await expect(dialog(page, '游戏结束')).toHaveCount(0);

@@ -1,9 +1,25 @@
 // Screenshots of every screen for a person to look at, in both themes, at a phone's size, at
-// the desktop's smallest window, on a narrow phone and in a laptop's browser tab. They assert nothing; set QUORVANE_SCREENSHOTS=1 to take
-// them (npx playwright test e2e/screens.e2e.ts): they land in test-results/.
+// the desktop's smallest window, on a narrow phone and in a laptop's browser tab; a game in
+// progress, solved and over; the focus ring. They assert nothing; set QUORVANE_SCREENSHOTS=1
+// to take them (npx playwright test e2e/screens.e2e.ts): they land in test-results/, and
+// e2e/compare_png_folders.sh tells two runs' pictures apart.
 import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
-import { dialog, home, notice, openHome, profiles, splash, startPaused, tapOutside } from './fixtures.ts';
+import {
+  cellButtons,
+  dialog,
+  home,
+  notice,
+  openHome,
+  playOnPad,
+  profiles,
+  readBoard,
+  seed,
+  solveFromClues,
+  splash,
+  startPaused,
+  tapOutside,
+  transitionsPlayedOut,
+} from './fixtures.ts';
 
 test.skip(!process.env.QUORVANE_SCREENSHOTS, 'screenshots are taken on request');
 
@@ -14,18 +30,6 @@ test.beforeEach(async ({ page }) => {
     Math.random = () => (state = (state * 16807) % 2147483647) / 2147483647;
   });
 });
-
-/** Waits until every finite animation (a dialog's or the sheet's opening) has run to its end. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => {})), // a cancelled one has stopped too
-    ),
-  );
-}
 
 const sizes = {
   phone: profiles.android,
@@ -56,22 +60,22 @@ for (const [size, profile] of Object.entries(sizes)) {
         await shot('3-home');
         await page.getByRole('button', { name: '菜单' }).click();
         await expect(dialog(page, '选项')).toBeVisible();
-        await settled(page);
+        await transitionsPlayedOut(page);
         await shot('4-options');
         await dialog(page, '选项').getByRole('button', { name: '关于' }).click();
         await page.clock.runFor(200);
         await expect(dialog(page, '关于')).toBeVisible();
-        await settled(page);
+        await transitionsPlayedOut(page);
         await shot('5-about');
         await tapOutside(page);
         await page.locator('.board button:not([aria-disabled="true"])').first().click();
         await expect(dialog(page, '挑一个')).toBeVisible();
-        await settled(page);
+        await transitionsPlayedOut(page);
         await shot('6-number-pad');
         await tapOutside(page);
         await page.goBack({ waitUntil: 'commit' }).catch(() => {});
         await expect(dialog(page, '退出')).toBeVisible();
-        await settled(page);
+        await transitionsPlayedOut(page);
         await shot('7-exit');
         await expect(home(page)).toBeVisible();
       });
@@ -83,7 +87,7 @@ test.describe('phone, iOS title bar', () => {
   test.use(profiles.ios);
   test('home', async ({ page }, testInfo) => {
     await openHome(page);
-    await settled(page); // the notice's fade-out played to its end
+    await transitionsPlayedOut(page); // the notice's fade-out played to its end
     await page.screenshot({ path: testInfo.outputPath('ios-home.png') });
   });
 });
@@ -106,6 +110,7 @@ for (const theme of ['dark', 'light'] as const) {
         const shot = (name: string) =>
           page.screenshot({ path: testInfo.outputPath(`ring-${theme}-${accent}-${name}.png`), animations: 'disabled' });
         await openHome(page, { dismissNotice: false });
+        await page.clock.resume(); // the focus moves after the frames that show a dialog come and go
         await page.keyboard.press('Escape');
         await expect(notice(page)).toHaveCount(0);
         // The focus reaches the board once the fade-out's first frame is drawn: the arrows wait for it.
@@ -122,7 +127,7 @@ for (const theme of ['dark', 'light'] as const) {
         await shot('3-menu');
         await page.keyboard.press('Enter');
         await expect(dialog(page, '选项')).toBeVisible();
-        await settled(page);
+        await transitionsPlayedOut(page);
         await shot('4-sheet');
         await page.keyboard.press('Escape');
         await page.keyboard.press('Shift+Tab');
@@ -134,15 +139,46 @@ for (const theme of ['dark', 'light'] as const) {
         await page.keyboard.press('Tab');
         await page.keyboard.press('Tab');
         await page.keyboard.press('Tab'); // "5"
-        await settled(page);
+        await transitionsPlayedOut(page);
         await shot('5-pad');
         await page.keyboard.press('Escape');
         await page.getByRole('button', { name: '关闭' }).focus();
         await page.keyboard.press('Enter');
         await expect(dialog(page, '退出')).toBeVisible();
         await page.keyboard.press('Tab');
-        await settled(page);
+        await transitionsPlayedOut(page);
         await shot('6-exit');
+      });
+    });
+  }
+}
+
+// A game at difficulty "test" on a phone and in the desktop's smallest window: a digit of the
+// player's, the solved board locked, and the game-over dialog.
+for (const theme of ['light', 'dark'] as const) {
+  for (const device of [profiles.android, profiles.windows]) {
+    const { viewport } = device;
+    test.describe(`a game, ${theme}, ${viewport.width}×${viewport.height}`, () => {
+      test.use(device);
+
+      test('in progress, solved and over', async ({ page }, testInfo) => {
+        const shot = (name: string) =>
+          page.screenshot({ path: testInfo.outputPath(`${theme}-${viewport.width}x${viewport.height}-${name}.png`) });
+        await seed(page, { currentDifficultyLevel: 'test', currentTheme: theme, currentAccentColor: 'Purple' });
+        await openHome(page); // on a paused clock: the game-over dialog comes when the test says
+        await expect.poll(async () => (await readBoard(page)).filter((cell) => cell.value === 0).length).toBe(2);
+        const [first, second] = solveFromClues(await readBoard(page));
+        await playOnPad(page, first);
+        await transitionsPlayedOut(page);
+        await shot('playing');
+        await playOnPad(page, second);
+        await expect(cellButtons(page).and(page.locator(':not([aria-disabled="true"])'))).toHaveCount(0);
+        await transitionsPlayedOut(page);
+        await shot('solved');
+        await page.clock.runFor(500);
+        await expect(dialog(page, '游戏结束')).toBeVisible();
+        await transitionsPlayedOut(page);
+        await shot('game-over');
       });
     });
   }
