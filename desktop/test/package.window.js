@@ -2,12 +2,13 @@
 // The game as a player installs it: the npm tarball into a fresh prefix, and the .deb through
 // apt (as root only: CI runs as root), started the way the menu starts it, then removed.
 import { execFile, spawn } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isRunning } from '../browser/leftovers.js';
 import { findGamePlaces } from './game_places.js';
 import { makeRunFolder, processesMentioning } from './launcher_process.js';
 import { clickAt, findWindow, geometry, waitFor } from './x11.js';
@@ -119,6 +120,7 @@ describe.skipIf(!asRoot)('the .deb (as root)', () => {
     );
 
   it("installs with apt, passes the validators, starts from its menu entry, and leaves only the player's settings when removed", async () => {
+    const unlock = await lockSystemPackage();
     await apt(['install', '--no-install-recommends', deb]);
     const folder = await makeRunFolder();
     try {
@@ -158,6 +160,28 @@ describe.skipIf(!asRoot)('the .deb (as root)', () => {
     } finally {
       await apt(['remove', 'quorvane']).catch(() => {});
       await rm(folder.root, { recursive: true, force: true });
+      await unlock();
     }
-  });
+  }, 240_000);
 });
+
+/**
+ * The installed package is the machine's, not the run's: window suites running side by side
+ * take turns with it, or one would remove it under another's game. A lock folder holds the
+ * holder's process id; one whose holder has died is taken over.
+ */
+async function lockSystemPackage() {
+  const lock = path.join(os.tmpdir(), 'quorvane-system-package.lock');
+  for (;;) {
+    try {
+      await mkdir(lock);
+      await writeFile(path.join(lock, 'pid'), String(process.pid));
+      return () => rm(lock, { recursive: true, force: true });
+    } catch {
+      const holder = Number(await readFile(path.join(lock, 'pid'), 'utf8').catch(() => '0'));
+      const young = Date.now() - ((await stat(lock).catch(() => undefined))?.mtimeMs ?? 0) < 2_000;
+      if (holder > 0 ? !isRunning(holder) : !young) await rm(lock, { recursive: true, force: true });
+      else await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+}
