@@ -21,7 +21,7 @@ export function browserArgs(/** @type {string} */ appUrl, /** @type {string} */ 
   return [
     `--app=${appUrl}`,
     '--window-size=800,800',
-    '--class=quorvane',
+    '--class=quorvane', // X11's WM_CLASS from the window's first moment: the menu entry's StartupWMClass
     `--user-data-dir=${profile}`,
     '--no-first-run',
     '--no-default-browser-check',
@@ -55,8 +55,9 @@ export function browserArgs(/** @type {string} */ appUrl, /** @type {string} */ 
     '--password-store=basic', // no keyring prompt: the profile keeps no passwords
     '--use-mock-keychain', // the same on macOS
     ...leanSwitches,
-    // The window: no pinch zoom; on Linux an X11 window (XWayland under Wayland), whose
-    // system frame the launcher can take off (window_frame.js).
+    // The window: no pinch zoom; on Linux an X11 window wherever there is an X server
+    // (Xwayland under Wayland), whose system frame the launcher can take off (window_frame.js),
+    // and a native Wayland one in a session with none.
     '--disable-pinch',
     ...(process.platform === 'linux' && process.env.DISPLAY ? ['--ozone-platform=x11'] : []),
     ...(process.platform === 'linux' && !process.env.DISPLAY && process.env.WAYLAND_DISPLAY ? ['--ozone-platform=wayland'] : []),
