@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { precompressed, splashMarkup, woff2Only } from './vite_plugins.ts';
+import { contentPolicyMeta, precompressed, splashMarkup, woff2Only } from './vite_plugins.ts';
 
 // The installable web app: every file of the build is kept offline by the service worker
 // (src/sw.ts: scripts, styles, the Roboto files, the icons), so after one visit the game
@@ -42,6 +42,7 @@ export default defineConfig({
       },
     }),
     precompressed(),
+    contentPolicyMeta(), // last: it hashes the page's inline parts as they ship
   ],
   base: './',
   // The manifest (dist/.vite/manifest.json) lists the files named after their content's hash:

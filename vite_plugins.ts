@@ -1,9 +1,10 @@
 // The build's own steps beside Vite's: fonts in woff2 only, the splash drawn into index.html,
-// and the compressed copies the launcher's server sends.
+// the compressed copies the launcher's server sends, and the page's Content-Security-Policy.
 import preact from '@preact/preset-vite';
 import type { Plugin, ResolvedConfig, ViteDevServer } from 'vite';
 import { createServer } from 'vite';
 import path from 'node:path';
+import { withContentPolicy } from './desktop/serve/content_policy.js';
 import { precompressFolder } from './desktop/serve/precompressed_files.js';
 
 /**
@@ -91,5 +92,18 @@ export function splashMarkup(): Plugin {
         return html.replace('<!--splash-->', markup.splash).replace('<!--splash-background-->', markup.background);
       },
     },
+  };
+}
+
+/**
+ * The page's Content-Security-Policy as a meta tag, with a hash of each inline part it still
+ * has. Last of the page's changes, so that it hashes the page as it ships.
+ */
+export function contentPolicyMeta(): Plugin {
+  return {
+    name: 'quorvane:content-policy',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: { order: 'post', handler: (html) => withContentPolicy(html) },
   };
 }

@@ -76,7 +76,10 @@ test.describe('the start', () => {
     await expect(splash(page)).toBeVisible();
     await expect(page.locator('.tk-app')).toHaveCount(1); // the page's copy is gone
     await page.evaluate(() => document.fonts.ready);
-    await page.addStyleTag({ content: '.tk-spinner { visibility: hidden; }' });
+    // Hidden through the element's style object: the page's policy refuses a style block added now.
+    await page.locator('.tk-spinner').evaluateAll((spinners) => {
+      for (const spinner of spinners) (spinner as HTMLElement).style.visibility = 'hidden';
+    });
     expect(await page.screenshot()).toEqual(before);
   });
 

@@ -2,14 +2,16 @@
 // The loopback server that hands the built game to the window (and to any browser with
 // --serve). It answers GET and HEAD only, serves regular files inside the game's folder only
 // (no "..", no dot-files, no links that lead out), and answers only to the Host names it
-// expects, so a web page elsewhere cannot reach it through a rebound DNS name.
+// expects, so a web page elsewhere cannot reach it through a rebound DNS name. Every answer
+// carries the page's Content-Security-Policy (content_policy.js).
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { presenceCookie, presencePath } from '../../common/served_presence.js';
+import { headerPolicy } from './content_policy.js';
 import { cacheControlFor, chooseCopy, entityTag, hashedFiles, namesTag } from './precompressed_files.js';
 
 /** Content types by file ending; anything else goes out as bytes. */
@@ -97,6 +99,9 @@ export function isAllowedHost(host, { port, loopbackOnly, machineNames = [] }) {
 export async function startStaticServer({ root, host = '127.0.0.1', port = 0, gate, onPages }) {
   const realRoot = await realpath(root);
   const hashed = await hashedFiles(realRoot);
+  // The page's own policy (its meta tag), sent with every answer: the worker's script and
+  // the page's later loads carry it too.
+  const policy = headerPolicy(await readFile(path.join(realRoot, 'index.html'), 'utf8').catch(() => ''));
   const loopbackOnly = host === '127.0.0.1';
   const machineNames = [os.hostname(), `${os.hostname()}.local`];
   let boundPort = 0;
@@ -135,7 +140,11 @@ export async function startStaticServer({ root, host = '127.0.0.1', port = 0, ga
       ...(tag ? { ETag: tag } : {}),
       ...(sent.hasCopies ? { Vary: 'Accept-Encoding' } : {}),
     };
-    const safety = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' };
+    const safety = {
+      'X-Content-Type-Options': 'nosniff',
+      'Referrer-Policy': 'no-referrer',
+      ...(policy ? { 'Content-Security-Policy': policy } : {}),
+    };
     if (tag !== undefined && namesTag(request.headers['if-none-match'], tag)) {
       response.writeHead(304, { ...caching, ...safety });
       return response.end();
