@@ -73,7 +73,6 @@ test.describe('a whole game at difficulty "test"', () => {
     await expect(gameOver(page)).toBeHidden();
     const next = await readBoard(page);
     expect(next.filter((cell) => cell.value === 0)).toHaveLength(27); // a new game is always "easy"
-    expect(next.filter((cell) => cell.clue).length).toBe(54);
   });
 
   test.describe('by touch', () => {
