@@ -125,24 +125,31 @@ describe('Orca in the window', () => {
           await step('Right', ['Right'], says(`第${cell.row}行第${column}列`));
       };
       const padOpens = ['挑一个 tool bar', '1 push button.'];
+      /** Back on the board from a dialog: Orca names the board it comes back into, then the cell. */
+      const backOnTheBoard = (/** @type {string} */ cell) => ['main content', '数独棋盘.', 'table with 9 rows 9 columns', cell];
 
       await walk(one);
       expect(await step('Enter on a free cell', ['Return'], says('1 push button'))).toEqual(padOpens);
       // A digit typed in the pad is its move, said in the move's words.
       const wrong = solve(one) === 9 ? 1 : solve(one) + 1;
       const typed = await step('a digit in the pad', [String(wrong)], says(`${at(one)} 填入 ${wrong}`));
+      expect(game(typed)).toEqual([...backOnTheBoard(`${at(one)}，填入 ${wrong} push button.`), `${at(one)} 填入 ${wrong}`]);
       expect(typed.filter((t) => t.includes('填入'))).toEqual([
         `${at(one)}，填入 ${wrong} push button.`,
         `${at(one)} 填入 ${wrong}`,
       ]);
       expect(await step('Enter on a filled cell', ['Return'], says('1 push button'))).toEqual(padOpens);
       const escaped = await step('Escape in the pad', ['Escape'], says(at(one)));
-      expect(escaped.filter((t) => t.includes(at(one)))).toEqual([`${at(one)}，填入 ${wrong} push button.`]); // no move
+      expect(game(escaped)).toEqual(backOnTheBoard(`${at(one)}，填入 ${wrong} push button.`)); // no move
       expect(await step('Delete', ['Delete'], says('已清除'))).toEqual([`${at(one)} 已清除`]);
       // Enter on a pad button: the same words as the digit key's.
       expect(await step('Enter on the free cell', ['Return'], says('1 push button'))).toEqual(padOpens);
       const tabs = Array(solve(one) - 1).fill('Tab');
       const picked = await step('Tab to a digit, Enter', [...tabs, 'Return'], says(`${at(one)} 填入 ${solve(one)}`));
+      expect(game(picked).slice(-5)).toEqual([
+        ...backOnTheBoard(`${at(one)}，填入 ${solve(one)} push button.`),
+        `${at(one)} 填入 ${solve(one)}`,
+      ]);
       expect(picked.filter((t) => t.includes('填入'))).toEqual([
         `${at(one)}，填入 ${solve(one)} push button.`,
         `${at(one)} 填入 ${solve(one)}`,
@@ -154,7 +161,13 @@ describe('Orca in the window', () => {
       const solved = await step('the solving move', [String(solve(two))], says('再玩一遍'));
       expect(solved).toContain(`${at(two)} 填入 ${solve(two)}。恭喜你成功破解！棋盘已锁定`);
       expect(solved.filter((t) => t.includes('恭喜你成功破解！'))).toHaveLength(1);
-      expect(solved.slice(-3, -1)).toEqual(['游戏结束 dialog', '再玩一遍 push button.']);
+      expect(game(solved)).toEqual([
+        ...backOnTheBoard(`${at(two)}，填入 ${solve(two)} push button grayed.`),
+        `${at(two)} 填入 ${solve(two)}。恭喜你成功破解！棋盘已锁定`,
+        '游戏结束 dialog',
+        '再玩一遍 push button.',
+        'Browse mode',
+      ]);
 
       // Alt+F4 asks; "No" puts the focus back where it was.
       expect(await step('Alt+F4', ['alt+F4'], says('No push button'))).toEqual([
@@ -164,6 +177,7 @@ describe('Orca in the window', () => {
       expect(await step('No', ['Return'], says('再玩一遍'))).toEqual(['游戏结束 dialog', '再玩一遍 push button.']);
       expect(launched.child.exitCode).toBeNull();
       for (const [name, texts] of transcript) expect(new Set(texts).size, `said twice at "${name}"`).toBe(texts.length);
+      expect(transcript.flatMap(([, texts]) => texts).filter((t) => t.startsWith('leaving'))).toEqual([]); // no dialog sits in a landmark
     } finally {
       await mkdir(screenshotFolder, { recursive: true });
       await writeFile(

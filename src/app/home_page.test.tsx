@@ -173,10 +173,11 @@ describe('the home screen', () => {
       }
     });
     act(() => timers.advance(500));
-    const gameOver = () => screen.queryByRole('dialog', { name: '游戏结束' });
+    // Open, not closing (a closing one stays for screen readers until it goes).
+    const gameOver = () => screen.queryAllByRole('dialog', { name: '游戏结束' }).find((d) => !d.closest('[data-closing]'));
     expect(gameOver()).toBeTruthy();
     await act(() => void fireEvent.click(screen.getAllByTestId('barrier').at(-1)!));
-    expect(gameOver()).toBeNull();
+    expect(gameOver()).toBeUndefined();
     const cell = document.querySelector<HTMLButtonElement>('.board button')!;
     expect(cell.getAttribute('aria-disabled')).toBe('true');
     await act(() => void fireEvent.click(cell));

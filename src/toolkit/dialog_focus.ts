@@ -62,6 +62,11 @@ export class FocusMoves {
     });
   }
 
+  /** Whether a move waits for its frame. */
+  pending(): boolean {
+    return this.waiting !== undefined;
+  }
+
   /** Makes the waiting move, if there is one: the element it focused. */
   now(): HTMLElement | undefined {
     const move = this.waiting;

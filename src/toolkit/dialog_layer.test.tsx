@@ -92,15 +92,22 @@ describe('the dialog presenter', () => {
       fireEvent.click(screen.getByTestId('barrier'));
       await pad;
       await beforeFrame();
-      // Still fading out (its animations never end here), the pad already has nothing to say or take.
-      expect(document.querySelector('.tk-dialog-layer')?.getAttribute('aria-hidden')).toBe('true');
-      expect(document.activeElement).toBe(screen.getByRole('dialog', { hidden: true }));
+      // Still fading out (its animations never end here), the pad takes no pointer; the page is back for screen readers.
+      const layer = document.querySelector<HTMLElement>('.tk-dialog-layer')!;
+      expect(layer.hasAttribute('data-closing')).toBe(true);
+      expect(document.activeElement).toBe(screen.getByRole('dialog'));
       act(() => frames.draw());
       expect([pages.hasAttribute('aria-hidden'), pages.hasAttribute('inert'), document.activeElement]).toEqual([
         false,
         false,
         board,
       ]);
+      // The pad stays in the accessibility tree, neither hidden nor inert, until it goes: a
+      // screen reader keeps its place while the focus goes back.
+      expect([layer.getAttribute('aria-hidden'), layer.hasAttribute('inert')]).toEqual([null, false]);
+      // A focus that finds its way into the closing pad (Tab from the page) is sent back out.
+      act(() => screen.getByRole('dialog').focus());
+      expect(document.activeElement).toBe(board);
     } finally {
       delete (Element.prototype as { animate?: unknown }).animate;
     }
@@ -232,7 +239,7 @@ describe('the transitions', () => {
       ]);
       expect(screen.getByText('exit')).toBeTruthy(); // still fading out, taking no input
       expect(document.querySelector('[data-closing]')).not.toBeNull();
-      expect(screen.queryByRole('dialog', { name: '退出' })).toBeNull(); // closed for assistive technology at once
+      expect(document.querySelector('.tk-dialog-layer')?.hasAttribute('aria-hidden')).toBe(false); // there for screen readers until it goes
       for (const p of played.slice(2)) p.finish();
       await Promise.all(played.slice(2).map((p) => p.finished)); // the layer's own wait for them came first
       await flush();

@@ -193,8 +193,10 @@ function DialogView({
     if (!entry.closing || closingStarted.current) return;
     closingStarted.current = true;
     if (motions.current.length === 0) {
+      // Less motion, or no animation engine (a test's DOM): gone at once. (Orca then loses its
+      // place before the focus is back, as said at the layer.)
       focusBack();
-      stack.remove(entry); // less motion, or no animation engine (a test's DOM): gone at once
+      stack.remove(entry);
       return;
     }
     // The opening played backwards from wherever it has got to, as a fresh animation: a
@@ -226,11 +228,17 @@ function DialogView({
       ref={layerElement}
       class="tk-dialog-layer"
       style={{ zIndex: 1000 + index }}
-      inert={entry.closing || covered}
-      // Popped is closed: gone for assistive technology (and any query of the dialogs) at once,
-      // not when its fade-out has played, which may settle only with a later frame.
-      aria-hidden={entry.closing ? 'true' : undefined}
+      // A closing layer takes no pointer (data-closing) and sends a focus that finds its way in
+      // back out, but stays in the accessibility tree until it goes: hidden or inert with the
+      // focus still on its button, it has Orca lose its place (to the page's first line, the
+      // title bar's heading, "leaving banner." on the way to the cell the focus lands on), and
+      // hidden just after the focus went back, it can still reach Orca in the same batch.
+      inert={covered}
       data-closing={entry.closing ? '' : undefined}
+      onFocusIn={(event) => {
+        if (entry.closing && event.currentTarget.contains(document.activeElement) && !focusMoves.pending())
+          focusAfterClosing(event.currentTarget, returnFocus.current);
+      }}
       onKeyDown={(event) => box.current && trapTab(box.current, event)}
     >
       <div ref={barrier} class="tk-barrier" data-testid="barrier" aria-hidden="true" onClick={() => stack.close(entry)} />

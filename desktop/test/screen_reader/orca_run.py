@@ -20,7 +20,8 @@ def line_buffered_log(file, mode="r", *args, **kwargs):
 
 builtins.open = line_buffered_log
 sys.argv = ["orca", "--debug-file", log] + sys.argv[2:]
-orca = runpy.run_path("/usr/bin/orca", run_name="orca_launcher")
-orca["otherOrcas"] = lambda: []
-orca["setProcessName"] = lambda name: False
-sys.exit(orca["main"]())
+main = runpy.run_path("/usr/bin/orca", run_name="orca_launcher")["main"]
+# run_path gives a copy of the script's globals: the functions' own are changed here.
+main.__globals__["otherOrcas"] = lambda: []
+main.__globals__["setProcessName"] = lambda name: False
+sys.exit(main())

@@ -150,10 +150,11 @@ export async function startScreenReader(root) {
     log = await followLog(logFile);
     const orca = spawn(python, [path.join(here, 'orca_run.py'), logFile, '--user-prefs', folders['orca-prefs']], {
       env,
-      stdio: ['ignore', 'ignore', 'pipe'],
+      stdio: ['ignore', 'pipe', 'pipe'],
     });
     started.push(orca);
     let orcaErrors = '';
+    orca.stdout?.on('data', (chunk) => (orcaErrors += chunk));
     orca.stderr?.on('data', (chunk) => (orcaErrors += chunk));
     const { said } = log;
     await waitFor(() => orca.exitCode !== null || said.some((u) => u.text === 'Screen reader on.'), 'Orca to start', 30_000);
