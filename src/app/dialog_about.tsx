@@ -26,14 +26,22 @@ export function AlertAbout({ palette, version, platform, siteUrl, privacyPageUrl
     fontSize: textSize(15),
     fontFamily: robotoFamily,
   };
-  const link: JSX.CSSProperties = { ...row, color: argbToCss(palette.dialogAccentColor) };
+  // A link stays whole on its line; a label may break between its characters where the row is too narrow.
+  const link: JSX.CSSProperties = { ...row, color: argbToCss(palette.dialogAccentColor), whiteSpace: 'pre' };
   // The opener's answer is dropped, and an error from it is not caught here; the dialog stays open.
   const open = (url: string) => () => void urls.open(url);
   const line = (children: JSX.Element | JSX.Element[] | string, key: string) => (
     <div
       key={key}
       class="about-row"
-      style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', whiteSpace: 'pre', lineHeight: 1.4 }}
+      style={{
+        display: 'flex',
+        flexWrap: 'wrap', // the items of a row too wide for a narrow screen (a larger text) go on below
+        justifyContent: 'center',
+        alignItems: 'center',
+        whiteSpace: 'pre-wrap',
+        lineHeight: 1.4,
+      }}
     >
       {children}
     </div>
