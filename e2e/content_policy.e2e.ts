@@ -51,6 +51,11 @@ test('the policy refuses what is not the game’s own', async ({ page }) => {
     foreign.src = `${other}code.js`;
     document.body.append(foreign);
     new FontFace('Elsewhere', `url(${other}font.woff2)`).load().catch(() => {});
+    try {
+      new WebSocket(`${other.replace(/^http/, 'ws')}socket`);
+    } catch {
+      // refused at once
+    }
   }, elsewhere);
   await expect
     .poll(async () => (await violations()).sort())
@@ -64,6 +69,7 @@ test('the policy refuses what is not the game’s own', async ({ page }) => {
         'script-src-elem inline',
         `script-src-elem ${elsewhere}code.js`,
         `font-src ${elsewhere}font.woff2`,
+        `connect-src ${elsewhere.replace(/^http/, 'ws')}socket`,
       ].sort(),
     );
   expect(await page.evaluate(() => 'ran' in globalThis)).toBe(false);

@@ -69,3 +69,23 @@ export function openExternal(url, links, opener) {
     });
   });
 }
+
+/**
+ * Hands build addresses to the opener (see openExternal), at most `most` of them within any
+ * `withinMs`: a page that asks for more (fifty links at once) has the rest dropped, answered
+ * false, instead of starting a browser for each. Refused addresses do not count.
+ * @param {{ links: LinkSettings, opener: string, most?: number, withinMs?: number, now?: () => number }} options
+ * @returns {(url: unknown) => Promise<boolean>}
+ */
+export function linkOpener({ links, opener, most = 3, withinMs = 1_000, now = () => performance.now() }) {
+  /** @type {number[]} when the latest opens were handed on, oldest first */
+  const opened = [];
+  return (url) => {
+    if (!isAllowedLink(url, links)) return Promise.resolve(false);
+    const at = now();
+    while (opened.length > 0 && at - opened[0] >= withinMs) opened.shift();
+    if (opened.length >= most) return Promise.resolve(false);
+    opened.push(at);
+    return openExternal(url, links, opener);
+  };
+}

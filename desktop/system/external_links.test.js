@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isAllowedLink, openExternal, readLinkSettings } from './external_links.js';
+import { isAllowedLink, linkOpener, openExternal, readLinkSettings } from './external_links.js';
 
 const links = readLinkSettings();
 
@@ -80,4 +80,27 @@ describe('openExternal', () => {
   it('answers false when the opener cannot start', async () => {
     expect(await openExternal(links.siteUrl, links, path.join(folder, 'no-such-opener'))).toBe(false);
   });
+
+  it.runIf(process.platform !== 'win32')(
+    'opens a few links a second at most, dropping the rest, and refused ones do not count',
+    async () => {
+      const logged = path.join(folder, 'flood.log');
+      const counting = path.join(folder, 'counting.sh');
+      await writeFile(counting, `#!/bin/sh\necho "$1" >> '${logged}'\n`);
+      await chmod(counting, 0o755);
+      let clock = 0; // ms
+      const open = linkOpener({ links, opener: counting, now: () => clock });
+      const answers = await Promise.all([
+        open('https://evil.example/'),
+        ...Array.from({ length: 50 }, () => open(links.siteUrl)),
+      ]);
+      expect(answers.filter(Boolean)).toHaveLength(3);
+      clock = 999;
+      expect(await open(links.siteUrl)).toBe(false);
+      clock = 1_000;
+      expect(await open(links.privacyPageUrl)).toBe(true);
+      // The openers run detached; the answers already say which started.
+      await expect.poll(async () => (await readFile(logged, 'utf8').catch(() => '')).split('\n').filter(Boolean)).toHaveLength(4);
+    },
+  );
 });

@@ -24,6 +24,7 @@ const at = {
   popups: [700, 130],
   internal: [700, 230],
   limits: [700, 450],
+  requests: [500, 450],
 };
 /** The virtual display's size (desktop/test/with-display.sh). */
 const screen = { width: 1600, height: 1200 };
@@ -205,14 +206,16 @@ describe('the window with a silent browser or a hostile page', () => {
     expect(await run.exited).toBe(0);
   });
 
-  it('refuses a call far over the bound in the page, and keeps the window within the screen', async () => {
+  it('refuses a call far over the bound in the page, keeps the window within the screen and opens links a few a second at most', async () => {
     const folder = await newRunFolder();
     const { id, child, exited } = await openStub(folder);
     /** The launcher's peak memory so far, bytes. */
     const peak = async () => Number(/VmHWM:\s+(\d+) kB/.exec(await readFile(`/proc/${child.pid}/status`, 'utf8'))?.[1]) * 1024;
     const before = await peak();
     await clickAt(id, ...at.limits);
-    expect(await waitFor(reportHas(id, 'limits'), 'the limit answers', 30_000)).toBe('RA');
+    expect(await waitFor(reportHas(id, 'limits'), 'the limit answers', 30_000)).toBe('RA3');
+    await pause(500);
+    expect((await readFile(folder.openedLog, 'utf8')).split('\n').filter(Boolean)).toHaveLength(3);
     expect((await peak()) - before).toBeLessThan(32 * 1024 * 1024); // a 60 M-character call never reached it
     await pause(500);
     const { width, height } = await geometry(id);
@@ -224,13 +227,17 @@ describe('the window with a silent browser or a hostile page', () => {
     expect(await exited).toBe(0);
   });
 
-  it('loads nothing of another origin in popups or frames, keeps developer tools closed, and goes back to the game from an internal page', async () => {
+  it('loads nothing of another origin in popups or frames, lets no request of the page reach it, keeps developer tools closed, and goes back to the game from an internal page', async () => {
     const folder = await newRunFolder();
     /** @type {string[]} */
     const requests = [];
     const foreign = http.createServer((request, response) => {
       requests.push(request.url ?? '');
       response.end('<title>foreign</title><script>document.title = "foreign ran"</script>');
+    });
+    foreign.on('upgrade', (request, socket) => {
+      requests.push(request.url ?? '');
+      socket.destroy();
     });
     await new Promise((resolve) => foreign.listen(0, '127.0.0.1', () => resolve(undefined)));
     try {
@@ -239,6 +246,8 @@ describe('the window with a silent browser or a hostile page', () => {
       const { id, child, exited } = await openStub(folder);
       await clickAt(id, ...at.popups);
       expect(await waitFor(reportHas(id, 'popups'), 'the popups')).toBe('done');
+      await clickAt(id, ...at.requests);
+      expect(await waitFor(reportHas(id, 'requests'), 'the requests')).toBe('sent');
       await pause(1_500);
       expect(requests).toEqual([]);
       expect((await xdotool('search', '--onlyvisible', '--class', 'quorvane')).split('\n')).toEqual([id]);
@@ -269,6 +278,7 @@ describe('the window with a silent browser or a hostile page', () => {
       expect(await exited).toBe(0);
     } finally {
       await rm(path.join(dist, 'foreign.txt'), { force: true });
+      foreign.closeAllConnections();
       await new Promise((resolve) => foreign.close(resolve));
     }
   });

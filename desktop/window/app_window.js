@@ -16,7 +16,7 @@ import { launchBrowser } from '../browser/browser_process.js';
 import { makeProfileFolder, removeLeftovers, removeProfileFolder } from '../browser/leftovers.js';
 import { startStaticServer } from '../serve/static_server.js';
 import { firstLine } from '../system/error_text.js';
-import { openExternal } from '../system/external_links.js';
+import { linkOpener } from '../system/external_links.js';
 import { filterRequests } from './request_filter.js';
 import { UndoStack } from './undo_stack.js';
 import { keepOnTheGame } from './way_back.js';
@@ -99,7 +99,7 @@ export async function runAppWindow({
     const mainFrameId = target.targetId;
     const windowFound = session.send('Browser.getWindowForTarget');
     windowFound.catch(() => {}); // awaited below
-    const openLink = (/** @type {unknown} */ url) => openExternal(url, links, opener);
+    const openLink = linkOpener({ links, opener }); // a few a second at most
     const page = keepOnTheGame(session, origin);
     const bridge = bridgeServer(session, { origin, mainFrameId, platform, onGamePage: page.onGamePage });
     const requests = filterRequests(session, { origin, mainFrameId, links, openLink });

@@ -1,6 +1,7 @@
 // @ts-check
 // The window stays on the game's origin: other documents are refused, and the two build
-// addresses open in the system's browser instead. New windows are closed at once (by the
+// addresses open in the system's browser instead; every other request to another origin
+// fails before it leaves. New windows are closed at once (by the
 // guard, window_guard.js); what they asked for is opened here when it is a build address.
 // Frames load nothing, not even from the game's origin: the game has none, and a frame of
 // the same origin could reach the bridge through its parent.
@@ -9,15 +10,23 @@ import { isAllowedLink } from '../system/external_links.js';
 /** @typedef {import('./way_back.js').PageSession} PageSession */
 
 /**
- * Filters the documents the game's page asks for. Its listeners are in place at once; the
+ * Filters every request of the game's page. Its listeners are in place at once; the
  * browser holds requests for it from `enable()` on.
  * @param {PageSession} session  the game's page
  * @param {{ origin: string, mainFrameId: string, links: import('../system/external_links.js').LinkSettings,
  *   openLink: (url: string) => unknown }} options  `openLink` hands a build address to the system's browser
  */
 export function filterRequests(session, { origin, mainFrameId, links, openLink }) {
-  session.on('Fetch.requestPaused', ({ requestId, request, frameId }) => {
-    if (frameId === mainFrameId && URL.canParse(request.url) && new URL(request.url).origin === origin) {
+  session.on('Fetch.requestPaused', ({ requestId, request, frameId, resourceType }) => {
+    const ours = URL.canParse(request.url) && new URL(request.url).origin === origin;
+    if (resourceType !== 'Document') {
+      // A file, a fetch, a beacon, an event stream, from the page, a frame or a worker: the
+      // game's own origin only.
+      if (ours) session.send('Fetch.continueRequest', { requestId }).catch(() => {});
+      else session.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' }).catch(() => {});
+      return;
+    }
+    if (frameId === mainFrameId && ours) {
       session.send('Fetch.continueRequest', { requestId }).catch(() => {});
       return;
     }
@@ -29,7 +38,7 @@ export function filterRequests(session, { origin, mainFrameId, links, openLink }
     if (isAllowedLink(url, links)) void openLink(url);
   });
   return {
-    enable: () =>
-      session.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] }),
+    // WebSockets pass beside the Fetch domain: the page's policy (connect-src 'self') refuses them.
+    enable: () => session.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] }),
   };
 }

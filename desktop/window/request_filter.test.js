@@ -26,7 +26,7 @@ describe('the request filter', () => {
     ['a frame with a build address', 'frame-1', links.siteUrl, 'refused', false],
   ])('%s: %s', (_, frameId, url, outcome, opened) => {
     const { session, openLink } = page();
-    session.emit('Fetch.requestPaused', { requestId: 'r1', request: { url }, frameId });
+    session.emit('Fetch.requestPaused', { requestId: 'r1', request: { url }, frameId, resourceType: 'Document' });
     if (outcome === 'continued') {
       expect(session.sent).toEqual([{ method: 'Fetch.continueRequest', params: { requestId: 'r1' } }]);
     } else {
@@ -34,6 +34,25 @@ describe('the request filter', () => {
       expect(session.sent).toEqual([{ method: 'Fetch.fulfillRequest', params: { requestId: 'r1', responseCode: 204 } }]);
     }
     expect(openLink.mock.calls).toEqual(opened ? [[url]] : []);
+  });
+
+  it.each([
+    ['a script of the game', 'Script', 'main', `${origin}/assets/index-CIjN2UwU.js`, 'continued'],
+    ['a fetch of the game from a frame', 'Fetch', 'frame-1', `${origin}/foreign.txt`, 'continued'],
+    ['a fetch elsewhere', 'Fetch', 'main', 'http://127.0.0.1:4001/data', 'failed'],
+    ['an image elsewhere', 'Image', 'main', 'https://elsewhere.example/a.png', 'failed'],
+    ['a beacon to a build address', 'Ping', 'main', links.siteUrl, 'failed'],
+    ['an event stream from a frame the page built', 'EventSource', 'frame-1', 'http://127.0.0.1:4001/', 'failed'],
+    ['no address at all', 'Other', 'main', 'not an address', 'failed'],
+  ])('%s (%s): %s', (_, resourceType, frameId, url, outcome) => {
+    const { session, openLink } = page();
+    session.emit('Fetch.requestPaused', { requestId: 'r2', request: { url }, frameId, resourceType });
+    expect(session.sent).toEqual([
+      outcome === 'continued'
+        ? { method: 'Fetch.continueRequest', params: { requestId: 'r2' } }
+        : { method: 'Fetch.failRequest', params: { requestId: 'r2', errorReason: 'BlockedByClient' } },
+    ]);
+    expect(openLink).not.toHaveBeenCalled();
   });
 
   it('opens what a new window asked for only when it is a build address', () => {
