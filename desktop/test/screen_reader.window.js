@@ -1,7 +1,7 @@
 // @ts-check
 // The game in its window with a real screen reader, Orca, as a player who cannot see the
 // screen plays it: every key through real X input, and what Orca says to each, read from its log.
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -180,6 +180,7 @@ describe('Orca in the window', () => {
       expect(transcript.flatMap(([, texts]) => texts).filter((t) => t.startsWith('leaving'))).toEqual([]); // no dialog sits in a landmark
     } finally {
       await mkdir(screenshotFolder, { recursive: true });
+      await copyFile(reader.logFile, path.join(screenshotFolder, 'orca-debug.log')); // Orca's whole log, to look into a failure
       await writeFile(
         path.join(screenshotFolder, 'orca-transcript.txt'),
         transcript.map(([name, texts]) => `## ${name}\n${texts.map((t) => `  ${JSON.stringify(t)}`).join('\n')}\n`).join(''),
