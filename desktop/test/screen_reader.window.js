@@ -36,7 +36,7 @@ const cellName = /^第(\d)行第(\d)列，(空|提示 (\d))$/;
 const at = (/** @type {{ row: number, column: number }} */ cell) => `第${cell.row}行第${cell.column}列`;
 
 describe('Orca in the window', () => {
-  it("reads a whole game played with the keyboard, each thing once, in the game's words", async () => {
+  it("reads a whole game played with the keyboard: the page once, each move in the game's words, the edge cell again, no landmark left that was never entered", async () => {
     const folder = await newRunFolder();
     await mkdir(path.join(folder.data, 'quorvane'), { recursive: true });
     await writeFile(path.join(folder.data, 'quorvane', 'settings.json'), JSON.stringify(settings));
