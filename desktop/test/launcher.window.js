@@ -2,7 +2,9 @@
 // The launcher in a real window: start, minimum size, minimise, maximise and restore, drag,
 // the ways out (and that nothing is left running), the settings file, links and the bridge's
 // refusals. The stub page (desktop/fixture/) reports what it saw in its window title.
+import { once } from 'node:events';
 import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -217,7 +219,12 @@ describe('serving instead of a window', () => {
     const folder = await newRunFolder();
     const env = { QUORVANE_BROWSER: '/nowhere/chrome', QUORVANE_SERVE_IDLE: '3' };
     const opened = async () => (await readFile(folder.openedLog, 'utf8').catch(() => '')).split('\n').filter(Boolean);
-    const first = startLauncher(folder, ['--dist', dist], env);
+    // The port asked for is taken at the first start (suites side by side would take 4173 from
+    // each other), and free at the last: the port it had last time wins over it.
+    const holder = net.createServer().listen(0, '127.0.0.1');
+    await once(holder, 'listening');
+    const asked = String(/** @type {import('node:net').AddressInfo} */ (holder.address()).port);
+    const first = startLauncher(folder, ['--dist', dist, '--port', asked], env);
     running.add(first.child);
     const address = await waitFor(() => /Open (http:\/\/127\.0\.0\.1:\d+\/)/.exec(first.output.stdout)?.[1], 'the address');
     expect(first.output.stdout).toMatch(/stops once no page of it has been open for 3 s/);
@@ -228,8 +235,9 @@ describe('serving instead of a window', () => {
     const stream = await fetch(new URL('quorvane-presence', address), { signal: presence.signal });
     expect(stream.headers.get('content-type')).toBe('text/event-stream');
 
+    expect(address).not.toContain(`:${asked}/`);
     for (const later of [2, 3]) {
-      const run = startLauncher(folder, ['--dist', dist], env);
+      const run = startLauncher(folder, ['--dist', dist, '--port', asked], env);
       running.add(run.child);
       expect(await run.exited).toBe(0);
       expect(run.output.stdout).toMatch(/already running/);
@@ -245,7 +253,8 @@ describe('serving instead of a window', () => {
     expect(Date.now() - closedAt).toBeGreaterThanOrEqual(2_500);
 
     // The next start serves on the same address: the same origin, the same web storage.
-    const next = startLauncher(folder, ['--dist', dist], env);
+    await new Promise((resolve) => holder.close(resolve));
+    const next = startLauncher(folder, ['--dist', dist, '--port', asked], env);
     running.add(next.child);
     await waitFor(() => next.output.stdout.includes(`Open ${address}`), 'the same address');
     next.child.kill('SIGTERM');
