@@ -139,6 +139,7 @@ describe('Orca in the window', () => {
         `${at(one)} 填入 ${wrong}`,
       ]);
       expect(await step('Enter on a filled cell', ['Return'], says('1 push button'))).toEqual(padOpens);
+      expect(await step('an arrow in the pad', ['Right'], says('2 push button'))).toEqual(['2 push button.']);
       const escaped = await step('Escape in the pad', ['Escape'], says(at(one)));
       expect(game(escaped)).toEqual(backOnTheBoard(`${at(one)}，填入 ${wrong} push button.`)); // no move
       expect(await step('Delete', ['Delete'], says('已清除'))).toEqual([`${at(one)} 已清除`]);

@@ -37,4 +37,16 @@ describe('the number pad', () => {
     expect(fireEvent.keyDown(document.activeElement!, { key: '8' })).toBe(false); // taken
     expect(handle.close.mock.calls).toEqual([[5], [8]]);
   });
+
+  it("is a toolbar named by its title, for a screen reader's focus mode, where the arrows move among the digits without wrapping", () => {
+    render(<AlertNumbers handle={{ close: vi.fn() }} palette={paletteFor('dark', 'Blue')} />);
+    const toolbar = screen.getByRole('toolbar', { name: '挑一个' });
+    expect(toolbar.querySelectorAll('button')).toHaveLength(9);
+    screen.getByRole('button', { name: '1' }).focus();
+    const path = ['ArrowRight', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'End', 'ArrowLeft', 'Home', 'ArrowUp'].map((key) => {
+      fireEvent.keyDown(document.activeElement!, { key });
+      return document.activeElement!.textContent;
+    });
+    expect(path).toEqual(['2', '5', '8', '8', '9', '8', '7', '4']);
+  });
 });

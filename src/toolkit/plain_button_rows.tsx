@@ -1,5 +1,6 @@
 import type { JSX } from 'preact';
 import { useMemo, useRef } from 'preact/hooks';
+import { nextGridCell } from './grid_keys.ts';
 import { textButtonStyle } from './text_button.tsx';
 import type { TextButtonModel } from './text_button_model.ts';
 import { stillStates } from './text_button_model.ts';
@@ -9,7 +10,8 @@ export interface PlainButtonRowsProps {
   /**
    * "toolbar": the rows are one set of controls for assistive technology, which screen readers
    * use in their focus mode: every key reaches the buttons (a digit, Enter), none is taken for
-   * the reader's own commands (in Orca's browse mode, 5 would jump to a heading).
+   * the reader's own commands (in Orca's browse mode, 5 would jump to a heading). The arrows,
+   * Home and End then move the focus among the buttons as in a grid, without wrapping.
    */
   role?: 'toolbar';
   /** The toolbar's name, which Orca says on the way in (an unnamed one is layout to it). */
@@ -51,10 +53,30 @@ export function PlainButtonRows({ rows, role, label }: PlainButtonRowsProps) {
     },
     [],
   );
+  const onKeyDown = useMemo(
+    () => (event: KeyboardEvent) => {
+      const button = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-at]') : null;
+      if (!button || event.defaultPrevented) return;
+      const [row, column] = (button.dataset.at ?? '').split(',').map(Number);
+      const to = nextGridCell([row, column], event, latest.current.length, latest.current[row].length);
+      if (!to) return;
+      event.preventDefault();
+      const next = button.closest('.tk-plain-button-rows')?.querySelector<HTMLElement>(`[data-at="${to.join(',')}"]`);
+      next?.focus();
+    },
+    [],
+  );
   const first = rows[0]?.[0];
   const shared = first ? lookOf(first) : {};
   return (
-    <div class="tk-plain-button-rows" role={role} aria-label={label} style={shared} onClick={onClick}>
+    <div
+      class="tk-plain-button-rows"
+      role={role}
+      aria-label={label}
+      style={shared}
+      onClick={onClick}
+      onKeyDown={role === 'toolbar' ? onKeyDown : undefined}
+    >
       {rows.map((row, rowIndex) => (
         <div key={rowIndex} class="tk-plain-button-row">
           {row.map((model, column) => {
