@@ -114,8 +114,17 @@ describe('Orca in the window', () => {
         .filter((match) => match !== null)
         .map((match) => ({ row: Number(match[1]), column: Number(match[2]), value: Number(match[4] ?? 0) }));
       expect(cells).toHaveLength(81);
-      const solve = (/** @type {{ row: number }} */ cell) =>
-        [1, 2, 3, 4, 5, 6, 7, 8, 9].find((digit) => !cells.some((other) => other.row === cell.row && other.value === digit)) ?? 0;
+      // A free cell's digit: the one no clue in its row, column or box holds (the two free cells
+      // may share a row or a column, never both).
+      const box = (/** @type {{ row: number, column: number }} */ c) => `${Math.ceil(c.row / 3)},${Math.ceil(c.column / 3)}`;
+      const solve = (/** @type {{ row: number, column: number }} */ cell) =>
+        [1, 2, 3, 4, 5, 6, 7, 8, 9].find(
+          (digit) =>
+            !cells.some(
+              (other) =>
+                other.value === digit && (other.row === cell.row || other.column === cell.column || box(other) === box(cell)),
+            ),
+        ) ?? 0;
       const [one, two] = cells.filter((cell) => cell.value === 0);
       /** One key at a time, each waited for: from the first cell to `cell`. */
       const walk = async (/** @type {{ row: number, column: number }} */ cell) => {
