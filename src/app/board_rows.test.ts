@@ -128,12 +128,13 @@ describe('clue and free cells', () => {
 });
 
 describe('the board rows kept across moves', () => {
-  it('equal fresh rows after each change, and keep the very object of every cell a change leaves alone', () => {
+  it('equal fresh rows after each change, keeping the very object of every cell and row a change leaves alone', () => {
     const game = withBoard();
     const kept = new BoardRows();
     const at = (rows: TextButtonModel[][], row: number, column: number) => rows[row][column];
     let before = kept.rows(game, dark, 'linux', handlers);
     const changes: [string, () => void, number][] = [
+      ['nothing', () => {}, 0],
       ['a digit entered', () => game.enter([0, 2], 4), 1],
       ['a digit cleared', () => game.enter([0, 3], 0), 1],
       ['the same puzzle again', () => game.playAgain(), 1], // [0, 2] empty again, [0, 3] as dealt (empty)
@@ -150,6 +151,9 @@ describe('the board rows kept across moves', () => {
       expect(after, what).toEqual(createRows(game, palette, 'linux', handlers));
       const rebuilt = after.flat().filter((model, index) => model !== before.flat()[index]).length;
       expect(rebuilt, what).toBe(changed);
+      const keptRows = after.map((row, index) => row === before[index]);
+      expect(keptRows, what).toEqual(after.map((row, index) => row.every((model, column) => model === before[index][column])));
+      expect(after === before, what).toBe(changed === 0);
       before = after;
     }
     expect(at(before, 0, 0)).toBe(at(kept.rows(game, light, 'linux', handlers), 0, 0));

@@ -100,15 +100,23 @@ export function createRows(
   );
 }
 
+/** Every cell's position, made once: [row][column]. */
+const positions: readonly (readonly CellPosition[])[] = Array.from({ length: 9 }, (_, row) =>
+  Array.from({ length: 9 }, (_, column) => Object.freeze([row, column] as const)),
+);
+
 /**
- * `createRows` for a board that is drawn again after every move: a cell whose inputs are as
- * before keeps its description (the same object), so a move builds one cell and the view can
- * tell the unchanged ones at a glance. The rows are equal to `createRows`' for the same inputs.
+ * `createRows` for a board that is drawn again after every move, and the board's one change
+ * check: a cell whose inputs are as before keeps its description (the same object), a row
+ * whose cells are all kept is the same array, and a board with no change at all is the same
+ * rows. A move builds one cell, and the view draws what is new and nothing else (the grid
+ * compares by identity only). The rows are equal to `createRows`' for the same inputs.
  */
 export class BoardRows {
   private made:
     { palette: Palette; platform: PlatformName | undefined; handlers: readonly (readonly CellHandlers[])[] } | undefined;
-  private readonly cells: { value: number; clue: boolean; open: boolean; solved: boolean; model: TextButtonModel }[][] = [];
+  private readonly cells: { value: number; clue: boolean; open: boolean; solved: boolean }[][] = [];
+  private shown: TextButtonModel[][] = []; // the rows handed out last
 
   rows(
     game: Game,
@@ -119,22 +127,26 @@ export class BoardRows {
     const made = this.made;
     const sameLook = made !== undefined && made.palette === palette && made.platform === platform && made.handlers === handlers;
     if (!sameLook) this.made = { palette, platform, handlers };
-    return Array.from({ length: 9 }, (_, row) => {
+    let rows = this.shown;
+    for (let row = 0; row < 9; row++) {
       const known = (this.cells[row] ??= []);
-      return Array.from({ length: 9 }, (_, column) => {
-        const position = [row, column] as const;
+      let cells = rows[row] as TextButtonModel[] | undefined;
+      for (let column = 0; column < 9; column++) {
+        const position = positions[row][column];
         const value = game.board[row][column];
         const clue = game.isClue(position);
         const open = game.isOpen(position);
         // The solve turns only the player's locked digits to the accent: no other cell reads it.
         const solved = !open && !clue && game.solved;
         const was = known[column];
-        if (sameLook && was && was.value === value && was.clue === clue && was.open === open && was.solved === solved)
-          return was.model;
-        const model = createCell(game, position, palette, platform, handlers[row][column]);
-        known[column] = { value, clue, open, solved, model };
-        return model;
-      });
-    });
+        if (sameLook && cells && was.value === value && was.clue === clue && was.open === open && was.solved === solved) continue;
+        known[column] = { value, clue, open, solved };
+        if (rows === this.shown) rows = [...rows]; // the first change: new rows, new row
+        if (cells === undefined || cells === this.shown[row]) cells = rows[row] = cells ? [...cells] : [];
+        cells[column] = createCell(game, position, palette, platform, handlers[row][column]);
+      }
+    }
+    this.shown = rows;
+    return rows;
   }
 }

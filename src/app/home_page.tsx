@@ -60,9 +60,9 @@ function useBoardScale(body: RefObject<HTMLElement>, menu: RefObject<HTMLElement
  * built out of sight while the splash shows is drawn in the first look with the empty board,
  * and starts when it is shown.
  */
-export function useHomePageState(services: HomePageServices, shown: boolean): { state: HomePageState; changes: number } {
+export function useHomePageState(services: HomePageServices, shown: boolean): HomePageState {
   const [state] = useState(() => new HomePageState(services));
-  const changes = useStore(state);
+  useStore(state);
   const started = useRef(false);
   // While it waits out of sight, the first deal is made ahead.
   useLayoutEffect(() => {
@@ -74,13 +74,13 @@ export function useHomePageState(services: HomePageServices, shown: boolean): { 
     started.current = true;
     void state.initState();
   }, [state, shown]);
-  return { state, changes };
+  return state;
 }
 
 /** The home screen: title bar, the board in the middle, the menu button at the lower right. */
 export function HomePage({ services }: { services: HomePageServices }) {
   const shown = usePageShown();
-  const { state, changes } = useHomePageState(services, shown);
+  const state = useHomePageState(services, shown);
   const actions = useMemo(() => {
     const { windowShell } = services.platform;
     return {
@@ -104,34 +104,28 @@ export function HomePage({ services }: { services: HomePageServices }) {
   const { canMinimize } = services.platform.windowShell; // it really minimises: no button for it in a browser tab
   // Built again only when the look changes: a move draws the board, and in it the one cell.
   const frame = useMemo(() => homeFrame(palette, isDesktop, canMinimize, actions), [palette, isDesktop, canMinimize, actions]);
-  // Made again only after a change of the state: not when the page merely comes on view.
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- `changes` counts the state's changes: the rows are made from the state alone
-  const rows = useMemo(() => state.createRows(), [state, changes]);
+  // The board's one change check: the same rows when nothing changed, and in them the same
+  // object for every cell and row a move left alone (BoardRows); the grid draws only what is new.
+  const rows = state.createRows();
   const body = useRef<HTMLElement>(null);
   // The cells at their own size when they fit; else the board as a whole, digits, borders and
   // corners with it, scaled down to the room there is.
   const scale = useBoardScale(body, actions.menuPlace, rows.length * rows[0][0].width);
-  const board = useMemo(
-    () => (
-      <div class="board-fit" style={{ zoom: scale === 1 ? undefined : scale }}>
-        <ButtonGrid
-          class="board"
-          label="数独棋盘"
-          rows={rows}
-          onCellKeyDown={actions.keyOnCell}
-          onClick={actions.board}
-          onEdge={actions.edge}
-        />
-      </div>
-    ),
-    [rows, scale, actions],
-  );
   return (
     // Named the home screen only once it is on view, not while it waits out of sight.
     <div class={shown ? 'home' : undefined} data-variant={isDesktop ? 'desktop' : 'phone'} style={frame.style}>
       {frame.titleBar}
       <main ref={body} style={mainStyle}>
-        {board}
+        <div class="board-fit" style={{ zoom: scale === 1 ? undefined : scale }}>
+          <ButtonGrid
+            class="board"
+            label="数独棋盘"
+            rows={rows}
+            onCellKeyDown={actions.keyOnCell}
+            onClick={actions.board}
+            onEdge={actions.edge}
+          />
+        </div>
       </main>
       {frame.menuButton}
     </div>

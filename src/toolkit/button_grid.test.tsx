@@ -158,13 +158,21 @@ describe('a grid of buttons', () => {
     expect(fireEvent.contextMenu(cell('0,2'))).toBe(false); // a cell with a long press owns the held touch
   });
 
-  it('draws again only the cell whose description changed, from rows built anew', () => {
+  it('draws again only the cells given as new objects', () => {
     const { actions, view, onCellKeyDown, timers } = setUp();
-    const rows = rowsOf(actions, (at) => (at === '2,2' ? '7' : at));
-    const drawn = drawnDuring('button', () =>
-      view.rerender(<ButtonGrid rows={rows} label="数独棋盘" onCellKeyDown={onCellKeyDown} timers={timers} />),
-    );
-    expect(drawn).toEqual(['cell 2,2']);
+    const rows = rowsOf(actions);
+    const draw = (next: TextButtonModel[][]) =>
+      drawnDuring('button', () =>
+        view.rerender(<ButtonGrid rows={next} label="数独棋盘" onCellKeyDown={onCellKeyDown} timers={timers} />),
+      );
+    draw(rows); // every cell a new object here
+    const changed = rowsOf(actions, (at) => (at === '2,2' ? '7' : at));
+    const cases: [string, TextButtonModel[][], string[]][] = [
+      ['the same rows', rows, []],
+      ['a row anew, each cell the same object', rows.map((row, index) => (index === 1 ? [...row] : row)), []],
+      ['one cell anew', rows.map((row, index) => (index === 2 ? [row[0], row[1], changed[2][2]] : row)), ['cell 2,2']],
+    ];
+    for (const [what, next, drawn] of cases) expect(draw(next), what).toEqual(drawn); // each after the one before
     expect(screen.getByRole('button', { name: 'cell 2,2' }).textContent).toBe('7');
   });
 });

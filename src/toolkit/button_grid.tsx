@@ -36,9 +36,10 @@ const cellKey = ([row, column]: GridPosition) => `${row},${column}`; // "2,4"
  * its page's focus home: a closing dialog with nowhere else to go hands the focus to its tab stop.
  *
  * Built for a grid that redraws often: the grid itself listens for every cell (one set of
- * listeners, not one per button), and a cell is drawn again only when its description
- * changes. A cell's colours follow only whether it is enabled, not hover, press or focus
- * (the focus ring shows the focus).
+ * listeners, not one per button), and draws again only what it is given anew: a row that is
+ * the same array as before is left alone, and in a new one each cell whose description is a
+ * new object. The owner keeps the objects of what did not change. A cell's colours follow
+ * only whether it is enabled, not hover, press or focus (the focus ring shows the focus).
  */
 export function ButtonGrid({ rows, label, class: className, onCellKeyDown, timers, onClick, onEdge }: ButtonGridProps) {
   const grid = useRef<HTMLDivElement>(null);
@@ -50,9 +51,10 @@ export function ButtonGrid({ rows, label, class: className, onCellKeyDown, timer
   const press = useMemo(() => new PressTracker(timers), []);
   const handlers = useMemo(() => gridHandlers(grid, latest, press, tabStop), [press]); // made once: they read `latest`
   useEffect(() => () => press.stop(), [press]);
+  const columns = rows[0]?.length ?? 0;
   useLayoutEffect(() => {
-    if (grid.current) placeTabStop(grid.current, tabStop); // the first build, and cells built anew
-  });
+    if (grid.current) placeTabStop(grid.current, tabStop); // cells made: the first build, another shape
+  }, [rows.length, columns]);
   return (
     <div
       ref={grid}
@@ -64,11 +66,7 @@ export function ButtonGrid({ rows, label, class: className, onCellKeyDown, timer
       {...handlers}
     >
       {rows.map((row, rowIndex) => (
-        <div key={rowIndex} role="row" class="tk-grid-row" style={rowStyle}>
-          {row.map((model, column) => (
-            <GridCell key={column} model={model} at={cellKey([rowIndex, column])} />
-          ))}
-        </div>
+        <GridRow key={rowIndex} cells={row} row={rowIndex} />
       ))}
     </div>
   );
@@ -90,19 +88,40 @@ function placeTabStop(grid: HTMLElement, position: { current: GridPosition }): v
   if (target && target.tabIndex !== 0) target.tabIndex = 0;
 }
 
+interface GridRowProps {
+  cells: TextButtonModel[];
+  row: number;
+}
+
+/** One row: drawn again only when it is a new array. */
+class GridRow extends Component<GridRowProps> {
+  override shouldComponentUpdate(next: GridRowProps): boolean {
+    return next.cells !== this.props.cells || next.row !== this.props.row;
+  }
+
+  override render({ cells, row }: GridRowProps) {
+    return (
+      <div role="row" class="tk-grid-row" style={rowStyle}>
+        {cells.map((model, column) => (
+          <GridCell key={column} model={model} at={cellKey([row, column])} />
+        ))}
+      </div>
+    );
+  }
+}
+
 interface GridCellProps {
   model: TextButtonModel;
   at: string; // "2,4"
 }
 
 /**
- * One cell: drawn again only when its description changes. Its tab index is drawn as -1 and
- * left alone afterwards: the grid moves the tab stop in the DOM (`placeTabStop`).
+ * One cell: drawn again only when its description is a new object. Its tab index is drawn as
+ * -1 and left alone afterwards: the grid moves the tab stop in the DOM (`placeTabStop`).
  */
 class GridCell extends Component<GridCellProps> {
   override shouldComponentUpdate(next: GridCellProps): boolean {
-    const now = this.props;
-    return next.at !== now.at || !sameModel(next.model, now.model);
+    return next.model !== this.props.model || next.at !== this.props.at;
   }
 
   override render({ model, at }: GridCellProps) {
@@ -137,24 +156,6 @@ function cellButtonStyle(model: TextButtonModel, enabled: boolean): JSX.CSSPrope
   );
   void [boxSizing, margin, padding, flex, lineHeight, whiteSpace, cursor]; // in the class
   return own;
-}
-
-function sameModel(a: TextButtonModel, b: TextButtonModel): boolean {
-  if (a === b) return true;
-  const keys = new Set([...Object.keys(a), ...Object.keys(b)]) as Set<keyof TextButtonModel>;
-  for (const key of keys) {
-    if (key === 'radii') {
-      const [x, y] = [a.radii, b.radii];
-      if (
-        x.topLeft !== y.topLeft ||
-        x.topRight !== y.topRight ||
-        x.bottomLeft !== y.bottomLeft ||
-        x.bottomRight !== y.bottomRight
-      )
-        return false;
-    } else if (a[key] !== b[key]) return false;
-  }
-  return true;
 }
 
 type Latest = {
