@@ -7,6 +7,7 @@
 //   npm run bench:ui -- --only=taps --devices=phone --rates=6   some of the taps' devices and CPU rates
 //   npm run bench:ui -- --json out.json (default bench/results-ui.json)
 //   npm run bench:ui -- --dist folder   another build of the game (default dist/)
+//   npm run bench:ui -- --only=taps --against folder   another build's taps beside the game's, in the same run
 //   npm run bench:ui -- --only=window --window-flags="--switch …"   switches tried on the game's browser
 //
 // 1. Taps: a tap on an empty cell → the end of the first frame that shows the pad, and the
@@ -54,6 +55,8 @@ const option = (name: string) => {
   return at === -1 ? undefined : argv[at + 1];
 };
 const dist = path.resolve(root, option('dist') ?? 'dist'); // the built game
+const againstOption = option('against');
+const against = againstOption === undefined ? undefined : path.resolve(root, againstOption); // another build, in turn with it
 const tapRuns = Number(option('runs') ?? 15);
 const fewRuns = Math.max(3, Math.round(tapRuns / 2));
 const sections = new Set((option('only') ?? 'taps,split,gameover,start,bytes,window').split(','));
@@ -158,8 +161,9 @@ const emptyCell = (page: Page) => cellButtons(page).and(page.locator('[aria-labe
 const padDigit = (page: Page) => page.getByRole('dialog').getByRole('button', { name: '1', exact: true });
 
 /** What a cycle taps on each page: the cell that opens the pad, and then its "1". */
-const steps: Record<'game' | 'floor', (page: Page) => { opener: Locator; pick: () => Locator }> = {
+const steps: Record<'game' | 'other' | 'floor', (page: Page) => { opener: Locator; pick: () => Locator }> = {
   game: (page) => ({ opener: emptyCell(page), pick: () => padDigit(page) }),
+  other: (page) => ({ opener: emptyCell(page), pick: () => padDigit(page) }),
   floor: (page) => ({ opener: page.locator('#cell'), pick: () => padDigit(page) }),
 };
 
@@ -171,37 +175,46 @@ interface TapFigures {
 
 interface TapComparison {
   game: TapFigures;
+  other?: TapFigures; // the build of --against
   floor: TapFigures;
 }
 
-/** The game and the floor side by side, a cycle of each in turn, so that both see the same load of a shared machine. */
+/**
+ * The game and the floor side by side (and another build, with `otherOrigin`), a cycle of
+ * each in turn, so that all see the same load of a shared machine.
+ */
 async function measureTaps(
   browser: Browser,
   origin: string,
   floorUrl: string,
   device: Device,
   rate: number,
+  otherOrigin?: string,
 ): Promise<TapComparison> {
-  const pages = {
-    game: await openPage(browser, device, { currentDifficultyLevel: 'easy' }, 1),
+  const easy = { currentDifficultyLevel: 'easy' };
+  const pages: Partial<Record<'game' | 'other' | 'floor', OpenPage>> = {
+    game: await openPage(browser, device, easy, 1),
+    ...(otherOrigin ? { other: await openPage(browser, device, easy, 1) } : {}),
     floor: await openPage(browser, device, {}, 1),
   };
-  const samples = {
-    game: { tapMs: [] as number[], digitMs: [] as number[], dropped: [] as number[] },
-    floor: { tapMs: [] as number[], digitMs: [] as number[], dropped: [] as number[] },
-  };
+  const which = Object.keys(pages) as ('game' | 'other' | 'floor')[];
+  const samples = Object.fromEntries(
+    which.map((name) => [name, { tapMs: [] as number[], digitMs: [] as number[], dropped: [] as number[] }]),
+  );
   try {
-    await openGame(pages.game, origin);
-    await pages.floor.page.goto(floorUrl);
+    if (pages.game) await openGame(pages.game, origin);
+    if (pages.other && otherOrigin) await openGame(pages.other, otherOrigin);
+    await pages.floor?.page.goto(floorUrl);
     for (const { throttle } of Object.values(pages)) await throttle(rate);
     for (let run = -2; run < tapRuns; run++) {
-      for (const which of ['game', 'floor'] as const) {
-        const { opener, pick } = steps[which](pages[which].page);
-        const cycle = await tapCycle(pages[which], opener, pick, 300);
+      for (const name of which) {
+        const opened = pages[name] as OpenPage;
+        const { opener, pick } = steps[name](opened.page);
+        const cycle = await tapCycle(opened, opener, pick, 300);
         if (run < 0) continue; // warming up
-        samples[which].tapMs.push(cycle.tapMs);
-        samples[which].digitMs.push(cycle.digitMs);
-        samples[which].dropped.push(cycle.dropped);
+        samples[name].tapMs.push(cycle.tapMs);
+        samples[name].digitMs.push(cycle.digitMs);
+        samples[name].dropped.push(cycle.dropped);
       }
     }
   } finally {
@@ -212,7 +225,11 @@ async function measureTaps(
     digitMs: spread(s.digitMs),
     padCloseDropped: spread(s.dropped),
   });
-  return { game: summary(samples.game), floor: summary(samples.floor) };
+  return {
+    game: summary(samples.game),
+    ...(samples.other ? { other: summary(samples.other) } : {}),
+    floor: summary(samples.floor),
+  };
 }
 
 interface SplitFigures {
@@ -394,6 +411,7 @@ async function main() {
   await cp(path.join(dist, 'assets'), path.join(floorRoot, 'assets'), { recursive: true });
   await writeFile(path.join(floorRoot, 'taps.html'), dutyFloorPage(stylesheets));
   const game = await startStaticServer({ root: dist });
+  const other = against === undefined ? undefined : await startStaticServer({ root: against });
   const floor = await startStaticServer({ root: floorRoot });
   const browser = await chromium.launch({
     executablePath: browserPath,
@@ -411,7 +429,7 @@ async function main() {
         for (const rate of tapRates) {
           const key = `${device} ×${String(rate)}`;
           process.stderr.write(`taps, ${key} …\n`);
-          taps[key] = await measureTaps(browser, game.origin, `${floor.origin}/taps.html`, device, rate);
+          taps[key] = await measureTaps(browser, game.origin, `${floor.origin}/taps.html`, device, rate, other?.origin);
         }
       }
       figures.taps = taps;
@@ -443,6 +461,7 @@ async function main() {
   } finally {
     await browser.close();
     await game.close();
+    await other?.close();
     await floor.close();
   }
   if (sections.has('window')) {
@@ -466,21 +485,32 @@ function table(figures: Record<string, unknown>): string {
   const ms = (s: Spread) => `${s.min.toFixed(0)} / ${s.median.toFixed(0)} / ${s.max.toFixed(0)}`;
   const ratio = (value: number, floorValue: number) => (floorValue > 0 ? `${(value / floorValue).toFixed(2)}×` : '');
   const taps = figures.taps as Record<string, TapComparison> | undefined;
-  for (const [key, { game, floor }] of Object.entries(taps ?? {})) {
-    rows.push([
-      `tap on an empty cell → first frame with the pad, ${key} (ms)`,
-      ms(game.tapMs),
-      ms(floor.tapMs),
-      ratio(game.tapMs.median, floor.tapMs.median),
-    ]);
-    rows.push([
-      `digit picked → board's first frame with it, ${key} (ms)`,
-      ms(game.digitMs),
-      ms(floor.digitMs),
-      ratio(game.digitMs.median, floor.digitMs.median),
-    ]);
-    if (key.endsWith('×6'))
-      rows.push([`pad closing (300 ms), ${key}: dropped frames`, ms(game.padCloseDropped), ms(floor.padCloseDropped), '']);
+  for (const [key, { game, other, floor }] of Object.entries(taps ?? {})) {
+    for (const [of, whose] of [
+      [game, ''],
+      [other, ', the other build'],
+    ] as const) {
+      if (!of) continue;
+      rows.push([
+        `tap on an empty cell → first frame with the pad, ${key}${whose} (ms)`,
+        ms(of.tapMs),
+        ms(floor.tapMs),
+        ratio(of.tapMs.median, floor.tapMs.median),
+      ]);
+      rows.push([
+        `digit picked → board's first frame with it, ${key}${whose} (ms)`,
+        ms(of.digitMs),
+        ms(floor.digitMs),
+        ratio(of.digitMs.median, floor.digitMs.median),
+      ]);
+      if (key.endsWith('×6'))
+        rows.push([
+          `pad closing (300 ms), ${key}${whose}: dropped frames`,
+          ms(of.padCloseDropped),
+          ms(floor.padCloseDropped),
+          '',
+        ]);
+    }
   }
   const split = figures.split as Record<string, Record<'game' | 'floor', SplitFigures>> | undefined;
   for (const [key, { game, floor }] of Object.entries(split ?? {})) {
