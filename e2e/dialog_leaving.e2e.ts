@@ -1,5 +1,6 @@
 // A closed dialog leaves the page once its closing transition's time is up, however busy the
-// machine is: the number pad opened and closed 200 times while four other browsers play too.
+// machine is, and the accessibility tree and the Tab order with it: the number pad opened and
+// closed 200 times while four other browsers play too.
 import type { Browser, Page } from '@playwright/test';
 import { chromium, expect, test } from '@playwright/test';
 import { dialog, notice, profiles, seed } from './fixtures.ts';
@@ -45,6 +46,13 @@ test('no closed dialog stays behind, with four other browsers busy beside it', a
     // The pad's closing transition takes 300 ms; a layer left a second later stayed behind.
     await expect.poll(() => page.locator('.tk-dialog-layer').count(), { timeout: 1_000 }).toBe(0);
     await expect(dialog(page, '挑一个')).toHaveCount(0);
+    // Nothing of it for a screen reader or the keyboard: no digit of it left, the focus back on
+    // its cell, and the next Tab stop the menu button.
+    await expect(page.getByRole('button', { name: /^[1-9]$/ })).toHaveCount(0);
+    const cell = page.locator('.board button[tabindex="0"]');
+    await expect(cell).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: '菜单' })).toBeFocused();
   } finally {
     await Promise.all(others.map((browser) => browser.close()));
   }
