@@ -31,7 +31,7 @@ interface FetchEvent extends ExtendableEvent {
 interface WindowClient {
   readonly id: string;
   readonly url: string;
-  navigate(url: string): Promise<unknown>;
+  navigate(url: string): Promise<WindowClient | null>; // null: the page is now of another origin
 }
 
 interface WorkerScope {
@@ -129,9 +129,21 @@ async function leave(loading: string): Promise<void> {
   const pages = [...(await self.clients.matchAll({ type: 'window' }))];
   const loaded = loading === '' ? undefined : await self.clients.get(loading);
   if (loaded !== undefined && !pages.some((page) => page.id === loaded.id)) pages.push(loaded);
-  await Promise.all(pages.map((page) => page.navigate(page.url).catch(() => {}))); // one gone meanwhile refuses
+  await Promise.all(pages.map(loadAgain));
   await self.registration.unregister();
   for (const name of await caches.keys()) if (name.startsWith(cachePrefix)) await caches.delete(name);
+}
+
+/**
+ * Loads the page again, from the network now. A page still loading may let the first try
+ * pass without a new document: it is asked again then, a few times at most. A page gone
+ * meanwhile refuses.
+ */
+async function loadAgain(page: WindowClient): Promise<void> {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const now = await page.navigate(page.url).catch(() => null);
+    if (now === null || now.id !== page.id) return; // gone, elsewhere, or a new document
+  }
 }
 
 self.addEventListener('fetch', (event) => {

@@ -143,7 +143,7 @@ describe('the launcher under faults', () => {
       async () => Object.keys(JSON.parse(await readFile(file, 'utf8'))).length === 3,
       'the stub to save its settings',
     );
-    server.kill('SIGKILL');
+    server.kill('SIGTERM'); // it goes at once, and takes its lock and socket files with it
     expect(await run.exited).toBe(1);
     expect(run.output.stderr).toBe(`quorvane: the display ${display} went away, and the game's window with it.\n`);
     await expectNothingLeft(folder);
