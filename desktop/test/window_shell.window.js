@@ -221,16 +221,18 @@ describe('the game in the window', () => {
     const id = await findWindow('Quorvane');
     await waitFor(async () => (await frameExtents(id))?.join() === '1,1,1,1', 'the title bar to come off');
     // To the desktop shell it is the game's window: its class (the menu entry's StartupWMClass), a main window's role, its icon at every size.
-    expect(await xprop(id, 'WM_CLASS')).toBe('WM_CLASS(STRING) = "quorvane", "quorvane"\n');
-    expect(await xprop(id, 'WM_WINDOW_ROLE')).toBe('WM_WINDOW_ROLE(STRING) = "main-window"\n');
-    await waitFor(async () => (await xprop(id, '_NET_WM_ICON', '-len', '1000000')).includes('256 x 256'), 'the icon');
-    expect(
-      [...(await xprop(id, '_NET_WM_ICON', '-len', '1000000')).matchAll(/Icon \((\d+) x \1\)/g)].map(([, size]) => Number(size)),
-    ).toEqual([16, 24, 32, 48, 64, 128, 256]);
+    // The browser sets its own icon (the favicon, 16 px) as the page loads; ours is put back each time.
+    const identity = async () => {
+      const icons = [...(await xprop(id, '_NET_WM_ICON', '-len', '1000000')).matchAll(/Icon \((\d+) x \1\)/g)];
+      return [await xprop(id, 'WM_CLASS'), await xprop(id, 'WM_WINDOW_ROLE'), icons.map(([, size]) => size).join()].join('');
+    };
+    const ours = 'WM_CLASS(STRING) = "quorvane", "quorvane"\nWM_WINDOW_ROLE(STRING) = "main-window"\n16,24,32,48,64,128,256';
+    await waitFor(async () => (await identity()) === ours, "the game's class, role and icon sizes");
     await pause(3_000); // the splash, then the privacy notice fades in
     await clickAt(id, ...place.outside);
     await pause(800); // the notice fades out
     const settled = await screenshot('one-title-bar');
+    await waitFor(async () => (await identity()) === ours, "the game's class, role and icon sizes, the page loaded", 5_000);
 
     // Above the page: the bare screen, no title bar; the page's own top band is the game's title bar.
     const page = await geometry(id);
