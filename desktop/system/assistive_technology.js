@@ -5,6 +5,8 @@
 // page's whole accessibility tree from the start, rather than stepping up to it once the
 // screen reader asks, which has the reader announce the loaded page once per step.
 import { execFile } from 'node:child_process';
+import { statSync } from 'node:fs';
+import path from 'node:path';
 
 /**
  * Runs `dbus-send` on the session bus; its output, or undefined when it fails (no bus, no
@@ -25,12 +27,31 @@ function dbusSend(env, args) {
 }
 
 /**
+ * The session bus's address, or undefined when this desktop has none: asked without one,
+ * dbus-send would start a bus of its own for the display (and leave it running).
+ * @param {NodeJS.ProcessEnv} env
+ */
+export function sessionBusAddress(env) {
+  if (env.DBUS_SESSION_BUS_ADDRESS) return env.DBUS_SESSION_BUS_ADDRESS;
+  const userBus = env.XDG_RUNTIME_DIR && path.join(env.XDG_RUNTIME_DIR, 'bus');
+  try {
+    if (userBus && statSync(userBus).isSocket()) return `unix:path=${userBus}`;
+  } catch {
+    // no bus of the user's session there
+  }
+  return undefined;
+}
+
+/**
  * True when the accessibility bus is there and says an assistive technology is on. Asks
  * whether the bus has its owner first: asking the bus itself would start it where none runs.
  * @param {{ platform?: NodeJS.Platform, env?: NodeJS.ProcessEnv, send?: typeof dbusSend }} [options]
  */
 export async function assistiveTechnologyOn({ platform = process.platform, env = process.env, send = dbusSend } = {}) {
   if (platform !== 'linux') return false;
+  const address = sessionBusAddress(env);
+  if (address === undefined) return false;
+  env = { ...env, DBUS_SESSION_BUS_ADDRESS: address };
   const owned = await send(env, [
     '--dest=org.freedesktop.DBus',
     '/org/freedesktop/DBus',

@@ -16,6 +16,8 @@ function bus(/** @type {{ owned: boolean, IsEnabled?: boolean, ScreenReaderEnabl
   return { send, asked };
 }
 
+const withBus = { DBUS_SESSION_BUS_ADDRESS: 'unix:path=/run/user/1000/bus' };
+
 describe('whether an assistive technology runs', () => {
   it.each([
     [{ owned: true, IsEnabled: true, ScreenReaderEnabled: false }, true], // Orca started by hand
@@ -23,15 +25,21 @@ describe('whether an assistive technology runs', () => {
     [{ owned: true, IsEnabled: false, ScreenReaderEnabled: false }, false],
     [{ owned: true }, false], // no answer
   ])('%o: %s', async (state, on) => {
-    expect(await assistiveTechnologyOn({ platform: 'linux', env: {}, send: bus(state).send })).toBe(on);
+    expect(await assistiveTechnologyOn({ platform: 'linux', env: withBus, send: bus(state).send })).toBe(on);
   });
 
   it('asks nothing of a bus that is not running (the question would start it), nor off Linux', async () => {
     const notRunning = bus({ owned: false, IsEnabled: true });
-    expect(await assistiveTechnologyOn({ platform: 'linux', env: {}, send: notRunning.send })).toBe(false);
+    expect(await assistiveTechnologyOn({ platform: 'linux', env: withBus, send: notRunning.send })).toBe(false);
     expect(notRunning.asked).toHaveLength(1);
     const elsewhere = bus({ owned: true, IsEnabled: true });
     expect(await assistiveTechnologyOn({ platform: 'win32', env: {}, send: elsewhere.send })).toBe(false);
     expect(elsewhere.asked).toHaveLength(0);
+  });
+
+  it('asks nothing where the desktop has no session bus (dbus-send would start one for the display)', async () => {
+    const noBus = bus({ owned: true, IsEnabled: true });
+    expect(await assistiveTechnologyOn({ platform: 'linux', env: { DISPLAY: ':0' }, send: noBus.send })).toBe(false);
+    expect(noBus.asked).toHaveLength(0);
   });
 });
