@@ -10,18 +10,30 @@ import { home } from './fixtures.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
+interface OtherProgram {
+  stop(): Promise<void>;
+  readonly pageLoads: number;
+}
+
 /** Another program's page on the same address: it keeps a cache of its own. */
-function startOtherProgram(port: number): Promise<() => Promise<void>> {
+function startOtherProgram(port: number): Promise<OtherProgram> {
+  let pageLoads = 0;
   const server = http.createServer((request, response) => {
     if (request.url !== '/') return response.writeHead(404).end('Not found');
-    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    pageLoads++;
+    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'X-Program': 'other' });
     response.end('<!doctype html><title>other</title><p id="other">another program</p>');
   });
   return new Promise((resolve) =>
     server.listen(port, '127.0.0.1', () =>
-      resolve(() => {
-        server.closeAllConnections();
-        return new Promise((closed) => server.close(() => closed()));
+      resolve({
+        stop() {
+          server.closeAllConnections();
+          return new Promise((closed) => server.close(() => closed()));
+        },
+        get pageLoads() {
+          return pageLoads;
+        },
       }),
     ),
   );
@@ -41,10 +53,10 @@ test('another program served on the address later gets it back; its caches stay'
   const port = await freePort();
   const address = `http://127.0.0.1:${String(port)}/`;
 
-  let stopOther = await startOtherProgram(port);
+  let other = await startOtherProgram(port);
   await page.goto(address);
   await page.evaluate(async () => (await caches.open('other-app-data')).put('/kept', new Response('theirs')));
-  await stopOther();
+  await other.stop();
 
   const game = await startStaticServer({ root: path.resolve('dist'), port });
   expect(game.port).toBe(port);
@@ -57,13 +69,17 @@ test('another program served on the address later gets it back; its caches stay'
   await page.reload();
   await expect(home(page)).toBeVisible({ timeout: 10_000 });
 
-  stopOther = await startOtherProgram(port);
+  other = await startOtherProgram(port);
+  // The very first reload is the other program's own page: not the game once more, put
+  // right by a second load after it.
   for (let reload = 0; reload < 3; reload++) {
-    await page.reload();
+    const response = await page.reload();
+    expect(response?.headers()['x-program'], `reload ${String(reload)}`).toBe('other');
     await expect(page.locator('#other'), `reload ${String(reload)}`).toBeVisible();
   }
   const registrations = () => page.evaluate(() => navigator.serviceWorker.getRegistrations().then((list) => list.length));
   await expect.poll(registrations).toBe(0);
+  expect(other.pageLoads, 'each reload loads the page once').toBe(3);
   await expect.poll(() => cacheNames(page)).toEqual(['other-app-data']);
-  await stopOther();
+  await other.stop();
 });

@@ -9,9 +9,10 @@
 // changed. A file the previous build kept under the same hashed name is copied from its cache.
 //
 // The origin is only lent to the game: another program may be served on the same address
-// later. The worker touches no cache but its own (`quorvane-…`), and when a page load finds
-// its own script gone (404 or 410) it unregisters itself, drops its caches and loads the open
-// pages again from the network.
+// later. The worker touches no cache but its own (`quorvane-…`). Each page load first asks
+// for the worker's own script: when it is gone (404 or 410), that page is loaded from the
+// network, the other open pages are loaded again from there, and the worker unregisters
+// itself and drops its caches.
 
 interface PrecacheEntry {
   url: string; // relative to the worker's scope
@@ -119,31 +120,19 @@ async function scriptGone(): Promise<boolean> {
 }
 
 /**
- * Loads each open page again, the one being loaded too (`loading`, ready once its document
- * is), from the network this time; then unregisters the worker and drops the game's caches.
- * The unregistering comes last: a game page started from the cache registers the worker again
- * when its script runs, which would bring back a worker unregistered before it.
+ * Unregisters the worker and drops the game's caches, once each other open page is loaded
+ * again from the network. The page whose load found the script gone (`loading`) came from the
+ * network already; it is waited for first, so that the document it replaces has gone and is
+ * not loaded once more. The unregistering comes last: a game page started from the cache
+ * registers the worker again when its script runs, which would bring back a worker
+ * unregistered before it.
  */
 async function leave(loading: string): Promise<void> {
-  leaving = true;
-  const pages = [...(await self.clients.matchAll({ type: 'window' }))];
-  const loaded = loading === '' ? undefined : await self.clients.get(loading);
-  if (loaded !== undefined && !pages.some((page) => page.id === loaded.id)) pages.push(loaded);
-  await Promise.all(pages.map(loadAgain));
+  if (loading !== '') await self.clients.get(loading);
+  const others = (await self.clients.matchAll({ type: 'window' })).filter((page) => page.id !== loading);
+  await Promise.all(others.map((page) => page.navigate(page.url).catch(() => null))); // one gone meanwhile refuses
   await self.registration.unregister();
   for (const name of await caches.keys()) if (name.startsWith(cachePrefix)) await caches.delete(name);
-}
-
-/**
- * Loads the page again, from the network now. A page still loading may let the first try
- * pass without a new document: it is asked again then, a few times at most. A page gone
- * meanwhile refuses.
- */
-async function loadAgain(page: WindowClient): Promise<void> {
-  for (let attempt = 0; attempt < 3; attempt++) {
-    const now = await page.navigate(page.url).catch(() => null);
-    if (now === null || now.id !== page.id) return; // gone, elsewhere, or a new document
-  }
 }
 
 self.addEventListener('fetch', (event) => {
@@ -153,13 +142,23 @@ self.addEventListener('fetch', (event) => {
     return;
   }
   const navigating = request.mode === 'navigate';
-  // The page still starts from the cache at once; the check runs beside it.
+  // A page load asks first whether the game is still served here: when the script is gone
+  // the page comes from the network, as though the worker were not there. Offline, or with
+  // nothing listening, the check fails at once and the game starts from the cache.
+  const gone = navigating ? scriptGone() : Promise.resolve(false);
   if (navigating) {
-    event.waitUntil(scriptGone().then((gone) => (gone && !leaving ? leave(event.resultingClientId) : undefined)));
+    event.waitUntil(
+      gone.then((isGone) => {
+        if (!isGone || leaving) return undefined;
+        leaving = true;
+        return leave(event.resultingClientId);
+      }),
+    );
   }
   const key = navigating ? pageUrl : `${url.origin}${url.pathname}`;
   event.respondWith(
     (async () => {
+      if (await gone) return fetch(request);
       const cache = await caches.open(cacheName);
       return (await cache.match(key)) ?? fetch(request);
     })(),
