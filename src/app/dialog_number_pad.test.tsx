@@ -38,6 +38,19 @@ describe('the number pad', () => {
     expect(handle.close.mock.calls).toEqual([[5], [8]]);
   });
 
+  it('a later opening in the same look, its buttons copied from the first, answers to its own opening', () => {
+    const palette = paletteFor('light', 'Purple');
+    const first = { close: vi.fn() };
+    render(<AlertNumbers handle={first} palette={palette} />);
+    const firstButtons = screen.getAllByRole('button').map((b) => b.outerHTML);
+    cleanup();
+    const later = { close: vi.fn() };
+    render(<AlertNumbers handle={later} palette={palette} />);
+    expect(screen.getAllByRole('button').map((b) => b.outerHTML)).toEqual(firstButtons);
+    fireEvent.click(screen.getByRole('button', { name: '3' }));
+    expect([first.close.mock.calls, later.close.mock.calls]).toEqual([[], [[3]]]);
+  });
+
   it("is a toolbar named by its title, for a screen reader's focus mode, where the arrows move among the digits without wrapping", () => {
     render(<AlertNumbers handle={{ close: vi.fn() }} palette={paletteFor('dark', 'Blue')} />);
     const toolbar = screen.getByRole('toolbar', { name: '挑一个' });

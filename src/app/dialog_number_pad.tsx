@@ -54,7 +54,7 @@ export function AlertNumbers({ handle, palette }: { handle: DialogHandle<number>
       titleColor={palette.foregroundColor}
       onKeyDown={pickByKey}
     >
-      <PlainButtonRows rows={rows} role="toolbar" label={padTitle} />
+      <PlainButtonRows rows={rows} role="toolbar" label={padTitle} look={palette} />
     </DialogFrame>
   );
 }

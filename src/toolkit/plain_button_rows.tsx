@@ -1,5 +1,4 @@
-import type { JSX } from 'preact';
-import { useMemo, useRef } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { nextGridCell } from './grid_keys.ts';
 import { textButtonStyle } from './text_button.tsx';
 import type { TextButtonModel } from './text_button_model.ts';
@@ -16,6 +15,11 @@ export interface PlainButtonRowsProps {
   role?: 'toolbar';
   /** The toolbar's name, which Orca says on the way in (an unnamed one is layout to it). */
   label?: string;
+  /**
+   * What stands for the rows' labels and looks (the palette they were made with): the buttons
+   * are built once for it and copied at each later build, which is cheaper than building them.
+   */
+  look?: object;
 }
 
 /** The look of a button as the custom properties the class `tk-plain-button` reads. */
@@ -35,16 +39,45 @@ function lookOf(model: TextButtonModel): Record<string, string> {
   return look;
 }
 
+/** The buttons' rows as elements, each button's own style only what differs from the shared look. */
+function buildRows(rows: PlainButtonRowsProps['rows'], shared: Record<string, string>): DocumentFragment {
+  const built = document.createDocumentFragment();
+  rows.forEach((row, rowIndex) => {
+    const line = document.createElement('div');
+    line.className = 'tk-plain-button-row';
+    row.forEach((model, column) => {
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.className = 'tk-text-button tk-plain-button';
+      button.dataset.at = `${String(rowIndex)},${String(column)}`;
+      if (model.ariaLabel !== undefined) button.setAttribute('aria-label', model.ariaLabel);
+      if (model.lang !== undefined) button.lang = model.lang;
+      for (const [name, value] of Object.entries(lookOf(model)))
+        if (shared[name] !== value) button.style.setProperty(name, value);
+      button.textContent = model.label;
+      line.append(button);
+    });
+    built.append(line);
+  });
+  return built;
+}
+
+/** Built rows by their look's key: the first rows of a key are built, later ones are copies. */
+const builtRows = new WeakMap<object, { shared: Record<string, string>; rows: DocumentFragment }>();
+
 /**
  * Rows of enabled text buttons with plain colours (a look that does not change with hover,
  * press or focus) and a tap each, as a keypad has them. Cheap to build, as a dialog that
  * opens on every tap needs: the rows hold the look the buttons share (the first button's) and
  * one listener for all of them; a button's own style is only what differs from that look.
+ * With a `look` key, the buttons are built once for it and copied at each later build: rows
+ * given the same key must have the same labels and looks (their taps may differ).
  * Enter and Space are the buttons' own taps.
  */
-export function PlainButtonRows({ rows, role, label }: PlainButtonRowsProps) {
+export function PlainButtonRows({ rows, role, label, look }: PlainButtonRowsProps) {
   const latest = useRef(rows);
   latest.current = rows;
+  const host = useRef<HTMLDivElement>(null);
   const onClick = useMemo(
     () => (event: MouseEvent) => {
       const button = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-at]') : null;
@@ -66,38 +99,28 @@ export function PlainButtonRows({ rows, role, label }: PlainButtonRowsProps) {
     },
     [],
   );
-  const first = rows[0]?.[0];
-  const shared = first ? lookOf(first) : {};
+  // The buttons themselves, built (or copied) once: the rows are drawn once, with their dialog.
+  const [built] = useState(() => {
+    const known = look && builtRows.get(look);
+    if (known) return { shared: known.shared, rows: known.rows.cloneNode(true) as DocumentFragment };
+    const first = rows[0]?.[0];
+    const shared = first ? lookOf(first) : {};
+    const made = { shared, rows: buildRows(rows, shared) };
+    if (look) builtRows.set(look, { shared, rows: made.rows.cloneNode(true) as DocumentFragment });
+    return made;
+  });
+  useLayoutEffect(() => {
+    host.current?.append(built.rows);
+  }, [built]);
   return (
     <div
+      ref={host}
       class="tk-plain-button-rows"
       role={role}
       aria-label={label}
-      style={shared}
+      style={built.shared}
       onClick={onClick}
       onKeyDown={role === 'toolbar' ? onKeyDown : undefined}
-    >
-      {rows.map((row, rowIndex) => (
-        <div key={rowIndex} class="tk-plain-button-row">
-          {row.map((model, column) => {
-            const look = lookOf(model);
-            const own = Object.fromEntries(Object.entries(look).filter(([name, value]) => shared[name] !== value));
-            return (
-              <button
-                key={column}
-                type="button"
-                class="tk-text-button tk-plain-button"
-                data-at={`${String(rowIndex)},${String(column)}`}
-                aria-label={model.ariaLabel}
-                lang={model.lang}
-                style={Object.keys(own).length > 0 ? (own as JSX.CSSProperties) : undefined}
-              >
-                {model.label}
-              </button>
-            );
-          })}
-        </div>
-      ))}
-    </div>
+    />
   );
 }
