@@ -71,6 +71,8 @@ export function DialogScope({
       unguard();
     };
   }, [stack, focusMoves]);
+  // The same element at each draw: a dialog opening or closing does not draw the region again (it draws itself).
+  const liveRegion = useMemo(() => <LiveRegion announcer={announcer} />, [announcer]);
   const covered = stack.openCount > 0;
   const pages = useRef<HTMLDivElement>(null);
   // While a dialog takes input the page under it is hidden from screen readers (aria-hidden),
@@ -92,7 +94,7 @@ export function DialogScope({
       <div ref={pages} class="tk-pages" aria-hidden={covered ? 'true' : undefined} style={pagesStyle}>
         {children}
       </div>
-      <LiveRegion announcer={announcer} />
+      {liveRegion}
       {stack.entries.map((entry, index) => (
         <DialogView
           key={entry.id}
