@@ -127,6 +127,56 @@ for (const { name, profile, twice } of ways) {
   });
 }
 
+test.describe('a phone, quick taps on neighbouring buttons', () => {
+  test.use(profiles.android);
+  test.beforeEach(({ page }) => countTouchClicks(page));
+
+  // Each tap here is its own, as the player aimed it, though it comes as soon after the last as
+  // a double tap's second would; the last lands where the pad is still fading out.
+  test('a digit tapped right after its cell enters it, and a cell tapped while the pad fades out opens the pad', async ({
+    page,
+  }) => {
+    await seed(page, { currentDifficultyLevel: 'hard' });
+    await openHome(page);
+    await expect.poll(async () => (await readBoard(page)).filter((cell) => !cell.clue).length).toBe(54);
+    const board = await readBoard(page);
+    // The pad opens at one place whatever the cell: where its digits lie, drawn in full.
+    const some = board.find((cell) => !cell.clue)!;
+    await cellAt(page, some.row, some.column).click();
+    await transitionsPlayedOut(page);
+    const digits = await Promise.all(
+      [1, 2, 3, 4, 5, 6, 7, 8, 9].map(async (digit) => ({
+        digit,
+        at: await centreOf(pad(page).getByRole('button', { name: String(digit), exact: true })),
+      })),
+    );
+    await page.keyboard.press('Escape');
+    await expect(pad(page)).toHaveCount(0);
+    const free = await Promise.all(
+      board.filter((cell) => !cell.clue).map(async (cell) => ({ cell, at: await centreOf(cellAt(page, cell.row, cell.column)) })),
+    );
+    // Neighbours: farther apart than one spot, under the pad or beside it.
+    const near = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y) > 30 && Math.hypot(a.x - b.x, a.y - b.y) < 80;
+    const moves = digits.flatMap(({ digit, at }) => {
+      const around = free.filter((f) => near(f.at, at));
+      return around.length >= 2 ? [{ digit, at, first: around[0], next: around[1] }] : [];
+    });
+    if (moves.length === 0) throw new Error('no digit of the pad has two empty cells near it');
+    const { digit, at, first, next } = moves[0];
+
+    const time = await touchTaps(page, first.at);
+    await expect(openLayers(page)).toHaveCount(1);
+    await transitionsPlayedOut(page); // grown to its place by the touches' own time, 150 ms on
+    await touchTaps(page, at, { time: time + 0.15 });
+    await expect(cellAt(page, first.cell.row, first.cell.column)).toHaveAccessibleName(new RegExp(`填入 ${digit}$`));
+    await expect(openLayers(page)).toHaveCount(0);
+    await touchTaps(page, next.at, { time: time + 0.3 }); // on the board, where the pad is still fading out
+    await expect(openLayers(page)).toHaveCount(1);
+    await openLayers(page).getByRole('button', { name: '7', exact: true }).click();
+    await expect(cellAt(page, next.cell.row, next.cell.column)).toHaveAccessibleName(/填入 7$/);
+  });
+});
+
 test.describe('with the keyboard', () => {
   test.use(profiles.windows);
 

@@ -1,6 +1,6 @@
 // Shared set-up of the browser tests: the device profiles and the way into the home screen.
 import AxeBuilder from '@axe-core/playwright';
-import type { BrowserContextOptions, Page } from '@playwright/test';
+import type { BrowserContextOptions, Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 import links from '../links.config.json' with { type: 'json' };
 
@@ -163,13 +163,18 @@ export const countTouchClicks = (page: Page) =>
 /**
  * Taps at `at` with a touch of `radius` px, `times` taps 100 ms apart by the touch events'
  * own times, which the browser counts taps by: a double tap however long the machine takes to
- * send them. A tap's click comes after its touch has been handled, so this waits until every
- * tap's click has been sent (`countTouchClicks` counts them).
+ * send them. The first tap's time is `time` (s since the epoch; now unless given, and never
+ * before an earlier tap's), which is returned. A tap's click comes after its touch has been
+ * handled, so this waits until every tap's click has been sent (`countTouchClicks` counts them).
  */
-export async function touchTaps(page: Page, { x, y }: Point, { times = 1, radius = 1 } = {}): Promise<void> {
+export async function touchTaps(
+  page: Page,
+  { x, y }: Point,
+  { times = 1, radius = 1, time = Date.now() / 1000 } = {},
+): Promise<number> {
   const clicks = await page.evaluate(() => (window as unknown as TouchClicks).touchClicks);
   const session = await page.context().newCDPSession(page);
-  const start = Date.now() / 1000; // s
+  const start = time; // s
   for (let tap = 0; tap < times; tap += 1) {
     const touch = { x, y, radiusX: radius, radiusY: radius };
     await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [touch], timestamp: start + tap * 0.1 });
@@ -177,6 +182,28 @@ export async function touchTaps(page: Page, { x, y }: Point, { times = 1, radius
   }
   await session.detach();
   await page.waitForFunction((expected) => (window as unknown as TouchClicks).touchClicks >= expected, clicks + times);
+  return start;
+}
+
+const lastTaps = new WeakMap<Page, number>(); // s: the touch events' own time of each page's last `tapAlone`
+const apartS = 0.6; // s, longer than the browser's double-tap time (about 0.4 s here)
+
+/**
+ * A tap on `target` as a player makes it, each one alone: the checks Playwright's `tap` makes
+ * (none with `force`), then one touch at its centre, stamped at least `apartS` after this
+ * page's last one. Playwright's own taps are stamped when they arrive, and two of them at one
+ * spot (a digit of the pad over the cell just tapped) come within the browser's double-tap
+ * time on a fast run: the second is a double tap's second, which the game gives to the first
+ * tap's layer. The touch events' own times settle that, however fast or slow the machine.
+ * Needs `countTouchClicks`; a test taps by touch only through this once it has.
+ */
+export async function tapAlone(target: Locator, { force = false } = {}): Promise<void> {
+  const page = target.page();
+  if (!force) await target.tap({ trial: true });
+  const box = (await target.boundingBox())!;
+  const time = Math.max(Date.now() / 1000, (lastTaps.get(page) ?? 0) + apartS);
+  lastTaps.set(page, time);
+  await touchTaps(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, { time });
 }
 
 /** The computed value of a CSS property. */
@@ -201,12 +228,13 @@ export async function typeOnCell(page: Page, { row, column }: Pick<Cell, 'row' |
   await page.keyboard.press(key);
 }
 
-/** A tap on the cell, then on the digit in the pad "挑一个"; waits until the cell shows it. */
+/** A click on the cell, then on the digit in the pad "挑一个" (or taps, by `tapAlone`); waits until the cell shows it. */
 export async function playOnPad(page: Page, move: Cell, tap: 'click' | 'tap' = 'click'): Promise<void> {
-  await cellAt(page, move.row, move.column)[tap]();
+  const press = (target: Locator) => (tap === 'tap' ? tapAlone(target) : target.click());
+  await press(cellAt(page, move.row, move.column));
   const pad = dialog(page, '挑一个');
   await expect(pad).toBeVisible();
-  await pad.getByRole('button', { name: String(move.value), exact: true })[tap]();
+  await press(pad.getByRole('button', { name: String(move.value), exact: true }));
   await expect(pad).toHaveCount(0);
   await expect(cellAt(page, move.row, move.column)).toHaveAttribute('aria-label', new RegExp(`填入 ${move.value}$`));
 }

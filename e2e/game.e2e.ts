@@ -4,6 +4,7 @@ import { devices, expect, test, type Page } from '@playwright/test';
 import {
   cellAt,
   cellButtons,
+  countTouchClicks,
   dialog,
   openHome,
   playOnPad,
@@ -11,6 +12,7 @@ import {
   readBoard,
   seed,
   solveFromClues,
+  tapAlone,
   tapOutside,
 } from './fixtures.ts';
 
@@ -77,12 +79,13 @@ test.describe('a whole game at difficulty "test"', () => {
 
   test.describe('by touch', () => {
     test.use(phone);
+    test.beforeEach(({ page }) => countTouchClicks(page));
 
     test('taps solve the board and the dialog comes', async ({ page }) => {
       await open(page, 2);
       await solveBoard(page, 'tap');
       await expect(gameOver(page)).toBeVisible();
-      await gameOver(page).getByRole('button', { name: '再玩一遍' }).tap();
+      await tapAlone(gameOver(page).getByRole('button', { name: '再玩一遍' }));
       await expect(gameOver(page)).toBeHidden();
       expect((await readBoard(page)).filter((cell) => cell.value === 0)).toHaveLength(2);
     });
@@ -115,20 +118,19 @@ test.describe('the first start', () => {
 
 test.describe('the game-over dialog put aside', () => {
   test.use(profiles.android);
+  test.beforeEach(({ page }) => countTouchClicks(page));
 
   test('a tap on the locked board, Enter on a locked cell, or the menu brings it back', async ({ page }) => {
     await seed(page, { currentDifficultyLevel: 'test', currentTheme: 'dark', currentAccentColor: 'Purple' });
     await openHome(page);
     await expect.poll(async () => (await readBoard(page)).filter((cell) => cell.value === 0).length).toBe(2);
     for (const move of solveFromClues(await readBoard(page))) {
-      await cellAt(page, move.row, move.column).tap();
-      await dialog(page, '挑一个')
-        .getByRole('button', { name: String(move.value), exact: true })
-        .tap();
+      await tapAlone(cellAt(page, move.row, move.column));
+      await tapAlone(dialog(page, '挑一个').getByRole('button', { name: String(move.value), exact: true }));
       await expect(dialog(page, '挑一个')).toHaveCount(0);
     }
     // Locked cells are marked disabled, which Playwright would wait on: the taps are forced.
-    await cellAt(page, 0, 0).tap({ force: true }); // and the dialog is still coming: nothing
+    await tapAlone(cellAt(page, 0, 0), { force: true }); // and the dialog is still coming: nothing
     await page.clock.runFor(500);
     await expect(gameOver(page)).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(1);
@@ -136,7 +138,7 @@ test.describe('the game-over dialog put aside', () => {
     // A tap outside puts it aside: the solved board stays to look at, locked.
     await tapOutside(page);
     await expect(gameOver(page)).toHaveCount(0);
-    await cellAt(page, 4, 4).tap({ force: true });
+    await tapAlone(cellAt(page, 4, 4), { force: true });
     await expect(gameOver(page)).toBeVisible();
 
     await page.keyboard.press('Escape');
@@ -146,16 +148,16 @@ test.describe('the game-over dialog put aside', () => {
     await expect(gameOver(page)).toBeVisible();
 
     await tapOutside(page);
-    await page.getByRole('button', { name: '菜单' }).tap();
+    await tapAlone(page.getByRole('button', { name: '菜单' }));
     const sheet = dialog(page, '选项');
     await expect(sheet.getByRole('button')).toHaveText(['游戏结束', '关于']);
-    await sheet.getByRole('button', { name: '游戏结束' }).tap();
+    await tapAlone(sheet.getByRole('button', { name: '游戏结束' }));
     await page.clock.runFor(200);
-    await gameOver(page).getByRole('button', { name: '再来一局' }).tap();
+    await tapAlone(gameOver(page).getByRole('button', { name: '再来一局' }));
     await expect.poll(async () => (await readBoard(page)).filter((cell) => cell.value === 0).length).toBe(27);
 
     // A new game: the menu is the plain one again, and the board opens the pad.
-    await page.getByRole('button', { name: '菜单' }).tap();
+    await tapAlone(page.getByRole('button', { name: '菜单' }));
     await expect(dialog(page, '选项').getByRole('button')).toHaveText(['关于']);
   });
 });

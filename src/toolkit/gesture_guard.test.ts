@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { guardGestures } from './gesture_guard.ts';
+import { guardGestures, oneSpotPx } from './gesture_guard.ts';
 
 /**
  * Plays `steps` on one button, as the browser would send them, and tells which clicks and
  * keydowns reached it. "open" is a change of the topmost layer (a dialog opened or popped);
  * "down P" pointer P going down; "mousedown N" the mouse event of a run's Nth press; "click P
- * N" pointer P's click, the Nth of a run; "click 0" a key's or a script's; "dblclick" the
+ * N [X]" pointer P's click, the Nth of a run, X px right of the others; "click 0" a key's or a
+ * script's; "dblclick" the
  * run's double click. A key's click is played only where the browser sends one (not after a
  * keydown the guard stopped).
  */
@@ -25,12 +26,12 @@ function play(steps: string[]): string[] {
     button.dispatchEvent(event);
   };
   for (const step of steps) {
-    const [what, first, second] = step.split(' ');
+    const [what, first, second, x = '0'] = step.split(' ');
     if (what === 'open') layers.topChanges += 1;
     else if (what === 'down') send('pointerdown', {}, Number(first));
     else if (what === 'mousedown') send('mousedown', { detail: Number(first) });
     else if (what === 'click' && first === '0') send('click', { detail: 0 }, -1);
-    else if (what === 'click') send('click', { detail: Number(second) }, Number(first));
+    else if (what === 'click') send('click', { detail: Number(second), clientX: Number(x) }, Number(first));
     else if (what === 'dblclick') send('dblclick', { detail: 2 });
     else
       button.dispatchEvent(
@@ -62,6 +63,17 @@ describe('a gesture acts only on the layer it began on', () => {
       ['click'],
     ],
     ['a double click on one layer', [...click(1, 1), ...click(1, 2), 'dblclick'], ['click', 'click', 'dblclick']],
+    [
+      // The browser counts a tap some way off into a double tap: the digit tapped right after the pad opened.
+      'a quick click elsewhere on the dialog that the first click of its run opened, and its double click',
+      [...click(1, 1), 'open', 'down 2', 'mousedown 2', `click 2 2 ${oneSpotPx + 1}`, 'dblclick'],
+      ['click', 'click', 'dblclick'],
+    ],
+    [
+      'the third click of a run at the spot of its second, which landed elsewhere after a dialog opened',
+      [...click(1, 1), 'open', 'down 2', 'mousedown 2', 'click 2 2 40', 'open', 'down 3', 'mousedown 3', 'click 3 3 40'],
+      ['click', 'click'],
+    ],
     [
       "a double tap whose second touch went down before the first tap's click opened a dialog",
       ['down 2', 'down 3', 'mousedown 1', 'click 2 1', 'open', 'mousedown 2', 'click 3 2'],

@@ -5,11 +5,21 @@ export interface LayerChanges {
 }
 
 /**
+ * px: two clicks this near land at one spot, as a double click's or a double tap's do; the
+ * centres of two neighbouring cells or digits of the pad lie more than twice as far apart.
+ */
+export const oneSpotPx = 16;
+
+/**
  * No gesture acts across a layer: a click acts only when the layer it lands on was already the
  * topmost one when its gesture began, so a press that began before a dialog opened (or while
  * one was still open above) does nothing once it lands. A gesture begins with its first press:
  * a double click or a double tap is one gesture, so its second click does not close the number
- * pad its first one opened, nor reach the board when the first one picked a digit. A key's
+ * pad its first one opened, nor reach the board when the first one picked a digit. A run's
+ * later click is its gesture's only where it lands at the run's first one (`oneSpotPx`): the
+ * browser counts a tap up to about 100 px away and 300 ms later as a double tap's second, so a
+ * quick tap on a digit of the pad just opened, or on a cell just after a digit, is a gesture
+ * of its own, and acts when its own press began on the layer it lands on. A key's
  * click (Enter's on its keydown, Space's on its keyup) belongs to the keydown that began it,
  * and a held key's repeats to its first keydown: they stop once another layer is on top.
  * Clicks that no pointer or key began here (a script's) pass. Listens on `target` before
@@ -21,6 +31,7 @@ export function guardGestures(target: Window, layers: LayerChanges): () => void 
   const presses = new Map<number, number>();
   let lastPress: number | undefined; // for a click that names no pointer
   let run: number | undefined; // topChanges at the first press of the current run of clicks
+  let runAt = { x: 0, y: 0 }; // where the run's first click landed, px in the viewport
   const held = new Map<string, number>(); // key → topChanges at its first keydown
   let keyClick: number | undefined; // the gesture of the click the last key event may cause
   const stop = (event: Event) => {
@@ -45,7 +56,11 @@ export function guardGestures(target: Window, layers: LayerChanges): () => void 
       const own = pointer === undefined ? lastPress : presses.get(pointer);
       if (pointer !== undefined) presses.delete(pointer);
       lastPress = undefined;
-      if (event.detail === 1 || run === undefined) run = own;
+      const elsewhere = Math.hypot(event.clientX - runAt.x, event.clientY - runAt.y) > oneSpotPx;
+      if (event.detail === 1 || run === undefined || elsewhere) {
+        run = own; // a new run, or a tap the browser counted into a run that landed elsewhere
+        runAt = { x: event.clientX, y: event.clientY };
+      }
       begun = own === undefined ? undefined : Math.min(own, run ?? own);
     } else {
       begun = keyClick;
