@@ -17,7 +17,7 @@ export const oneSpotPx = 16;
  * a double click or a double tap is one gesture, so its second click does not close the number
  * pad its first one opened, nor reach the board when the first one picked a digit. A run's
  * later click is its gesture's only where it lands at the run's first one (`oneSpotPx`): the
- * browser counts a tap up to about 100 px away and 300 ms later as a double tap's second, so a
+ * browser counts a tap some way off that comes soon after as a double tap's second too, so a
  * quick tap on a digit of the pad just opened, or on a cell just after a digit, is a gesture
  * of its own, and acts when its own press began on the layer it lands on. A key's
  * click (Enter's on its keydown, Space's on its keyup) belongs to the keydown that began it,
