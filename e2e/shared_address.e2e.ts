@@ -3,7 +3,7 @@
 // starts from the worker.
 import { expect, test } from '@playwright/test';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { startStaticServer } from '../desktop/serve/static_server.js';
 import { home } from './fixtures.ts';
@@ -82,4 +82,25 @@ test('another program served on the address later gets it back; its caches stay'
   expect(other.pageLoads, 'each reload loads the page once').toBe(3);
   await expect.poll(() => cacheNames(page)).toEqual(['other-app-data']);
   await other.stop();
+});
+
+test("a network that takes the worker's check and never answers does not hold the start", async ({ page }) => {
+  const port = await freePort();
+  const address = `http://127.0.0.1:${String(port)}/`;
+  const game = await startStaticServer({ root: path.resolve('dist'), port });
+  await page.goto(address);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15_000 });
+  await game.close();
+
+  // Connections are taken and held, every request left unanswered.
+  const held = new Set<net.Socket>();
+  const silent = net.createServer((socket) => held.add(socket)).listen(port, '127.0.0.1');
+  await new Promise((listening) => silent.once('listening', listening));
+  try {
+    await page.reload({ waitUntil: 'commit' });
+    await expect(home(page)).toBeVisible({ timeout: 15_000 });
+  } finally {
+    for (const socket of held) socket.destroy();
+    await new Promise((closed) => silent.close(closed));
+  }
 });

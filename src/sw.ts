@@ -58,6 +58,10 @@ const cachePrefix = 'quorvane-';
 const cacheName = `${cachePrefix}${fingerprint(JSON.stringify(entries))}`;
 const pageUrl = new URL('index.html', scope).href;
 let leaving = false; // the worker's script was found gone: it answers nothing more
+// How long a page load waits for the check of the worker's script before the cache answers:
+// a network that neither answers nor refuses (a captive portal, a lost signal) must not hold
+// the game's start. A check that finds the script gone later still reloads the page.
+const checkWait = 3_000; // ms
 
 /** FNV-1a of the text, in hex: the cache's name changes with any file of the build. */
 function fingerprint(text: string): string {
@@ -144,21 +148,25 @@ self.addEventListener('fetch', (event) => {
   const navigating = request.mode === 'navigate';
   // A page load asks first whether the game is still served here: when the script is gone
   // the page comes from the network, as though the worker were not there. Offline, or with
-  // nothing listening, the check fails at once and the game starts from the cache.
+  // nothing listening, the check fails at once and the game starts from the cache; with no
+  // answer at all, after `checkWait`.
   const gone = navigating ? scriptGone() : Promise.resolve(false);
+  let answeredFromCache = false; // the check came too late: the page being loaded is the game's
   if (navigating) {
     event.waitUntil(
       gone.then((isGone) => {
         if (!isGone || leaving) return undefined;
         leaving = true;
-        return leave(event.resultingClientId);
+        return leave(answeredFromCache ? '' : event.resultingClientId);
       }),
     );
   }
   const key = navigating ? pageUrl : `${url.origin}${url.pathname}`;
   event.respondWith(
     (async () => {
-      if (await gone) return fetch(request);
+      const waited = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), checkWait));
+      if (await Promise.race([gone, waited])) return fetch(request);
+      answeredFromCache = navigating;
       const cache = await caches.open(cacheName);
       return (await cache.match(key)) ?? fetch(request);
     })(),
