@@ -158,7 +158,10 @@ function askToRaise(/** @type {string} */ address, /** @type {number} */ waitMs)
       socket.destroy();
       resolve(result);
     };
-    const timer = setTimeout(() => done(heard), waitMs);
+    // At the deadline, what has already arrived is read before deciding: a start that was
+    // itself held up (a busy machine, a stopped terminal) would otherwise find its deadline
+    // passed before reading an answer that is waiting for it, and take over a running game.
+    const timer = setTimeout(() => setImmediate(() => done(heard)), waitMs);
     socket.on('connect', () => {
       connected = true;
       socket.write(raiseRequest);

@@ -34,11 +34,17 @@ async function startProcess(/** @type {string} */ code) {
 
 const modulePath = fileURLToPath(new URL('./single_instance.js', import.meta.url));
 
-/** Claims with a short deadline, keeping what is reported; every claim is released at the end. */
-async function claim() {
+// A game in this process or a child answers at once, but a loaded machine can hold this
+// process up for longer than any short deadline, so a claim that must hear an answer waits
+// past the test's own timeout. Only a claim facing something that never answers is short.
+const heardMs = 60_000;
+const silentMs = 300;
+
+/** Claims, keeping what is reported; every claim is released at the end. */
+async function claim(answerMs = heardMs) {
   /** @type {string[]} */
   const reported = [];
-  const instance = await claimInstance(folder, { answerMs: 300, report: (line) => reported.push(line) });
+  const instance = await claimInstance(folder, { answerMs, report: (line) => reported.push(line) });
   cleanups.push(() => instance.release());
   return { instance, reported };
 }
@@ -51,17 +57,36 @@ describe.runIf(process.platform !== 'win32')('claimInstance', () => {
     expect((await claim()).instance).toMatchObject({ first: false, starting: true });
     /** @type {string[]} */
     const log = [];
-    first.instance.onRaise(async () => {
-      log.push('raise asked');
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      log.push('raised');
-    });
+    // Each window comes forward when the test says so.
+    /** @type {(() => void)[]} */
+    const comeForward = [];
+    let asked = () => {};
+    first.instance.onRaise(
+      () =>
+        new Promise((resolve) => {
+          log.push('raise asked');
+          comeForward.push(() => {
+            log.push('raised');
+            resolve(undefined);
+          });
+          asked();
+        }),
+    );
     await new Promise((resolve) => setImmediate(resolve));
     expect(log).toEqual(['raise asked']); // the request made while it was starting
-    const second = await claim();
-    log.push('second ends');
+    comeForward[0]();
+    const askedAgain = new Promise((resolve) => (asked = () => resolve(undefined)));
+    const ending = claim().then((second) => {
+      log.push('second ends');
+      return second;
+    });
+    await askedAgain;
+    await new Promise((resolve) => setTimeout(resolve, 50)); // time for an answer sent too early to arrive
+    expect(log).toEqual(['raise asked', 'raised', 'raise asked']);
+    comeForward[1]();
+    const second = await ending;
     expect(second.instance).toMatchObject({ first: false, starting: false });
-    expect(log).toEqual(['raise asked', 'raise asked', 'raised', 'raised', 'second ends']);
+    expect(log).toEqual(['raise asked', 'raised', 'raise asked', 'raised', 'second ends']);
     expect([...first.reported, ...second.reported]).toEqual([]);
     await first.instance.release();
     expect((await claim()).instance.first).toBe(true);
@@ -127,7 +152,7 @@ describe.runIf(process.platform !== 'win32')('claimInstance', () => {
     cleanups.push(() => process.off('warning', onWarning));
     await hold();
 
-    const taker = await claim();
+    const taker = await claim(silentMs);
     expect(taker.instance.first).toBe(true);
     expect(taker.reported).toHaveLength(1);
     expect(taker.reported[0]).toMatch(said);
@@ -138,6 +163,16 @@ describe.runIf(process.platform !== 'win32')('claimInstance', () => {
     if (/moved/.test(taker.reported[0])) {
       expect((await readdir(folder)).filter((name) => name.startsWith('instance.sock.aside-'))).toHaveLength(1);
     }
+  });
+
+  it('hands over to a game whose answer came while this start was held up past the deadline', async () => {
+    const game = await claim();
+    // The whole process is held up while the game raises its window: when the later start
+    // looks again its deadline has passed, and the answer is waiting to be read.
+    game.instance.onRaise(() => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 300));
+    const later = await claim(100);
+    expect(later.instance).toMatchObject({ first: false, starting: false });
+    expect(later.reported).toEqual([]);
   });
 
   it.skipIf(process.getuid?.() === 0)(
