@@ -1,7 +1,6 @@
 // @ts-check
-// The launcher's side of keeping the window the game's: the guard script in every document
-// (page_guard_script.js), every close of the window turned into the game's exit
-// confirmation, a crashed page shown again from the start, and no window but the game's.
+// Every close of the window turned into the game's exit confirmation, and a crashed page shown
+// again from the start; the guard script in every document (page_guard_script.js) is its page side.
 //
 // Closing: the window manager's close (its frame button, Alt+F4, wmctrl -c) and the browser's
 // own closing keys make the browser ask the page whether it may unload. The guard script
@@ -10,11 +9,6 @@
 // asks a page only once it has had a user gesture, so each of the game's documents gets one
 // from here as it starts: closing asks from the page's first moment, before any click. (In the
 // few hundredths of a second before the game's first page has arrived, a close still closes.)
-//
-// Nothing but the game's own window: Every new page target (a popup, a link opened in a new
-// window) is attached to while the browser holds it before its first request; each request
-// it would make is refused, and it is closed: nothing of it is fetched or run. The developer tools (F12 and its shortcuts) are
-// closed as soon as the browser makes them.
 import { closeReceiverName, leaveName, pageGuardScript } from './page_guard_script.js';
 
 /**
@@ -30,7 +24,7 @@ import { closeReceiverName, leaveName, pageGuardScript } from './page_guard_scri
  * @returns {Promise<{ leave: () => Promise<void> }>}
  * @param {{ send: SendCommand, events: EventSource, origin: string, mainFrameId: string, mac: boolean }} options
  */
-export async function guardWindow({ send, events, origin, mainFrameId, mac }) {
+export async function guardClosing({ send, events, origin, mainFrameId, mac }) {
   /** @type {number | undefined} the game's own page (top frame, main world, our origin) */
   let appContext;
   let closePending = false;
@@ -79,62 +73,5 @@ export async function guardWindow({ send, events, origin, mainFrameId, mac }) {
       const told = send('Runtime.evaluate', { expression: `globalThis.${leaveName}?.()`, contextId: appContext }).catch(() => {});
       await Promise.race([told, new Promise((resolve) => setTimeout(resolve, 1_000))]); // a page that hangs does not hold the exit up
     },
-  };
-}
-
-/**
- * @param {import('../browser/devtools.js').DevToolsConnection} browser
- * @param {Promise<string>} appTargetId  the game's window, the one page that stays (found meanwhile)
- * @param {{ onClosed?: (info: { url: string, type: string }) => void }} [options]
- * @returns {Promise<() => Promise<void>>} the undo
- */
-export async function closeNewWindowsBeforeTheyLoad(browser, appTargetId, { onClosed = () => {} } = {}) {
-  const root = await browser.attachToBrowser();
-  /** @param {{ sessionId: string, targetInfo: { targetId: string, type: string, url: string }, waitingForDebugger: boolean }} event */
-  const onAttached = async ({ sessionId, targetInfo }) => {
-    if (targetInfo.targetId === (await appTargetId.catch(() => undefined))) {
-      // The game's own page may be held too when it is attached to early: let it run.
-      await browser
-        .session(sessionId)
-        .send('Runtime.runIfWaitingForDebugger')
-        .catch(() => {});
-      await root.send('Target.detachFromTarget', { sessionId }).catch(() => {});
-      return;
-    }
-    // Held before its first request, it may share the game's renderer, which is then held
-    // too and could not close it. So every request it makes is refused first (it fetches
-    // nothing), then it is let run, and closed.
-    const held = browser.session(sessionId);
-    held.on('Fetch.requestPaused', ({ requestId }) => {
-      held.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' }).catch(() => {});
-    });
-    await held.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] }).catch(() => {});
-    await held.send('Runtime.runIfWaitingForDebugger').catch(() => {});
-    await root.send('Target.closeTarget', { targetId: targetInfo.targetId }).catch(() => {});
-    onClosed({ url: targetInfo.url, type: targetInfo.type });
-  };
-  /** @param {{ targetInfo: { targetId: string, type: string, url: string } }} event */
-  const onCreated = async ({ targetInfo }) => {
-    if (targetInfo.type !== 'other' || !targetInfo.url.startsWith('devtools://')) return;
-    await root.send('Target.closeTarget', { targetId: targetInfo.targetId }).catch(() => {});
-    onClosed({ url: targetInfo.url, type: targetInfo.type });
-  };
-  const attached = (/** @type {Parameters<typeof onAttached>[0]} */ event) => void onAttached(event);
-  const created = (/** @type {Parameters<typeof onCreated>[0]} */ event) => void onCreated(event);
-  root.on('Target.attachedToTarget', attached);
-  root.on('Target.targetCreated', created);
-  await Promise.all([
-    root.send('Target.setAutoAttach', {
-      autoAttach: true,
-      waitForDebuggerOnStart: true,
-      flatten: true,
-      filter: [{ type: 'page' }],
-    }),
-    root.send('Target.setDiscoverTargets', { discover: true, filter: [{ type: 'other' }] }),
-  ]);
-  return async () => {
-    root.off('Target.attachedToTarget', attached);
-    root.off('Target.targetCreated', created);
-    await root.detach().catch(() => {});
   };
 }
