@@ -12,8 +12,8 @@
 import { closeReceiverName, leaveName, pageGuardScript } from './page_guard_script.js';
 
 /**
- * @typedef {(method: string, params?: Record<string, unknown>) => Promise<any>} SendCommand
- * @typedef {{ on(event: string, listener: (params: any) => void): unknown }} EventSource
+ * @typedef {import('../browser/devtools.js').Send} SendCommand
+ * @typedef {Pick<import('../browser/devtools.js').Session, 'on'>} EventSource
  */
 
 /**

@@ -32,7 +32,8 @@ export async function setUpGamePage({ browser, origin, platform, links, opener, 
   const target = await start.during(found);
   const session = await start.during(browser.attach(target.targetId));
   undos.push(() => session.detach().catch(() => {}));
-  const send = /** @type {import('./window_control.js').SendCommand} */ ((method, params) => session.send(method, params));
+  /** @type {import('../browser/devtools.js').Send} */
+  const send = (method, ...params) => session.send(method, ...params);
 
   // Only calls from the app's own top-level page count; a page's main frame has its
   // target's id. The window's id is asked for now and awaited with the set-up below: every

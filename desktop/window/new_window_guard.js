@@ -12,7 +12,7 @@
  */
 export async function closeNewWindowsBeforeTheyLoad(browser, appTargetId, { onClosed = () => {} } = {}) {
   const root = await browser.attachToBrowser();
-  /** @param {{ sessionId: string, targetInfo: { targetId: string, type: string, url: string }, waitingForDebugger: boolean }} event */
+  /** @param {import('devtools-protocol').Protocol.Target.AttachedToTargetEvent} event */
   const onAttached = async ({ sessionId, targetInfo }) => {
     if (targetInfo.targetId === (await appTargetId.catch(() => undefined))) {
       // The game's own page may be held too when it is attached to early: let it run.
@@ -35,7 +35,7 @@ export async function closeNewWindowsBeforeTheyLoad(browser, appTargetId, { onCl
     await root.send('Target.closeTarget', { targetId: targetInfo.targetId }).catch(() => {});
     onClosed({ url: targetInfo.url, type: targetInfo.type });
   };
-  /** @param {{ targetInfo: { targetId: string, type: string, url: string } }} event */
+  /** @param {import('devtools-protocol').Protocol.Target.TargetCreatedEvent} event */
   const onCreated = async ({ targetInfo }) => {
     if (targetInfo.type !== 'other' || !targetInfo.url.startsWith('devtools://')) return;
     await root.send('Target.closeTarget', { targetId: targetInfo.targetId }).catch(() => {});

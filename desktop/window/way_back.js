@@ -3,7 +3,7 @@
 // such as about:blank#blocked, a blob: or data: document) is not answered, and the window
 // goes back to the game (a few times in a row at most, so a failing load cannot loop).
 
-/** @typedef {{ send(method: string, params?: Record<string, unknown>): Promise<any>, on(event: string, listener: (params: any) => void): unknown }} PageSession */
+/** @typedef {import('../browser/devtools.js').Session} PageSession */
 
 export const wayBackLimits = /** @type {const} */ ({
   times: 5, // returns within `withinMs`, then the window stays where it is
