@@ -37,6 +37,17 @@
  * }} Session
  */
 
+/**
+ * A command whose failure means only that its target went away meanwhile (the page closed,
+ * moved on or crashed, the browser ended): nothing is left to do then.
+ * @template T
+ * @param {Promise<T>} command
+ * @returns {Promise<T | undefined>}
+ */
+export function unlessGone(command) {
+  return command.catch(() => undefined);
+}
+
 /** An error answer to a command, or a command that had no answer. */
 export class DevToolsError extends Error {}
 
