@@ -2,6 +2,7 @@
 // The window's top document must be one of the game's own: anything else (an internal page
 // such as about:blank#blocked, a blob: or data: document) is not answered, and the window
 // goes back to the game (a few times in a row at most, so a failing load cannot loop).
+import { unlessGone } from '../browser/devtools.js';
 
 /** @typedef {import('../browser/devtools.js').Session} PageSession */
 
@@ -37,7 +38,7 @@ export function keepOnTheGame(session, origin) {
     const back = () => {
       if (goBack !== back) return;
       goBack = undefined;
-      session.send('Page.navigate', { url: `${origin}/` }).catch(() => {});
+      void unlessGone(session.send('Page.navigate', { url: `${origin}/` }));
     };
     goBack = back;
     setTimeout(back, wayBackLimits.loadWaitMs).unref();
