@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { robotoSubset } from './roboto_subset.ts';
 import { contentPolicyMeta, precompressed, splashMarkup, woff2Only } from './vite_plugins.ts';
 
 // The installable web app: every file of the build is kept offline by the service worker
@@ -10,6 +11,7 @@ import { contentPolicyMeta, precompressed, splashMarkup, woff2Only } from './vit
 export default defineConfig({
   plugins: [
     woff2Only(),
+    robotoSubset(),
     preact(),
     splashMarkup(),
     VitePWA({
