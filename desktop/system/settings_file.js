@@ -22,8 +22,8 @@ import { ChangedUnderUs, folderIdentity, identityOf, replaceFile } from './safe_
 export const settingsFileLimit = 1024 * 1024; // bytes
 /** Room kept at load for the game's own entries: a file that leaves less cannot be saved. */
 const gameEntriesRoom = 16 * 1024; // bytes
-/** How long a file caught mid-write (empty, or not whole JSON) is read again before it counts as it is. */
-const settleMs = 250;
+/** How often, 20 ms apart, a file caught mid-write (empty, or not whole JSON) is read again before it counts as it is. */
+const settleReads = 12;
 
 /** Why a file cannot be used, said of it: "it does not hold JSON". */
 class FileProblem extends Error {}
@@ -48,6 +48,8 @@ export class SettingsFile {
   #queue = Promise.resolve();
   /** @type {Map<string, string>} the game's entries of saves that failed: the next save writes them too */
   #unwritten = new Map();
+  /** whether the file held something when it was last read or written: found empty now, it may be mid-write */
+  #heldSomething = false;
   /** @type {Set<string>} lines said on stderr already: each once a run */
   #said = new Set();
 
@@ -72,6 +74,7 @@ export class SettingsFile {
       const folder = await folderIdentity(path.dirname(this.file));
       const read = await readSettled(this.file);
       const entries = read === undefined ? {} : parseSettings(read.bytes);
+      this.#heldSomething = read !== undefined && read.bytes.length > 0;
       if (read !== undefined) checkWritable(entries, read.bytes);
       this.#folder = folder;
       this.#loaded = true;
@@ -99,12 +102,19 @@ export class SettingsFile {
         const folder = await this.#folderNow();
         for (let attempt = 1; ; attempt += 1) {
           const read = await readSettled(this.file);
+          // Emptied since it was last seen: an editor between truncating and writing it, or
+          // the user. Cannot tell, so not this time: a later save takes it as it is then.
+          const heldSomething = this.#heldSomething;
+          this.#heldSomething = read !== undefined && read.bytes.length > 0;
+          if (read !== undefined && heldSomething && !this.#heldSomething)
+            throw new FileProblem('it was found empty, as if being written');
           if (read !== undefined && (read.mode & 0o222) === 0) throw new FileProblem('it is read-only');
           const members = read === undefined ? new Map() : memberTexts(read.bytes);
           for (const [key, value] of [...this.#unwritten, ...Object.entries(entries)]) members.set(key, JSON.stringify(value));
           const bytes = serialize(members, settingsFileLimit);
           try {
             await replaceFile(this.file, bytes, { expected: read?.identity ?? null, folder, holding: read?.bytes });
+            this.#heldSomething = true;
             break;
           } catch (error) {
             // Written to in place while this save was made: made again from what it holds now.
@@ -289,16 +299,16 @@ async function readBounded(file) {
 
 /**
  * The file as `readBounded` reads it, read again while it looks caught in the middle of an
- * editor's write in place (empty, or not whole JSON), for `settleMs` at most: only a file that
- * stays so counts as empty, or as broken.
+ * editor's write in place (empty, or not whole JSON), `settleReads` times at most: only a
+ * file that stays so counts as it is (empty, or broken). Counted in reads, not in time, so a
+ * busy machine that holds this process up still reads it again.
  * @param {string} file
  */
 async function readSettled(file) {
-  const until = Date.now() + settleMs;
-  for (;;) {
+  for (let reads = 1; ; reads += 1) {
     const read = await readBounded(file);
-    if (read === undefined || Date.now() >= until || whole(read.bytes)) return read;
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    if (read === undefined || reads > settleReads || whole(read.bytes)) return read;
+    await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
 
