@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { guardGestures, seenMs } from './gesture_guard.ts';
+import { guardGestures, oneSpotPx, seenMs } from './gesture_guard.ts';
 
 /**
  * Plays `steps` on one button, as the browser would send them, and tells which clicks and
  * keydowns reached it. "open" is a change of the topmost layer (a dialog opened or popped);
- * "down P [T]" pointer P going down, T ms after the start; "click P N" pointer P's click, the
+ * "down P [T [X]]" pointer P going down, T ms after the start and X px right of the others; "click P N" pointer P's click, the
  * Nth of a run as the browser counts it; "click 0" a key's or a script's; "dblclick" the run's
  * double click. A key's click is played only where the browser sends one (not after a
  * keydown the guard stopped).
@@ -26,9 +26,9 @@ function play(steps: string[]): string[] {
     button.dispatchEvent(event);
   };
   for (const step of steps) {
-    const [what, first, second = '0'] = step.split(' ');
+    const [what, first, second = '0', x = '0'] = step.split(' ');
     if (what === 'open') layers.topChanges += 1;
-    else if (what === 'down') send('pointerdown', {}, Number(first), Number(second));
+    else if (what === 'down') send('pointerdown', { clientX: Number(x) }, Number(first), Number(second));
     else if (what === 'click' && first === '0') send('click', { detail: 0 }, -1);
     else if (what === 'click') send('click', { detail: Number(second) }, Number(first));
     else if (what === 'dblclick') send('dblclick', { detail: 2 });
@@ -79,6 +79,12 @@ describe('a gesture acts only on the layer it began on', () => {
     [
       'a run whose second tap acted and popped the dialog: its third, soon after, on the page under it',
       [...tap(1, 1), 'open', ...tap(2, 2, seenMs), 'open', ...tap(3, 3, seenMs + 100)],
+      ['click', 'click'],
+    ],
+    [
+      // The browser counts a tap some way off into a run too: a digit of a pad just opened, beside its cell.
+      'a second tap of a run on the dialog its first opened, pressed soon but elsewhere',
+      [...tap(1, 1), 'open', `down 2 100 ${String(oneSpotPx + 1)}`, 'click 2 2'],
       ['click', 'click'],
     ],
     [

@@ -11,18 +11,29 @@ export interface LayerChanges {
  */
 export const seenMs = 250;
 
-/** One pointer's press: the topmost layer then, and when it came down (the event's own time). */
+/**
+ * px: two presses this near land at one spot, as a double click's or a double tap's do; the
+ * centres of two neighbouring cells or digits of the pad lie more than twice as far apart.
+ */
+export const oneSpotPx = 16;
+
+/** One pointer's press: the topmost layer then, and when and where it came down. */
 interface Press {
   readonly layer: number; // topChanges at the press
   readonly at: number; // ms, the event's timeStamp: when the finger or button came down
+  readonly x: number; // px in the viewport
+  readonly y: number;
+  readonly atLastSpot: boolean; // at the spot of the press before it, of any pointer
 }
 
 /**
  * No gesture acts across a layer: a click acts only when the layer it lands on was already the
  * topmost one when its own press came down, so a press that began before a dialog opened (or
  * while one was still open above) does nothing once it lands. A click the browser counts as a
- * later one of a double click or tap (`detail` 2 or more) acts only where the layer it lands on
- * had been on top for `seenMs` at its press: the second tap of a double tap on a free cell does
+ * later one of a double click or tap (`detail` 2 or more), pressed at the spot of the press
+ * before it (`oneSpotPx`), acts only where the layer it lands on had been on top for `seenMs`
+ * at its press (the browser counts a tap some way off, or after a mouse's click, into a run
+ * too, and those are their own): the second tap of a double tap on a free cell does
  * not close the number pad the first one opened, nor reach the board when the first one picked
  * a digit, while a quick player's tap on the digit over the cell just tapped (or on the cell
  * under the digit just picked) acts once the player can have seen the layer it lands on. Each
@@ -48,7 +59,9 @@ export function guardGestures(target: Window, layers: LayerChanges): () => void 
   };
   const pointerOf = (event: MouseEvent) => ('pointerId' in event ? Number(event.pointerId) : undefined);
   const onPointerDown = (event: PointerEvent) => {
-    const press = { layer: layers.topChanges, at: event.timeStamp };
+    const { clientX: x, clientY: y } = event;
+    const atLastSpot = lastPress !== undefined && Math.hypot(x - lastPress.x, y - lastPress.y) <= oneSpotPx;
+    const press = { layer: layers.topChanges, at: event.timeStamp, x, y, atLastSpot };
     // A new top since the last press: it came on top after that press (most often by its tap).
     if (press.layer !== top.layer) top = { layer: press.layer, since: lastPress?.at ?? -Infinity };
     presses.set(event.pointerId, press);
@@ -66,7 +79,7 @@ export function guardGestures(target: Window, layers: LayerChanges): () => void 
     if (event.detail <= 1) runLayer = own.layer;
     if (own.layer !== layers.topChanges) return false;
     const since = own.layer === top.layer ? top.since : -Infinity;
-    return event.detail <= 1 || own.at - since >= seenMs;
+    return event.detail <= 1 || !own.atLastSpot || own.at - since >= seenMs;
   };
   const onClick = (event: MouseEvent) => {
     if (event.detail > 0) {
