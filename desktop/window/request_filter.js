@@ -2,7 +2,7 @@
 // The window stays on the game's origin: other documents are refused, and the two build
 // addresses open in the system's browser instead; every other request to another origin
 // fails before it leaves. New windows are closed at once (by the
-// guard, window_guard.js); what they asked for is opened here when it is a build address.
+// guard, new_window_guard.js); what they asked for is opened here when it is a build address.
 // Frames load nothing, not even from the game's origin: the game has none, and a frame of
 // the same origin could reach the bridge through its parent.
 import { isAllowedLink } from '../system/external_links.js';
