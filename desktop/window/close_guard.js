@@ -9,68 +9,57 @@
 // asks a page only once it has had a user gesture, so each of the game's documents gets one
 // from here as it starts: closing asks from the page's first moment, before any click. (In the
 // few hundredths of a second before the game's first page has arrived, a close still closes.)
+import { unlessGone } from '../browser/devtools.js';
 import { closeReceiverName, leaveName, pageGuardScript } from './page_guard_script.js';
-
-/**
- * @typedef {(method: string, params?: Record<string, unknown>) => Promise<any>} SendCommand
- * @typedef {{ on(event: string, listener: (params: any) => void): unknown }} EventSource
- */
 
 /**
  * Call before the first page loads (the Runtime and Page domains enabled). Gives `leave()`,
  * for when the game is ending: from then on the page lets the browser close it and every
  * question is answered "leave" (a browser that was asked to close and told "stay" may ask
  * again as it closes).
+ * @param {{ session: import('../browser/devtools.js').Session, game: import('./game_context.js').GameContext, origin: string, mac: boolean }} options
  * @returns {Promise<{ leave: () => Promise<void> }>}
- * @param {{ send: SendCommand, events: EventSource, origin: string, mainFrameId: string, mac: boolean }} options
  */
-export async function guardClosing({ send, events, origin, mainFrameId, mac }) {
-  /** @type {number | undefined} the game's own page (top frame, main world, our origin) */
-  let appContext;
+export async function guardClosing({ session, game, origin, mac }) {
   let closePending = false;
   let leaving = false;
 
   const deliverClose = () => {
-    if (appContext === undefined) {
+    const contextId = game.current();
+    if (contextId === undefined) {
       closePending = true; // heard as soon as the game's page is there
       return;
     }
     closePending = false;
-    send('Runtime.evaluate', { expression: `globalThis.${closeReceiverName}?.()`, contextId: appContext }).catch(() => {});
+    void unlessGone(session.send('Runtime.evaluate', { expression: `globalThis.${closeReceiverName}?.()`, contextId }));
   };
 
-  events.on('Runtime.executionContextCreated', ({ context }) => {
-    if (context.origin !== origin || context.auxData?.frameId !== mainFrameId || context.auxData?.isDefault !== true) return;
-    appContext = context.id;
+  game.onAppear((contextId) => {
     // The user gesture that lets the page refuse to unload.
-    send('Runtime.evaluate', { expression: 'void 0', contextId: context.id, userGesture: true }).catch(() => {});
+    void unlessGone(session.send('Runtime.evaluate', { expression: 'void 0', contextId, userGesture: true }));
     if (closePending) deliverClose();
   });
-  events.on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
-    if (executionContextId === appContext) appContext = undefined;
-  });
-  events.on('Runtime.executionContextsCleared', () => (appContext = undefined));
 
-  events.on('Page.javascriptDialogOpening', ({ type }) => {
+  session.on('Page.javascriptDialogOpening', ({ type }) => {
     // The game shows no browser dialog of its own; none stays on screen.
-    send('Page.handleJavaScriptDialog', { accept: leaving }).catch(() => {});
+    void unlessGone(session.send('Page.handleJavaScriptDialog', { accept: leaving }));
     if (type === 'beforeunload' && !leaving) deliverClose();
   });
 
-  events.on('Inspector.targetCrashed', () => {
-    appContext = undefined;
-    send('Page.navigate', { url: `${origin}/` }).catch(() => {}); // the game from the start, not a sad face
+  session.on('Inspector.targetCrashed', () => {
+    void unlessGone(session.send('Page.navigate', { url: `${origin}/` })); // the game from the start, not a sad face
   });
   await Promise.all([
-    send('Inspector.enable'),
-    send('Page.addScriptToEvaluateOnNewDocument', { source: pageGuardScript({ origin, mac }) }),
+    session.send('Inspector.enable'),
+    session.send('Page.addScriptToEvaluateOnNewDocument', { source: pageGuardScript({ origin, mac }) }),
   ]);
 
   return {
     async leave() {
       leaving = true;
-      if (appContext === undefined) return;
-      const told = send('Runtime.evaluate', { expression: `globalThis.${leaveName}?.()`, contextId: appContext }).catch(() => {});
+      const contextId = game.current();
+      if (contextId === undefined) return;
+      const told = unlessGone(session.send('Runtime.evaluate', { expression: `globalThis.${leaveName}?.()`, contextId }));
       await Promise.race([told, new Promise((resolve) => setTimeout(resolve, 1_000))]); // a page that hangs does not hold the exit up
     },
   };

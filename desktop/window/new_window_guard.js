@@ -3,6 +3,7 @@
 // window) is attached to while the browser holds it before its first request; each request it
 // would make is refused, and it is closed: nothing of it is fetched or run. The developer tools
 // (F12 and its shortcuts) are closed as soon as the browser makes them.
+import { unlessGone } from '../browser/devtools.js';
 
 /**
  * @param {import('../browser/devtools.js').DevToolsConnection} browser
@@ -12,15 +13,13 @@
  */
 export async function closeNewWindowsBeforeTheyLoad(browser, appTargetId, { onClosed = () => {} } = {}) {
   const root = await browser.attachToBrowser();
-  /** @param {{ sessionId: string, targetInfo: { targetId: string, type: string, url: string }, waitingForDebugger: boolean }} event */
+  /** @param {import('devtools-protocol').Protocol.Target.AttachedToTargetEvent} event */
   const onAttached = async ({ sessionId, targetInfo }) => {
+    // The game's own page (whose search failing ends the start elsewhere) may be held too
+    // when it is attached to early: let it run.
     if (targetInfo.targetId === (await appTargetId.catch(() => undefined))) {
-      // The game's own page may be held too when it is attached to early: let it run.
-      await browser
-        .session(sessionId)
-        .send('Runtime.runIfWaitingForDebugger')
-        .catch(() => {});
-      await root.send('Target.detachFromTarget', { sessionId }).catch(() => {});
+      await unlessGone(browser.session(sessionId).send('Runtime.runIfWaitingForDebugger'));
+      await unlessGone(root.send('Target.detachFromTarget', { sessionId }));
       return;
     }
     // Held before its first request, it may share the game's renderer, which is then held
@@ -28,17 +27,17 @@ export async function closeNewWindowsBeforeTheyLoad(browser, appTargetId, { onCl
     // nothing), then it is let run, and closed.
     const held = browser.session(sessionId);
     held.on('Fetch.requestPaused', ({ requestId }) => {
-      held.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' }).catch(() => {});
+      void unlessGone(held.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' }));
     });
-    await held.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] }).catch(() => {});
-    await held.send('Runtime.runIfWaitingForDebugger').catch(() => {});
-    await root.send('Target.closeTarget', { targetId: targetInfo.targetId }).catch(() => {});
+    await unlessGone(held.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] }));
+    await unlessGone(held.send('Runtime.runIfWaitingForDebugger'));
+    await unlessGone(root.send('Target.closeTarget', { targetId: targetInfo.targetId }));
     onClosed({ url: targetInfo.url, type: targetInfo.type });
   };
-  /** @param {{ targetInfo: { targetId: string, type: string, url: string } }} event */
+  /** @param {import('devtools-protocol').Protocol.Target.TargetCreatedEvent} event */
   const onCreated = async ({ targetInfo }) => {
     if (targetInfo.type !== 'other' || !targetInfo.url.startsWith('devtools://')) return;
-    await root.send('Target.closeTarget', { targetId: targetInfo.targetId }).catch(() => {});
+    await unlessGone(root.send('Target.closeTarget', { targetId: targetInfo.targetId }));
     onClosed({ url: targetInfo.url, type: targetInfo.type });
   };
   const attached = (/** @type {Parameters<typeof onAttached>[0]} */ event) => void onAttached(event);
@@ -57,6 +56,6 @@ export async function closeNewWindowsBeforeTheyLoad(browser, appTargetId, { onCl
   return async () => {
     root.off('Target.attachedToTarget', attached);
     root.off('Target.targetCreated', created);
-    await root.detach().catch(() => {});
+    await unlessGone(root.detach());
   };
 }
