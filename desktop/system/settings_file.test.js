@@ -163,33 +163,33 @@ describe('SettingsFile beside an editor that saves the file in place', () => {
     const settings = new SettingsFile(file, { report: () => {} });
     await settings.load();
     // The editor reads the file, changes one member and writes it back in place (truncated,
-    // then written), over and over: a file it reads short of a member stays so.
+    // then written), over and over until told to stop: a file it reads short of a member stays so.
+    const stop = path.join(folder, 'stop');
     const editor = spawn(
       process.execPath,
       [
         '-e',
         `const fs = require('node:fs');
-        const until = Date.now() + 1500;
-        for (let edit = 0; Date.now() < until; edit += 1) {
+        for (let edit = 0; !fs.existsSync(${JSON.stringify(stop)}); edit += 1) {
           const members = JSON.parse(fs.readFileSync(${JSON.stringify(file)}, 'utf8'));
           fs.writeFileSync(${JSON.stringify(file)}, JSON.stringify({ ...members, edit }, null, 2));
+          if (edit === 0) console.log('editing');
+          Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, edit % 20 < 10 ? 0 : 3); // bursts of edits, and pauses
         }`,
       ],
-      { stdio: 'inherit' },
+      { stdio: ['ignore', 'pipe', 'inherit'] },
     );
     const ended = once(editor, 'exit');
-    let editing = true;
-    void ended.then(() => (editing = false));
-    let saves = 0;
-    for (; editing; saves += 1) {
-      await settings.save({ 'quorvane.currentDifficultyLevel': saves % 2 ? 'easy' : 'hard' }).catch(() => {});
+    await once(/** @type {import('node:stream').Readable} */ (editor.stdout), 'data');
+    for (let saves = 0; saves < 60; saves += 1) {
+      await settings.save({ 'quorvane.currentDifficultyLevel': saves % 2 ? 'easy' : 'hard' }).catch(() => {}); // a save may fail: its entries go with the next
     }
+    await writeFile(stop, '');
     expect(await ended).toEqual([0, null]); // the editor never read a file that was not whole JSON
     await settings.save({ 'quorvane.currentTheme': 'dark' });
     const final = JSON.parse(await readFile(file, 'utf8'));
     expect(final).toMatchObject({ ...members, 'quorvane.currentTheme': 'dark' });
     expect(final.edit).toBeGreaterThan(0);
-    expect(saves).toBeGreaterThan(20);
   });
 });
 
