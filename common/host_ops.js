@@ -57,3 +57,14 @@ export const hostOps = /** @type {const} */ ([
  * @template {HostOp} K
  * @typedef {HostCalls[K]['answer']} HostAnswer
  */
+
+/** Where the launcher's guard script gives the page its side of the window: `globalThis.quorvaneWindow`. */
+export const windowApiName = 'quorvaneWindow';
+
+/**
+ * The launcher's messages to the page, beside the calls: the window was asked to close (its
+ * close button, a closing key, the window manager), and the game asks first.
+ * @typedef {object} HostWindowApi
+ * @property {(listener: () => void) => () => void} onCloseRequest  gives its undo; a request
+ *   made while nothing listened yet is heard by the first listener
+ */

@@ -8,12 +8,12 @@
 // same from here. The back action (Alt+Left, the mouse's back button) is left alone: the
 // game catches it itself.
 
+import { windowApiName } from '../../common/host_ops.js';
+
 /** The page-side function the launcher calls when the window was asked to close. */
 export const closeReceiverName = 'quorvaneWindowCloseRequested';
 /** The page-side function the launcher calls once the game is ending: the page may unload now. */
 export const leaveName = 'quorvaneWindowLeave';
-/** The page's window object for the game's side: `quorvaneWindow.onCloseRequest(listener)`. */
-export const windowApiName = 'quorvaneWindow';
 
 /**
  * Which key presses the window keeps from the browser, and which of them ask to close.
