@@ -11,7 +11,6 @@
 // the window that much taller: that growth, in the first moment, is undone.
 // The browser sets some of these again now and then (it thinks it owns them): each is put back
 // whenever it changes.
-import path from 'node:path';
 import { readWindowIcon } from './window_icon.js';
 import { X11Connection } from './x11_connection.js';
 
@@ -245,11 +244,11 @@ export function keepWindowHints({ pid, display, timeout = 15_000, poll = 25, ico
 /**
  * Keeps the game's hints on the browser's window on an X11 display; nothing elsewhere.
  * @param {{ platform: 'linux' | 'windows' | 'macos', pid: number | undefined, dist: string, display?: string }} browser
- *   `dist`: the built game, whose largest icon the window's is made from
+ *   `dist`: the built game, which holds the window's icon
  * @returns {{ setMinimumSize: (width: number, height: number) => void, undo: () => void }}
  */
 export function keepGameHints({ platform, pid, dist, display = process.env.DISPLAY }) {
   if (platform !== 'linux' || pid === undefined || !display) return { setMinimumSize: () => {}, undo: () => {} };
-  const hints = keepWindowHints({ pid, icon: () => readWindowIcon(path.join(dist, 'icons', 'icon-512.png')) });
+  const hints = keepWindowHints({ pid, icon: () => readWindowIcon(dist) });
   return { setMinimumSize: (width, height) => hints.setMinimumSize(width, height), undo: () => hints.close() };
 }
