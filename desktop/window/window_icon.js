@@ -1,8 +1,6 @@
 // @ts-check
-// The window's icon for the desktop shell (Alt+Tab, the task bar, the dock): the game's
-// picture at several sizes, as X11's _NET_WM_ICON holds it (width, height, then one ARGB
-// value a pixel, for each size), which the browser would give its 16 px favicon only. The
-// build prepares it (window_icon_build.ts); the launcher reads that one bounded file.
+// The window's icon for the desktop shell at several sizes, as _NET_WM_ICON holds them, read
+// from the one bounded file the build prepares (window_icon_build.ts).
 import { constants } from 'node:fs';
 import { open } from 'node:fs/promises';
 
