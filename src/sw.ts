@@ -25,37 +25,9 @@ interface PrecacheEntry {
   revision: string | null; // null: the name carries the content's hash
 }
 
-interface ExtendableEvent extends Event {
-  waitUntil(promise: Promise<unknown>): void;
-}
-
-interface FetchEvent extends ExtendableEvent {
-  readonly request: Request;
-  readonly resultingClientId: string; // the page a navigation loads; '' for other requests
-  respondWith(response: Response | Promise<Response>): void;
-}
-
-interface WindowClient {
-  readonly id: string;
-  readonly url: string;
-  navigate(url: string): Promise<WindowClient | null>; // null: the page is now of another origin
-}
-
-interface WorkerScope {
-  readonly __WB_MANIFEST: PrecacheEntry[];
-  readonly location: { readonly href: string }; // the worker's own script, e.g. ".../sw.js"
-  readonly registration: { readonly scope: string; unregister(): Promise<boolean> };
-  readonly clients: {
-    claim(): Promise<void>;
-    matchAll(options: { type: 'window' }): Promise<readonly WindowClient[]>;
-    get(id: string): Promise<WindowClient | undefined>;
-  };
-  skipWaiting(): Promise<void>;
-  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
-  addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
-}
-
-declare const self: WorkerScope; // this file is a module (see its end), so this hides the page's `self`
+// The worker's own global, with the list the build writes in; typed by TypeScript's webworker
+// library (tsconfig.worker.json). This file is a module (see its end), so this hides the lib's `self`.
+declare const self: ServiceWorkerGlobalScope & { readonly __WB_MANIFEST: PrecacheEntry[] };
 
 // The build may list a file twice (as an asset and as a manifest icon): each is kept once.
 const entries = [...new Map(self.__WB_MANIFEST.map((entry) => [entry.url, entry])).values()];
