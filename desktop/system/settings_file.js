@@ -1,17 +1,7 @@
 // @ts-check
-// The settings file: one UTF-8 file holding one JSON object, each member a prefixed key with
-// a JSON string value, e.g. {"quorvane.currentTheme": "light"}. Every save rewrites the whole
-// file (temporary file beside it, every byte checked, flushed, renamed), so a crash or a full
-// disk leaves the old file or the new one, never half of one.
-//
-// Each save starts from the file as it is on disk at that moment: its members are read again
-// and kept as their own text, the game's entries laid over them, so an edit made while the
-// game runs stays (a number like 1e400 too), and a file removed meanwhile is written anew. A
-// file caught mid-write by an editor that saves in place (empty, or cut short) is read again
-// until it is whole, never taken for an empty one. A file the launcher could not hand to the
-// page (nested too deeply for the serializer) or write back (too large once the game's entries
-// are added) is refused at load like a broken one: it is left byte for byte, the game plays
-// on its defaults, and the launcher says so once on stderr.
+// The settings file: one UTF-8 JSON object, rewritten whole on each save over what is on disk
+// then, each member the game does not set kept as its own text, so a crash leaves the old file
+// or the new one and an edit made meanwhile stays (docs/decisions.md).
 import { constants } from 'node:fs';
 import { lstat, mkdir, open, readdir, unlink } from 'node:fs/promises';
 import path from 'node:path';
@@ -199,7 +189,7 @@ function checkWritable(entries, bytes) {
  * @param {Uint8Array} bytes
  * @returns {Map<string, string>}
  */
-export function memberTexts(bytes) {
+function memberTexts(bytes) {
   parseSettings(bytes); // valid JSON, an object: the scan below need not check anything
   const text = new TextDecoder('utf-8').decode(bytes);
   const members = new Map();

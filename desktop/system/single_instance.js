@@ -1,15 +1,7 @@
 // @ts-check
-// One game per data folder. The first start locks `instance.lock` in the data folder and
-// holds the lock for the game's whole life: the system drops it when the game's process
-// ends, however it ends, so no start ever has to decide whether a game left by a killed run
-// is gone, and nothing is ever removed. The game listens on a socket whose address it writes
-// into that file; a later start that finds the lock held asks it there to bring its window to
-// the front, and ends: with status 0 once it has answered that it did (or that its window is
-// on its way and will come up in front), or, when it does not answer within a short deadline
-// (a stopped or stuck game), saying so. A game that runs is never taken over. Where the lock
-// cannot be had (a data folder that cannot be written, no tool to lock with), the game plays
-// without the guard and says so in one line. On Windows a named pipe is lock and socket in
-// one: only one process can listen on its name, and the name goes when that process does.
+// One game per data folder: the first start holds a lock on a file there for its whole life,
+// and a later start asks it to come forward; a game that does not answer is never taken over
+// (docs/decisions.md).
 import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { constants } from 'node:fs';
