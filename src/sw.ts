@@ -16,9 +16,12 @@
 //
 // The origin is only lent to the game: another program may be served on the same address
 // later. The worker touches no cache but its own (`quorvane-…`). Each page load first asks
-// for the worker's own script: when it is gone (404 or 410), that page is loaded from the
-// network, the other open pages are loaded again from there, and the worker unregisters
+// for the worker's own script: when it is gone (404 or 410), or what answers there is not
+// this game's worker (another program's page for every address), that page is loaded from
+// the network, the other open pages are loaded again from there, and the worker unregisters
 // itself and drops its caches.
+
+import { workerMark } from './platform/offline_worker_messages.ts';
 
 interface PrecacheEntry {
   url: string; // relative to the worker's scope
@@ -106,13 +109,16 @@ self.addEventListener('activate', (event) => {
 });
 
 /**
- * Whether the server says the worker's script is gone for good. Any other answer, or none
- * (offline, server down), keeps the worker: that is what it is there for.
+ * Whether the game is gone from the address: the worker's script answers 404 or 410, or what
+ * answers there is not a worker of this game (another program that answers every address with
+ * its own page). Any other answer (a server error, a redirect such as a captive portal's), or
+ * none (offline, server down), keeps the worker: that is what it is there for.
  */
 async function scriptGone(): Promise<boolean> {
   try {
-    const { status } = await fetch(self.location.href, { cache: 'no-cache' });
-    return status === 404 || status === 410;
+    const response = await fetch(self.location.href, { cache: 'no-cache' });
+    if (response.status === 404 || response.status === 410) return true;
+    return response.ok && !response.redirected && !(await response.text()).includes(workerMark);
   } catch {
     return false;
   }
