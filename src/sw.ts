@@ -43,6 +43,10 @@ let leaving = false; // the worker's script was found gone: it answers nothing m
 // a network that neither answers nor refuses (a captive portal, a lost signal) must not hold
 // the game's start. A check that finds the script gone later still reloads the page.
 const checkWait = 3_000; // ms
+// How long an install's download may go without an answer or a byte of its body: a fetch that
+// never settles (a lost connection, a browser that drops a reloaded page's requests) fails
+// the install, and the next page load installs afresh.
+const stallWait = 10_000; // ms
 
 /** Whether only installing the app asks for the file (by its address relative to the scope). */
 function installOnly(relative: string): boolean {
@@ -64,6 +68,32 @@ function fingerprint(text: string): string {
   return (hash >>> 0).toString(16).padStart(8, '0');
 }
 
+/** `fetch`, given up once neither its answer nor a byte of its body has come for `stallWait`. */
+async function fetchUnstalled(url: string, init: RequestInit): Promise<Response> {
+  const abort = new AbortController();
+  let timer = setTimeout(() => abort.abort(), stallWait);
+  const alive = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => abort.abort(), stallWait);
+  };
+  const response = await fetch(url, { ...init, signal: abort.signal });
+  if (!response.body) {
+    clearTimeout(timer);
+    return response;
+  }
+  alive();
+  const body = response.body.pipeThrough(
+    new TransformStream<Uint8Array, Uint8Array>({
+      transform(chunk, controller) {
+        alive();
+        controller.enqueue(chunk);
+      },
+      flush: () => clearTimeout(timer),
+    }),
+  );
+  return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
+}
+
 async function keepEveryFile(): Promise<void> {
   const cache = await caches.open(cacheName);
   const kept = new Set((await cache.keys()).map((request) => request.url)); // an install tried before
@@ -82,8 +112,8 @@ async function keepEveryFile(): Promise<void> {
       const brought = await fetch(asked, { cache: 'only-if-cached', mode: 'same-origin' }).catch(() => undefined);
       return (await hasContent(brought, revision)) ? cache.put(url, brought!) : undefined;
     }
-    let response = await fetch(asked, { cache: 'force-cache' });
-    if (!(await hasContent(response, revision))) response = await fetch(asked, { cache: 'no-cache' });
+    let response = await fetchUnstalled(asked, { cache: 'force-cache' });
+    if (!(await hasContent(response, revision))) response = await fetchUnstalled(asked, { cache: 'no-cache' });
     if (!response.ok) throw new Error(`${url}: ${String(response.status)}`);
     await cache.put(url, response);
   };
