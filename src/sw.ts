@@ -14,6 +14,11 @@
 // for it, or at install when the browser (its install check) has already brought it into the
 // HTTP cache, so that installing works offline afterwards.
 //
+// A new build never takes a game away: its worker takes over from the old one only when no
+// open page holds a game the player can play (each page is asked), and otherwise waits for
+// the next start, when no page of the old build is left. A page still on the splash then
+// loads again, so that it never mixes two builds' files.
+//
 // The origin is only lent to the game: another program may be served on the same address
 // later. The worker touches no cache but its own (`quorvane-…`). Each page load first asks
 // for the worker's own script: when it is gone (404 or 410), or what answers there is not
@@ -21,7 +26,7 @@
 // the network, the other open pages are loaded again from there, and the worker unregisters
 // itself and drops its caches.
 
-import { workerMark } from './platform/offline_worker_messages.ts';
+import { hasGameQuestion, takeOverRequest, workerMark } from './platform/offline_worker_messages.ts';
 
 interface PrecacheEntry {
   url: string; // relative to the worker's scope
@@ -47,6 +52,9 @@ const checkWait = 3_000; // ms
 // never settles (a lost connection, a browser that drops a reloaded page's requests) fails
 // the install, and the next page load installs afresh.
 const stallWait = 10_000; // ms
+// How long a page has to say whether it holds a game: one that does not (an older build's
+// page, a frozen tab) counts as holding one.
+const answerWait = 1_000; // ms
 
 /** Whether only installing the app asks for the file (by its address relative to the scope). */
 function installOnly(relative: string): boolean {
@@ -122,8 +130,36 @@ async function keepEveryFile(): Promise<void> {
   await Promise.all(entries.filter(({ url }) => installOnly(url)).map(keep));
 }
 
+/** Whether the page holds a game the player can play, by its own answer; yes when it gives none in time. */
+function holdsGame(page: Client): Promise<boolean> {
+  const channel = new MessageChannel();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(true), answerWait);
+    channel.port1.onmessage = ({ data }) => {
+      clearTimeout(timer);
+      resolve(data !== false);
+    };
+    page.postMessage({ type: hasGameQuestion }, [channel.port2]);
+  });
+}
+
+/** Takes over from the build before unless an open page holds a game: then it waits for the next start. */
+async function takeOverUnlessPlayed(): Promise<void> {
+  if (!self.registration.active) return; // the first install: there is nothing to take over from
+  const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  if (!(await Promise.all(pages.map(holdsGame))).includes(true)) await self.skipWaiting();
+}
+
 self.addEventListener('install', (event) => {
-  event.waitUntil(keepEveryFile().then(() => self.skipWaiting()));
+  event.waitUntil(keepEveryFile().then(takeOverUnlessPlayed));
+});
+
+// A page that starts while this build waits asks it to take over: it holds no game yet.
+self.addEventListener('message', (event) => {
+  const data: unknown = event.data;
+  if (typeof data === 'object' && data !== null && 'type' in data && data.type === takeOverRequest) {
+    event.waitUntil(takeOverUnlessPlayed());
+  }
 });
 
 self.addEventListener('activate', (event) => {
