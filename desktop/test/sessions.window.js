@@ -9,20 +9,53 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { buildGame } from './build_fixture.js';
+import { buildFixture, buildGame } from './build_fixture.js';
 import { processesMentioning } from './launcher_process.js';
 import { launcherRuns } from './launcher_runs.js';
 import { differingPixels, screenshot } from './screen.js';
-import { waitFor } from './x11.js';
+import { onDisplay, waitFor } from './x11.js';
 
 const run = promisify(execFile);
 const { newRunFolder, launch } = launcherRuns();
 
 /** @type {string} */ let game;
+/** @type {string} */ let stub;
 beforeAll(async () => {
   game = await buildGame(path.join(os.tmpdir(), `quorvane-sessions-game-${process.pid}`));
+  stub = await buildFixture(path.join(os.tmpdir(), `quorvane-sessions-stub-${process.pid}`));
 });
-afterAll(() => rm(game, { recursive: true, force: true }));
+afterAll(() => Promise.all([game, stub].map((folder) => rm(folder, { recursive: true, force: true }))));
+
+/** The stub's title bar, in page px from the window's top left (see fixture/index.html). */
+const stubTitleBar = /** @type {[number, number]} */ ([300, 28]);
+
+/**
+ * Starts the launcher on the stub page in a session whose X tools `x` are, and waits for its
+ * window to be ready for the pointer (its first frame drawn, its minimum asked for).
+ * @param {ReturnType<typeof onDisplay>} x
+ * @param {Record<string, string | undefined>} env  the launcher's
+ */
+async function openStub(x, env) {
+  const run = launch(await newRunFolder(), ['--dist', stub], env);
+  const id = await x.findWindow('Quorvane stub', 30_000);
+  const report = async () => x.xdotool('getwindowname', id);
+  await waitFor(async () => /drawn=yes/.test(await report()) && /ready=yes/.test(await report()), 'the stub to be ready');
+  return { ...run, id, report };
+}
+
+/**
+ * Drags the stub's title bar by (120, 70) and expects the window to follow, and a double click
+ * on it to maximise and restore it.
+ * @param {ReturnType<typeof onDisplay>} x
+ * @param {string} id
+ */
+async function expectTitleBarMoves(x, id) {
+  const moved = await x.dragTitleBar(id, stubTitleBar, [120, 70]);
+  expect(Math.abs(moved.dx - 120)).toBeLessThanOrEqual(moved.lead);
+  expect(Math.abs(moved.dy - 70)).toBeLessThanOrEqual(moved.lead);
+  await x.clickAt(id, ...stubTitleBar, 2);
+  await waitFor(async () => (await x.wmState(id)).includes('_NET_WM_STATE_MAXIMIZED_HORZ'), 'the window to maximise');
+}
 
 /** The compositors a test started: ended (their whole process group) after it. */
 const compositors = new Set(/** @type {{ child: import('node:child_process').ChildProcess, runtime: string }[]} */ ([]));
@@ -105,9 +138,15 @@ describe('the window in other sessions', () => {
     expect(await size()).toBe('800x800');
     expect(await x('xprop', ['-id', id, 'WM_CLASS'])).toContain('"quorvane", "quorvane"');
     await screenshot('mutter-xwayland');
-
     child.kill('SIGTERM');
     expect(await exited).toBe(143);
+
+    const tools = onDisplay(xEnv);
+    const dragged = await openStub(
+      tools,
+      sessionEnv({ ...xEnv, WAYLAND_DISPLAY: mutter.socket, XDG_RUNTIME_DIR: mutter.runtime }),
+    );
+    await expectTitleBarMoves(tools, dragged.id);
   });
 
   it('in a Wayland session with no X server: a window of its own, natively', async () => {

@@ -121,7 +121,11 @@ export async function runAppWindow({
     );
     undos.push(undoClosing);
 
-    const control = new WindowControl(send, windowId, () => screenSize(session, mainFrameId), hints.setMinimumSize);
+    const control = new WindowControl(send, windowId, {
+      screenSize: () => screenSize(session, mainFrameId),
+      tellWindowManager: hints.setMinimumSize,
+      handOverDrag: hints.handOverDrag,
+    });
     bridge.serve(bridgeHandlers({ window: control, settings, openUrl: openLink, exit: () => finish(0) })); // no calls before the gate opens
 
     undos.push(() => guard.leave()); // before the browser is closed: the page lets it go

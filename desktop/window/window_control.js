@@ -20,15 +20,18 @@ export class WindowControl {
   /**
    * @param {SendCommand} send  a DevTools command on the window's page session
    * @param {number} windowId  from Browser.getWindowForTarget
-   * @param {() => Promise<{ width: number, height: number }>} [screenSize]  the screen's usable size, px: no minimum goes beyond it
-   * @param {(width: number, height: number) => void} [tellWindowManager]  hands the minimum to the window manager too
-   * @param {number} [settleMs]  how long after the last resize the size is checked once more
+   * @param {object} [options]
+   * @param {() => Promise<{ width: number, height: number }>} [options.screenSize]  the screen's usable size, px: no minimum goes beyond it
+   * @param {(width: number, height: number) => void} [options.tellWindowManager]  hands the minimum to the window manager too
+   * @param {() => Promise<unknown>} [options.handOverDrag]  asks the window manager to move the window with the pointer held
+   * @param {number} [options.settleMs]  how long after the last resize the size is checked once more
    */
-  constructor(send, windowId, screenSize, tellWindowManager, settleMs = 400) {
+  constructor(send, windowId, { screenSize, tellWindowManager, handOverDrag, settleMs = 400 } = {}) {
     this.send = send;
     this.windowId = windowId;
     this.screenSize = screenSize;
     this.tellWindowManager = tellWindowManager;
+    this.handOverDrag = handOverDrag;
     this.settleMs = settleMs;
   }
 
@@ -90,11 +93,16 @@ export class WindowControl {
     await this.setBounds({ windowState: windowState === 'normal' ? 'maximized' : 'normal' });
   }
 
-  /** A drag starts: remember where the window is. Only a normal window moves. */
+  /**
+   * A drag starts: the window manager is asked to move the window with the pointer, as it
+   * moves a window by its own title bar; where it cannot take the pointer from the browser,
+   * the page's moves that follow move a normal window (dragTo). Either way, where the window
+   * is now is remembered.
+   */
   async startDrag() {
     // Kept as a promise: the first moves may arrive before the bounds have.
     this.#dragOrigin = this.bounds().then((now) => (now.windowState === 'normal' ? { left: now.left, top: now.top } : undefined));
-    await this.#dragOrigin;
+    await Promise.all([this.#dragOrigin, this.handOverDrag?.().catch(() => {})]);
   }
 
   /**

@@ -50,9 +50,11 @@ describe('WindowControl', () => {
         return {};
       },
       1,
-      async () => ({ width: 1600, height: 700 }),
-      (width, height) => told.push([width, height]),
-      20,
+      {
+        screenSize: async () => ({ width: 1600, height: 700 }),
+        tellWindowManager: (width, height) => told.push([width, height]),
+        settleMs: 20,
+      },
     );
     await control.setMinimumSize(800, 800);
     expect(told).toEqual([[800, 700]]);

@@ -195,6 +195,23 @@ export function keepWindowHints({ pid, display, timeout = 15_000, poll = 25, ico
       minimum = { width: Math.round(width), height: Math.round(height) };
       keepers.get('WM_NORMAL_HINTS')?.();
     },
+    /**
+     * Asks the window manager to move the window with the pointer (EWMH _NET_WM_MOVERESIZE,
+     * from where the pointer is now, with the button it holds, as an application asks): true
+     * when asked; false when the window is not found or no button is held any more (a click).
+     * A window manager that cannot take the pointer over from the browser, which holds it
+     * since the press (an X server's own: openbox, kwin_x11), does nothing.
+     */
+    async handOverDrag() {
+      const window = await ready;
+      if (window === undefined || x === undefined || closed) return false;
+      const pointer = await x.pointer();
+      if (pointer.buttons.length === 0) return false;
+      const move = 8;
+      const fromApplication = 1;
+      await x.askWindowManager(window, '_NET_WM_MOVERESIZE', [pointer.x, pointer.y, move, pointer.buttons[0], fromApplication]);
+      return true;
+    },
     close() {
       closed = true;
       x?.close();
