@@ -71,12 +71,13 @@ afterEach(async () => {
 });
 
 /**
- * Starts a compositor nested on the test display, with a runtime folder of its own.
+ * Starts a process group of its own (a compositor, an X server, a window manager), with a
+ * runtime folder of its own, ended after the test.
  * @param {string} command
  * @param {(socket: string, runtime: string) => string[]} args
- * @param {Record<string, string>} [env]
+ * @param {Record<string, string | undefined>} [env]
  */
-async function startCompositor(command, args, env = {}) {
+async function startSessionProcess(command, args, env = {}) {
   const runtime = await mkdtemp(path.join(os.tmpdir(), 'quorvane-session-'));
   const socket = `quorvane-${process.pid}-${compositors.size}`;
   const child = spawn(command, args(socket, runtime), {
@@ -88,8 +89,37 @@ async function startCompositor(command, args, env = {}) {
   let log = '';
   child.stdout?.on('data', (chunk) => (log += chunk));
   child.stderr?.on('data', (chunk) => (log += chunk));
-  await waitFor(async () => (await readdir(runtime)).includes(socket), `${command}'s socket`);
   return { socket, runtime, log: () => log };
+}
+
+/**
+ * Starts a compositor nested on the test display and waits for its Wayland socket.
+ * @param {Parameters<typeof startSessionProcess>} args
+ */
+async function startCompositor(...args) {
+  const started = await startSessionProcess(...args);
+  await waitFor(async () => (await readdir(started.runtime)).includes(started.socket), `${args[0]}'s socket`);
+  return started;
+}
+
+/**
+ * Starts an X server of its own (Xvfb, on the first free display) with a window manager on it,
+ * both ended after the test, and waits until the window manager has taken over the display.
+ * @param {string} command  the window manager
+ * @param {string[]} args
+ * @param {string} size  the screen's, e.g. "1600x1200"
+ */
+async function startXSession(command, args, size = '1600x1200') {
+  const server = await startSessionProcess('sh', () => ['-c', `exec Xvfb -displayfd 3 -screen 0 ${size}x24 -nolisten tcp 3>&1`]);
+  const display = `:${await waitFor(() => /^(\d+)$/m.exec(server.log())?.[1], 'the X server')}`;
+  const env = { ...process.env, DISPLAY: display, XAUTHORITY: undefined };
+  await startSessionProcess(command, () => args, { DISPLAY: display, XAUTHORITY: undefined });
+  const x = onDisplay(env);
+  await waitFor(
+    async () => (await x.tool('xprop', ['-root', '_NET_SUPPORTED']).catch(() => '')).includes('_NET_ACTIVE_WINDOW'),
+    `${command} to take over the display`,
+  );
+  return { display, env, x };
 }
 
 /** The launcher's environment in a session: the compositor's, with or without its X server. */
@@ -147,6 +177,18 @@ describe('the window in other sessions', () => {
       sessionEnv({ ...xEnv, WAYLAND_DISPLAY: mutter.socket, XDG_RUNTIME_DIR: mutter.runtime }),
     );
     await expectTitleBarMoves(tools, dragged.id);
+  });
+
+  it("under KDE's window manager on X11 (kwin_x11): one title bar, the game's, which moves the window", async () => {
+    const { env, x } = await startXSession('kwin_x11', []);
+    const { id } = await openStub(x, sessionEnv(env));
+    // Breeze's title bar would be the frame's top (41 px), above the game's.
+    await waitFor(
+      async () => (await x.tool('xprop', ['-id', id, '_NET_FRAME_EXTENTS'])).includes('= 0, 0, 0, 0'),
+      "kwin's title bar to come off",
+    );
+    await screenshot('kwin-x11', env);
+    await expectTitleBarMoves(x, id);
   });
 
   it('in a Wayland session with no X server: a window of its own, natively', async () => {

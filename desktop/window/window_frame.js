@@ -1,7 +1,8 @@
 // @ts-check
 // The game's window as the desktop shell sees it, on X11. Once the browser has mapped it:
-// - its _MOTIF_WM_HINTS say "border only" (the hint openbox, mutter, kwin and xfwm honour): the
-//   game draws its own title bar, and the thin border keeps the window resizable from its edges;
+// - its _MOTIF_WM_HINTS say "border only" (the hint openbox, mutter and xfwm honour): the game
+//   draws its own title bar, and the thin border keeps the window resizable from its edges; under
+//   kwin, which keeps its whole frame for that hint, "no decoration";
 // - its WM_CLASS is the game's ("quorvane", which the menu entry's StartupWMClass names), its
 //   WM_WINDOW_ROLE a main window's rather than the browser's "pop-up", and its _NET_WM_ICON the
 //   game's picture in several sizes rather than the 16 px favicon;
@@ -15,6 +16,19 @@ import { X11Connection } from './x11_connection.js';
 
 /** _MOTIF_WM_HINTS: flags (2: the decorations field counts), functions, decorations (2: the border only), input mode, status. */
 export const borderOnlyHints = [2, 0, 2, 0, 0];
+/** No decoration at all: kwin draws its whole frame, title bar and all, for a border-only window. */
+export const noDecorationHints = [2, 0, 0, 0, 0];
+
+/**
+ * The window manager's name, as it gives it on its check window (_NET_SUPPORTING_WM_CHECK's
+ * _NET_WM_NAME), e.g. "KWin", "Openbox", "GNOME Shell"; undefined when it gives none.
+ * @param {X11Connection} x
+ */
+export async function windowManagerName(x) {
+  const [check] = (await x.getCardinals(x.root, '_NET_SUPPORTING_WM_CHECK')) ?? [];
+  if (check === undefined) return undefined;
+  return (await x.getProperty(check, '_NET_WM_NAME').catch(() => undefined))?.data.toString('utf8');
+}
 /** WM_CLASS: the instance and the class, each ended by a zero byte. */
 export const windowClass = 'quorvane\0quorvane\0';
 export const windowRole = 'main-window';
@@ -81,16 +95,20 @@ export async function findClientWindow(x, pid) {
  * Waits for process `pid`'s window and keeps the game's hints on it until `close()`. `ready`
  * settles with the window, or with undefined when the display cannot be reached or no window
  * appears within `timeout` ms (the browser's own hints stay then).
- * @param {{ pid: number, display?: string, timeout?: number, poll?: number, icon?: () => Promise<number[] | undefined> }} options
+ * @param {{ pid: number, display?: string, wayland?: boolean, timeout?: number, poll?: number,
+ *   icon?: () => Promise<number[] | undefined> }} options
+ *   `wayland`: the display is a Wayland session's Xwayland (WAYLAND_DISPLAY is set)
  *   `icon`: gives _NET_WM_ICON's value (window_icon.js), asked for once the rest is on the
  *   window, so that making it delays nothing of the start; without one the browser's icon stays
  */
-export function keepWindowHints({ pid, display, timeout = 15_000, poll = 25, icon }) {
+export function keepWindowHints({ pid, display, wayland = false, timeout = 15_000, poll = 25, icon }) {
   /** @type {X11Connection | undefined} */
   let x;
   let closed = false;
   /** @type {{ width: number, height: number } | undefined} */
   let minimum;
+  /** @type {Promise<boolean> | undefined} whether the display is Xwayland's, once asked */
+  let xwayland;
   /** @type {Map<string, () => void>} each hint's check, by its property's name */
   const keepers = new Map();
 
@@ -105,14 +123,15 @@ export function keepWindowHints({ pid, display, timeout = 15_000, poll = 25, ico
     }
     const found = window;
     const connection = x;
+    const frameHints = (await windowManagerName(connection)) === 'KWin' ? noDecorationHints : borderOnlyHints;
     /** @type {[string, () => Promise<(() => Promise<void>) | undefined>][]} each hint: what to set, when it is not so already */
     const hints = [
       [
         '_MOTIF_WM_HINTS',
         async () =>
-          (await connection.getCardinals(found, '_MOTIF_WM_HINTS'))?.join() === borderOnlyHints.join()
+          (await connection.getCardinals(found, '_MOTIF_WM_HINTS'))?.join() === frameHints.join()
             ? undefined
-            : () => connection.setCardinals(found, '_MOTIF_WM_HINTS', '_MOTIF_WM_HINTS', borderOnlyHints),
+            : () => connection.setCardinals(found, '_MOTIF_WM_HINTS', '_MOTIF_WM_HINTS', frameHints),
       ],
       [
         'WM_CLASS',
@@ -198,13 +217,18 @@ export function keepWindowHints({ pid, display, timeout = 15_000, poll = 25, ico
     /**
      * Asks the window manager to move the window with the pointer (EWMH _NET_WM_MOVERESIZE,
      * from where the pointer is now, with the button it holds, as an application asks): true
-     * when asked; false when the window is not found or no button is held any more (a click).
-     * A window manager that cannot take the pointer over from the browser, which holds it
-     * since the press (an X server's own: openbox, kwin_x11), does nothing.
+     * when asked. Only under Xwayland (a Wayland session's, or a server with the XWAYLAND
+     * extension, which Xwayland has had since 23.1), whose compositor owns the pointer: an X server of its
+     * own gives the pointer, which the browser holds since the press, to no other client, so
+     * there its window manager could not take the move over (openbox ignores the request;
+     * kwin_x11 starts a move it never gets the pointer for, and holds the window still).
+     * False there, when the window is not found, and when no button is held any more (a click).
      */
     async handOverDrag() {
       const window = await ready;
       if (window === undefined || x === undefined || closed) return false;
+      xwayland ??= wayland ? Promise.resolve(true) : x.hasExtension('XWAYLAND');
+      if (!(await xwayland)) return false;
       const pointer = await x.pointer();
       if (pointer.buttons.length === 0) return false;
       const move = 8;

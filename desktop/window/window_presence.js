@@ -18,7 +18,11 @@ import { parseDisplay } from './x11_connection.js';
 export function keepGameHints({ platform, pid, dist, display = process.env.DISPLAY }) {
   if (platform !== 'linux' || pid === undefined || !display)
     return { setMinimumSize: () => {}, handOverDrag: async () => false, undo: () => {} };
-  const hints = keepWindowHints({ pid, icon: () => readWindowIcon(path.join(dist, 'icons', 'icon-512.png')) });
+  const hints = keepWindowHints({
+    pid,
+    wayland: Boolean(process.env.WAYLAND_DISPLAY),
+    icon: () => readWindowIcon(path.join(dist, 'icons', 'icon-512.png')),
+  });
   return {
     setMinimumSize: (width, height) => hints.setMinimumSize(width, height),
     handOverDrag: () => hints.handOverDrag(),

@@ -267,6 +267,15 @@ export class X11Connection {
     await Promise.all([this.#send(request, false), this.#sync()]);
   }
 
+  /** Whether the server has the extension `name` (QueryExtension), e.g. "XWAYLAND". */
+  async hasExtension(/** @type {string} */ name) {
+    const bytes = Buffer.from(name, 'latin1');
+    const request = this.#request(98, 0, 8 + bytes.length + pad(bytes.length));
+    request.writeUInt16LE(bytes.length, 4);
+    bytes.copy(request, 8);
+    return (await this.#send(request, true))[8] === 1;
+  }
+
   /** The window's parent and children, bottom-most child first (QueryTree). */
   async tree(/** @type {number} */ window) {
     const request = this.#request(15, 0, 8);
