@@ -12,8 +12,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildFixture, buildGame } from './build_fixture.js';
 import { processesMentioning } from './launcher_process.js';
 import { launcherRuns } from './launcher_runs.js';
-import { differingPixels, screenshot } from './screen.js';
-import { onDisplay, waitFor } from './x11.js';
+import { differingPixels, screenshot, screenshotFolder } from './screen.js';
+import { dragTitleBar, onDisplay, waitFor, xdotool } from './x11.js';
 
 const run = promisify(execFile);
 const { newRunFolder, launch } = launcherRuns();
@@ -45,15 +45,39 @@ async function openStub(x, env) {
 
 /**
  * Drags the stub's title bar by (120, 70) and expects the window to follow, and a double click
- * on it to maximise and restore it.
- * @param {ReturnType<typeof onDisplay>} x
- * @param {string} id
+ * on it to maximise it. The pointer is the test display's: in a nested session it reaches the
+ * window through the compositor, as a player's does (its X server's own fake input would not
+ * reach the compositor, which moves the window), and the bar is found on screen by its colour.
+ * @param {ReturnType<typeof onDisplay>} x  the session's X tools
+ * @param {string} id  the stub's window
+ * @param {boolean} nested  the session runs in a window of the test display
  */
-async function expectTitleBarMoves(x, id) {
-  const moved = await x.dragTitleBar(id, stubTitleBar, [120, 70]);
+async function expectTitleBarMoves(x, id, nested) {
+  const place = async () => {
+    if (!nested) return x.geometry(id);
+    const [width, height, left, top] = (await barOnScreen('title-bar-drag')).split(/[x+]/).map(Number);
+    return { x: left, y: top, width, height };
+  };
+  const pointer = nested ? xdotool : x.xdotool;
+  const bar = await waitFor(async () => {
+    const now = await place();
+    return now.width === 800 ? now : undefined;
+  }, "the stub's title bar on screen");
+  const moved = await dragTitleBar(pointer, place, [bar.x + stubTitleBar[0], bar.y + stubTitleBar[1]], [120, 70]);
   expect(Math.abs(moved.dx - 120)).toBeLessThanOrEqual(moved.lead);
   expect(Math.abs(moved.dy - 70)).toBeLessThanOrEqual(moved.lead);
-  await x.clickAt(id, ...stubTitleBar, 2);
+  const now = await place();
+  await pointer(
+    'mousemove',
+    String(now.x + stubTitleBar[0]),
+    String(now.y + stubTitleBar[1]),
+    'click',
+    '--repeat',
+    '2',
+    '--delay',
+    '80',
+    '1',
+  );
   await waitFor(async () => (await x.wmState(id)).includes('_NET_WM_STATE_MAXIMIZED_HORZ'), 'the window to maximise');
 }
 
@@ -122,6 +146,16 @@ async function startXSession(command, args, size = '1600x1200') {
   return { display, env, x };
 }
 
+/** Where the stub's title bar (its one colour, #e040fb) is on a screenshot of the test display: "WxH+X+Y". */
+async function barOnScreen(/** @type {string} */ name) {
+  const file = await screenshot(name);
+  return (await run('convert', [file, '-fill', 'black', '+opaque', '#E040FB', '-format', '%@', 'info:'])).stdout;
+}
+
+/** A weston.ini in `runtime` for a desktop of one dark colour and no panel (whose clock would change the screen by itself). */
+const flatDesktop = (/** @type {string} */ runtime) =>
+  `printf '[shell]\\npanel-position=none\\nbackground-color=0xff204060\\n' > '${runtime}/weston.ini'`;
+
 /** The launcher's environment in a session: the compositor's, with or without its X server. */
 const sessionEnv = (/** @type {Record<string, string | undefined>} */ env) => ({
   DISPLAY: undefined,
@@ -176,7 +210,7 @@ describe('the window in other sessions', () => {
       tools,
       sessionEnv({ ...xEnv, WAYLAND_DISPLAY: mutter.socket, XDG_RUNTIME_DIR: mutter.runtime }),
     );
-    await expectTitleBarMoves(tools, dragged.id);
+    await expectTitleBarMoves(tools, dragged.id, true);
   });
 
   it("under KDE's window manager on X11 (kwin_x11): one title bar, the game's, which moves the window", async () => {
@@ -188,14 +222,38 @@ describe('the window in other sessions', () => {
       "kwin's title bar to come off",
     );
     await screenshot('kwin-x11', env);
-    await expectTitleBarMoves(x, id);
+    await expectTitleBarMoves(x, id, false);
+  });
+
+  it("under weston with its Xwayland: the game's hints, though weston keeps no list of its windows", async () => {
+    const weston = await startCompositor('sh', (socket, runtime) => [
+      '-c',
+      `${flatDesktop(runtime)} && exec weston --config='${runtime}/weston.ini' --backend=x11-backend.so --xwayland --socket=${socket} --width=1200 --height=1000 --idle-time=0`,
+    ]);
+    const display = await waitFor(() => /xserver listening on display (:\d+)/i.exec(weston.log())?.[1], `weston's X display`);
+    const env = { ...process.env, DISPLAY: display, XAUTHORITY: undefined };
+    const x = onDisplay(env);
+    const { id } = await openStub(x, sessionEnv({ ...env, WAYLAND_DISPLAY: weston.socket, XDG_RUNTIME_DIR: weston.runtime }));
+    await waitFor(async () => {
+      const hints = await x.tool('xprop', ['-id', id, 'WM_CLASS', 'WM_WINDOW_ROLE', 'WM_NORMAL_HINTS']);
+      return ['"quorvane", "quorvane"', '"main-window"', 'minimum size: 800 by 800'].every((hint) => hints.includes(hint));
+    }, "the game's class, role and minimum size");
+    // weston's own title bar would be right above the stub's, lighter than weston's desktop.
+    const bar = await waitFor(async () => {
+      const [width, height, left, top] = (await barOnScreen('weston-xwayland')).split(/[x+]/).map(Number);
+      return width === 800 ? { x: left, y: top, width, height } : undefined;
+    }, "the stub's title bar on screen");
+    const above = await run('convert', [
+      path.join(screenshotFolder, 'weston-xwayland.png'),
+      ...['-crop', `${bar.width}x1+${bar.x}+${bar.y - 3}`, '-colorspace', 'gray', '-format', '%[fx:maxima]', 'info:'],
+    ]);
+    expect(Number(above.stdout)).toBeLessThan(0.5);
   });
 
   it('in a Wayland session with no X server: a window of its own, natively', async () => {
-    // Its desktop with one colour and no panel (whose clock would change the screen by itself).
     const weston = await startCompositor('sh', (socket, runtime) => [
       '-c',
-      `printf '[shell]\\npanel-position=none\\nbackground-color=0xff204060\\n' > '${runtime}/weston.ini' &&
+      `${flatDesktop(runtime)} &&
        exec weston --config='${runtime}/weston.ini' --backend=x11-backend.so --socket=${socket} --width=1200 --height=1000 --idle-time=0`,
     ]);
     await new Promise((resolve) => setTimeout(resolve, 1_000)); // its first frame

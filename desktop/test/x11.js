@@ -117,47 +117,56 @@ export function onDisplay(env) {
     );
   };
 
-  /**
-   * Drags the window by its title bar as a player does: presses at (x, y) page px, moves the
-   * pointer a pixel at a time until the window follows (the window manager may take the move
-   * over a moment after the press), then on to (dx, dy) from the press, and lets go once the
-   * window is there. Gives how far the window moved, and how far the pointer had gone before
-   * it followed (the window may lag by that much).
-   */
-  const dragTitleBar = async (
+  /** Drags the window by its title bar at (x, y) page px (see dragTitleBar). */
+  const dragWindow = async (
     /** @type {string} */ id,
     /** @type {[number, number]} */ [x, y],
-    /** @type {[number, number]} */ [dx, dy],
+    /** @type {[number, number]} */ by,
   ) => {
-    const before = await geometry(id);
-    const [startX, startY] = [before.x + x, before.y + y];
-    const moved = async () => {
-      const now = await geometry(id);
-      return { dx: now.x - before.x, dy: now.y - before.y };
-    };
-    await xdotool('mousemove', String(startX), String(startY), 'mousedown', '1');
-    let lead = 0;
-    try {
-      await waitFor(async () => {
-        lead += 1;
-        await xdotool('mousemove', String(startX + lead), String(startY + lead));
-        const now = await moved();
-        return now.dx !== 0 || now.dy !== 0;
-      }, 'the window to follow the pointer');
-      await xdotool('mousemove', String(startX + dx), String(startY + dy));
-      await waitFor(async () => {
-        const now = await moved();
-        return Math.abs(now.dx - dx) <= lead && Math.abs(now.dy - dy) <= lead;
-      }, `the window to move by about ${dx}, ${dy}`);
-    } finally {
-      await xdotool('mouseup', '1');
-    }
-    return { ...(await moved()), lead };
+    const { x: left, y: top } = await geometry(id);
+    return dragTitleBar(xdotool, async () => await geometry(id), [left + x, top + y], by);
   };
 
-  return { tool, xdotool, findWindow, geometry, wmState, clickAt, dragBy, dragTitleBar };
+  return { env, tool, xdotool, findWindow, geometry, wmState, clickAt, dragBy, dragWindow };
 }
 
 const here = onDisplay(process.env);
-export const { xdotool, findWindow, geometry, wmState, clickAt, dragBy, dragTitleBar } = here;
+export const { xdotool, findWindow, geometry, wmState, clickAt, dragBy, dragWindow } = here;
 export const windowTitle = (/** @type {string} */ id) => xdotool('getwindowname', id);
+
+/**
+ * Drags a window by its title bar as a player does: presses at (x, y) on screen, moves the
+ * pointer a pixel at a time until the window follows (the window manager may take the move
+ * over a moment after the press), then on to (dx, dy) from the press, and lets go once the
+ * window is there. Gives how far the window moved, and how far the pointer had gone before
+ * it followed (the window may lag by that much).
+ * @param {(...args: string[]) => Promise<string>} xdotool  on the display the pointer is on
+ * @param {() => Promise<{ x: number, y: number }>} place  where the window is now
+ * @param {[number, number]} start
+ * @param {[number, number]} by
+ */
+export async function dragTitleBar(xdotool, place, [startX, startY], [dx, dy]) {
+  const before = await place();
+  const moved = async () => {
+    const now = await place();
+    return { dx: now.x - before.x, dy: now.y - before.y };
+  };
+  await xdotool('mousemove', String(startX), String(startY), 'mousedown', '1');
+  let lead = 0;
+  try {
+    await waitFor(async () => {
+      lead += 1;
+      await xdotool('mousemove', String(startX + lead), String(startY + lead));
+      const now = await moved();
+      return now.dx !== 0 || now.dy !== 0;
+    }, 'the window to follow the pointer');
+    await xdotool('mousemove', String(startX + dx), String(startY + dy));
+    await waitFor(async () => {
+      const now = await moved();
+      return Math.abs(now.dx - dx) <= lead && Math.abs(now.dy - dy) <= lead;
+    }, `the window to move by about ${dx}, ${dy}`);
+  } finally {
+    await xdotool('mouseup', '1');
+  }
+  return { ...(await moved()), lead };
+}

@@ -23,7 +23,7 @@ export class WindowControl {
    * @param {object} [options]
    * @param {() => Promise<{ width: number, height: number }>} [options.screenSize]  the screen's usable size, px: no minimum goes beyond it
    * @param {(width: number, height: number) => void} [options.tellWindowManager]  hands the minimum to the window manager too
-   * @param {() => Promise<unknown>} [options.handOverDrag]  asks the window manager to move the window with the pointer held
+   * @param {() => Promise<boolean>} [options.handOverDrag]  asks the window manager to move the window with the pointer held: true when it was asked
    * @param {number} [options.settleMs]  how long after the last resize the size is checked once more
    */
   constructor(send, windowId, { screenSize, tellWindowManager, handOverDrag, settleMs = 400 } = {}) {
@@ -95,14 +95,17 @@ export class WindowControl {
 
   /**
    * A drag starts: the window manager is asked to move the window with the pointer, as it
-   * moves a window by its own title bar; where it cannot take the pointer from the browser,
-   * the page's moves that follow move a normal window (dragTo). Either way, where the window
-   * is now is remembered.
+   * moves a window by its own title bar. Where it takes the move over, the page's moves are
+   * left to it (the page's idea of where the pointer is on screen goes wrong as the window
+   * moves under it); where it cannot, they move a normal window from where it is now (dragTo).
    */
   async startDrag() {
     // Kept as a promise: the first moves may arrive before the bounds have.
-    this.#dragOrigin = this.bounds().then((now) => (now.windowState === 'normal' ? { left: now.left, top: now.top } : undefined));
-    await Promise.all([this.#dragOrigin, this.handOverDrag?.().catch(() => {})]);
+    const handedOver = this.handOverDrag?.().catch(() => false);
+    this.#dragOrigin = Promise.all([this.bounds(), handedOver]).then(([now, handed]) =>
+      handed === true || now.windowState !== 'normal' ? undefined : { left: now.left, top: now.top },
+    );
+    await this.#dragOrigin;
   }
 
   /**

@@ -3,7 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { WindowControl } from './window_control.js';
 
 /** A window that answers Browser.getWindowBounds with `bounds` and logs every change asked for. */
-function fakeWindow(/** @type {Record<string, unknown>} */ bounds) {
+function fakeWindow(
+  /** @type {Record<string, unknown>} */ bounds,
+  /** @type {ConstructorParameters<typeof WindowControl>[2]} */ options = {},
+) {
   /** @type {unknown[]} */
   const log = [];
   /** @type {(() => void)[]} */
@@ -17,7 +20,7 @@ function fakeWindow(/** @type {Record<string, unknown>} */ bounds) {
     return {};
   };
   return {
-    control: new WindowControl(send, 1),
+    control: new WindowControl(send, 1, options),
     log,
     hold: () => (holdSets = true),
     release: () => held.splice(0).forEach((go) => go()),
@@ -115,8 +118,11 @@ describe('WindowControl', () => {
     ]);
   });
 
-  it('does not move a maximised window', async () => {
-    const { control, log } = fakeWindow({ left: 0, top: 0, windowState: 'maximized' });
+  it.each([
+    ['a maximised window', { windowState: 'maximized' }, false],
+    ['a drag the window manager took over', { windowState: 'normal' }, true],
+  ])('does not move %s itself', async (_, state, handedOver) => {
+    const { control, log } = fakeWindow({ left: 0, top: 0, ...state }, { handOverDrag: async () => handedOver });
     await control.startDrag();
     await control.dragTo(30, 30);
     expect(log).toEqual([]);

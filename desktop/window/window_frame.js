@@ -2,7 +2,7 @@
 // The game's window as the desktop shell sees it, on X11. Once the browser has mapped it:
 // - its _MOTIF_WM_HINTS say "border only" (the hint openbox, mutter and xfwm honour): the game
 //   draws its own title bar, and the thin border keeps the window resizable from its edges; under
-//   kwin, which keeps its whole frame for that hint, "no decoration";
+//   kwin and weston, which keep their whole frame for that hint, "no decoration";
 // - its WM_CLASS is the game's ("quorvane", which the menu entry's StartupWMClass names), its
 //   WM_WINDOW_ROLE a main window's rather than the browser's "pop-up", and its _NET_WM_ICON the
 //   game's picture in several sizes rather than the 16 px favicon;
@@ -16,8 +16,10 @@ import { X11Connection } from './x11_connection.js';
 
 /** _MOTIF_WM_HINTS: flags (2: the decorations field counts), functions, decorations (2: the border only), input mode, status. */
 export const borderOnlyHints = [2, 0, 2, 0, 0];
-/** No decoration at all: kwin draws its whole frame, title bar and all, for a border-only window. */
+/** No decoration at all, for the window managers that draw their whole frame, title bar and all, for a border-only window. */
 export const noDecorationHints = [2, 0, 0, 0, 0];
+/** Those window managers, by the names they give (kwin; weston's for its Xwayland). */
+const wholeFrameOnly = new Set(['KWin', 'Weston WM']);
 
 /**
  * The window manager's name, as it gives it on its check window (_NET_SUPPORTING_WM_CHECK's
@@ -77,18 +79,37 @@ async function keepOpeningSize(x, window, opened, closed, during = 1_500, poll =
 }
 
 /**
- * The top-level window of process `pid` among the window manager's managed windows
- * (_NET_CLIENT_LIST, each with its _NET_WM_PID), or undefined while it has none mapped.
+ * The top-level window of process `pid` (its _NET_WM_PID) among the window manager's managed
+ * windows (_NET_CLIENT_LIST), or undefined while it has none mapped. A window manager that
+ * keeps no such list (weston's) has its clients found in the window tree: the root's shown
+ * children, and theirs (a frame the window manager put around one).
  * @param {X11Connection} x
  * @param {number} pid
  */
 export async function findClientWindow(x, pid) {
-  const clients = (await x.getCardinals(x.root, '_NET_CLIENT_LIST')) ?? [];
-  for (const window of clients.reverse()) {
+  const clients = await x.getCardinals(x.root, '_NET_CLIENT_LIST');
+  for (const window of clients?.reverse() ?? (await shownTopLevels(x))) {
     const owner = await x.getCardinals(window, '_NET_WM_PID').catch(() => undefined); // it may have gone meanwhile
     if (owner?.[0] === pid) return window;
   }
   return undefined;
+}
+
+/** The root's shown children and theirs, each not override-redirect (no menu or tooltip), topmost first. */
+async function shownTopLevels(/** @type {X11Connection} */ x) {
+  /** @type {number[]} */
+  const found = [];
+  const walk = async (/** @type {number} */ parent, /** @type {number} */ depth) => {
+    const { children } = await x.tree(parent);
+    for (const window of children.reverse()) {
+      const shown = await x.attributes(window).catch(() => undefined); // it may have gone meanwhile
+      if (shown === undefined || !shown.viewable || shown.overrideRedirect) continue;
+      found.push(window);
+      if (depth < 2) await walk(window, depth + 1).catch(() => {});
+    }
+  };
+  await walk(x.root, 1);
+  return found;
 }
 
 /**
@@ -123,7 +144,7 @@ export function keepWindowHints({ pid, display, wayland = false, timeout = 15_00
     }
     const found = window;
     const connection = x;
-    const frameHints = (await windowManagerName(connection)) === 'KWin' ? noDecorationHints : borderOnlyHints;
+    const frameHints = wholeFrameOnly.has((await windowManagerName(connection)) ?? '') ? noDecorationHints : borderOnlyHints;
     /** @type {[string, () => Promise<(() => Promise<void>) | undefined>][]} each hint: what to set, when it is not so already */
     const hints = [
       [

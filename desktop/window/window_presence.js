@@ -13,7 +13,7 @@ import { parseDisplay } from './x11_connection.js';
  * Keeps the game's hints on the browser's window on an X11 display; nothing elsewhere.
  * @param {{ platform: 'linux' | 'windows' | 'macos', pid: number | undefined, dist: string, display?: string }} browser
  *   `dist`: the built game, whose largest icon the window's is made from
- * @returns {{ setMinimumSize: (width: number, height: number) => void, handOverDrag: () => Promise<unknown>, undo: () => void }}
+ * @returns {{ setMinimumSize: (width: number, height: number) => void, handOverDrag: () => Promise<boolean>, undo: () => void }}
  */
 export function keepGameHints({ platform, pid, dist, display = process.env.DISPLAY }) {
   if (platform !== 'linux' || pid === undefined || !display)

@@ -276,6 +276,14 @@ export class X11Connection {
     return (await this.#send(request, true))[8] === 1;
   }
 
+  /** Whether the window is shown (mapped, with every ancestor), and whether it passes by the window manager (override-redirect). */
+  async attributes(/** @type {number} */ window) {
+    const request = this.#request(3, 0, 8); // GetWindowAttributes
+    request.writeUInt32LE(window, 4);
+    const reply = await this.#send(request, true);
+    return { viewable: reply[26] === 2, overrideRedirect: reply[27] === 1 };
+  }
+
   /** The window's parent and children, bottom-most child first (QueryTree). */
   async tree(/** @type {number} */ window) {
     const request = this.#request(15, 0, 8);
