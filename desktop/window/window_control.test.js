@@ -12,7 +12,7 @@ function fakeWindow(
   /** @type {(() => void)[]} */
   const held = [];
   let holdSets = false;
-  /** @type {import('./window_control.js').SendCommand} */
+  /** @type {(method: string, params?: any) => Promise<any>} */
   const send = async (method, params) => {
     if (method === 'Browser.getWindowBounds') return { bounds: { ...bounds } };
     log.push(params?.bounds);
@@ -46,19 +46,17 @@ describe('WindowControl', () => {
     const log = [];
     /** @type {number[][]} */
     const told = [];
-    const control = new WindowControl(
-      async (method, params) => {
-        if (method === 'Browser.getWindowBounds') return { bounds: { ...bounds } };
-        log.push(params?.bounds);
-        return {};
-      },
-      1,
-      {
-        screenSize: async () => ({ width: 1600, height: 700 }),
-        tellWindowManager: (width, height) => told.push([width, height]),
-        settleMs: 20,
-      },
-    );
+    /** @type {(method: string, params?: any) => Promise<any>} */
+    const send = async (method, params) => {
+      if (method === 'Browser.getWindowBounds') return { bounds: { ...bounds } };
+      log.push(params?.bounds);
+      return {};
+    };
+    const control = new WindowControl(send, 1, {
+      screenSize: async () => ({ width: 1600, height: 700 }),
+      tellWindowManager: (width, height) => told.push([width, height]),
+      settleMs: 20,
+    });
     await control.setMinimumSize(800, 800);
     expect(told).toEqual([[800, 700]]);
     expect(log).toEqual([]);
