@@ -137,12 +137,14 @@ async function startXSession(command, args, size = '1600x1200') {
   const server = await startSessionProcess('sh', () => ['-c', `exec Xvfb -displayfd 3 -screen 0 ${size}x24 -nolisten tcp 3>&1`]);
   const display = `:${await waitFor(() => /^(\d+)$/m.exec(server.log())?.[1], 'the X server')}`;
   const env = { ...process.env, DISPLAY: display, XAUTHORITY: undefined };
-  await startSessionProcess(command, () => args, { DISPLAY: display, XAUTHORITY: undefined });
+  const manager = await startSessionProcess(command, () => args, { DISPLAY: display, XAUTHORITY: undefined });
   const x = onDisplay(env);
   await waitFor(
     async () => (await x.tool('xprop', ['-root', '_NET_SUPPORTED']).catch(() => '')).includes('_NET_ACTIVE_WINDOW'),
     `${command} to take over the display`,
-  );
+  ).catch((error) => {
+    throw new Error(`${error.message}: ${manager.log()}`);
+  });
   return { display, env, x };
 }
 
@@ -248,6 +250,59 @@ describe('the window in other sessions', () => {
       ...['-crop', `${bar.width}x1+${bar.x}+${bar.y - 3}`, '-colorspace', 'gray', '-format', '%[fx:maxima]', 'info:'],
     ]);
     expect(Number(above.stdout)).toBeLessThan(0.5);
+  });
+
+  it('at scale 2 (Xft.dpi 192): the minimum in device px, and a corner dragged inwards stops at 800 × 800 px', async () => {
+    const { env, x } = await startXSession('openbox', [], '2400x2400');
+    await x.tool('xprop', ['-root', '-f', 'RESOURCE_MANAGER', '8s', '-set', 'RESOURCE_MANAGER', 'Xft.dpi:\t192\n']);
+    const { id } = await openStub(x, sessionEnv(env));
+    expect((await x.geometry(id)).width).toBe(1600); // 800 px at 2 device px each
+    // The window manager counts device px: 800 × 800 px is 1600 × 1600 of them.
+    await waitFor(
+      async () => (await x.tool('xprop', ['-id', id, 'WM_NORMAL_HINTS'])).includes('minimum size: 1600 by 1600'),
+      'the minimum size hint in device px',
+    );
+    const start = await x.geometry(id);
+    expect(start).toMatchObject({ width: 1600, height: 1600 });
+    // The bottom right corner, on the 1 px border: out by 20 px, 400 px in and held there while
+    // the window's size is read ten times (the window manager's resize would show at once), and
+    // out by 10 px again. Its size is read all along: never below 1600.
+    let smallest = Infinity;
+    let readings = 0;
+    let pushing = true;
+    const watching = (async () => {
+      while (pushing) {
+        const now = await x.geometry(id);
+        smallest = Math.min(smallest, now.width, now.height);
+        readings += 1;
+      }
+    })();
+    const [cornerX, cornerY] = [start.x + start.width, start.y + start.height];
+    const sizeIs = (/** @type {number} */ size) => async () => {
+      const now = await x.geometry(id);
+      return now.width === size && now.height === size;
+    };
+    const pointerTo = (/** @type {number} */ dx, /** @type {number} */ dy) => [
+      'mousemove',
+      String(cornerX + dx),
+      String(cornerY + dy),
+    ];
+    await x.xdotool(...pointerTo(0, 0), 'mousedown', '1');
+    try {
+      // The first move past openbox's drag threshold starts the resize, the next one resizes.
+      await x.xdotool(...pointerTo(10, 10), ...pointerTo(20, 20));
+      await waitFor(sizeIs(1620), 'the corner to follow the pointer out');
+      await x.xdotool(...pointerTo(-200, -200), ...pointerTo(-400, -400));
+      const held = readings;
+      await waitFor(() => readings >= held + 10, 'ten readings of the size');
+      await x.xdotool(...pointerTo(10, 10));
+      await waitFor(sizeIs(1610), 'the corner to follow the pointer back out');
+    } finally {
+      await x.xdotool('mouseup', '1');
+      pushing = false;
+      await watching;
+    }
+    expect(smallest).toBeGreaterThanOrEqual(1600);
   });
 
   it('in a Wayland session with no X server: a window of its own, natively', async () => {

@@ -20,8 +20,9 @@ export class WindowControl {
    * @param {SendCommand} send  a DevTools command on the window's page session
    * @param {number} windowId  from Browser.getWindowForTarget
    * @param {object} [options]
-   * @param {() => Promise<{ width: number, height: number }>} [options.screenSize]  the screen's usable size, px: no minimum goes beyond it
-   * @param {(width: number, height: number) => void} [options.tellWindowManager]  hands the minimum to the window manager too
+   * @param {() => Promise<{ width: number, height: number, scale: number }>} [options.screenSize]  the screen's usable size, px: no
+   *   minimum goes beyond it; and its device px per px
+   * @param {(width: number, height: number) => void} [options.tellWindowManager]  hands the minimum to the window manager too, in device px
    * @param {() => Promise<boolean>} [options.handOverDrag]  asks the window manager to move the window with the pointer held: true when it was asked
    * @param {number} [options.settleMs]  how long after the last resize the size is checked once more
    */
@@ -53,9 +54,10 @@ export class WindowControl {
    * and a normal window smaller than this all the same is put back at once.
    */
   async setMinimumSize(/** @type {number} */ width, /** @type {number} */ height) {
-    const screen = (await this.screenSize?.()) ?? { width, height };
+    const screen = (await this.screenSize?.()) ?? { width, height, scale: 1 };
     this.#minimum = { width: Math.min(width, screen.width), height: Math.min(height, screen.height) };
-    this.tellWindowManager?.(this.#minimum.width, this.#minimum.height);
+    // The window manager counts the screen's own pixels, the page's px times the scale.
+    this.tellWindowManager?.(Math.round(this.#minimum.width * screen.scale), Math.round(this.#minimum.height * screen.scale));
     await this.enforceMinimumSize();
   }
 

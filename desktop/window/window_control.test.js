@@ -39,7 +39,7 @@ describe('WindowControl', () => {
     expect(log).toEqual(expected);
   });
 
-  it('tells the window manager the minimum, cut to the screen, and checks once more when resizing has settled', async () => {
+  it('tells the window manager the minimum, cut to the screen, in device px, and checks once more when resizing has settled', async () => {
     /** @type {Record<string, unknown>} */
     const bounds = { width: 800, height: 700, windowState: 'normal' };
     /** @type {unknown[]} */
@@ -53,12 +53,12 @@ describe('WindowControl', () => {
       return {};
     };
     const control = new WindowControl(send, 1, {
-      screenSize: async () => ({ width: 1600, height: 700 }),
+      screenSize: async () => ({ width: 1600, height: 700, scale: 1.5 }),
       tellWindowManager: (width, height) => told.push([width, height]),
       settleMs: 20,
     });
     await control.setMinimumSize(800, 800);
-    expect(told).toEqual([[800, 700]]);
+    expect(told).toEqual([[1200, 1050]]); // device px
     expect(log).toEqual([]);
     // A resize the page hears while the edge is held: large enough then, but the window
     // manager's resize goes on and wins, and no resize event follows the release.
