@@ -16,13 +16,16 @@ import { isRunning } from '../browser/leftovers.js';
 const raiseRequest = 'raise\n';
 const raisedAnswer = 'raised\n'; // the window has been brought to the front
 const startingAnswer = 'starting\n'; // the window is not there yet; it will open in front
-const answers = [raisedAnswer, startingAnswer];
+const reopenedAnswer = 'reopened\n'; // the served game, with no window of its own: its address handed to the opener again
+const answers = [raisedAnswer, startingAnswer, reopenedAnswer];
 
 /**
  * @typedef {object} Instance
  * @property {boolean} first  false: another game runs on this folder and has brought its window forward
  * @property {boolean} [starting]  with first false: that game's window is still opening, and opens in front
- * @property {(raise: () => unknown) => () => void} onRaise  what a later start asks for; returns its undo
+ * @property {boolean} [reopened]  with first false: that game is served with no window, and has been opened in the default browser again
+ * @property {(raise: () => unknown) => () => void} onRaise  what a later start asks for; returns its undo. A raise
+ *   that gives 'reopened' has opened the game in the default browser again rather than brought a window forward
  * @property {() => Promise<void>} release  the undo of claiming: the next start is first again
  */
 
@@ -66,7 +69,7 @@ export async function claimInstance(folder, { answerMs = 1_500, report = (line) 
       Promise.resolve()
         .then(raise)
         .then(
-          () => connection.end(raisedAnswer),
+          (done) => connection.end(done === 'reopened' ? reopenedAnswer : raisedAnswer),
           () => connection.destroy(),
         );
     });
@@ -97,8 +100,9 @@ export async function claimInstance(folder, { answerMs = 1_500, report = (line) 
     if (listening !== 'EADDRINUSE') return unguarded(); // no socket possible here: play without the guard
     const seen = await identity(address);
     const answer = await askToRaise(address, answerMs);
-    if (answer === raisedAnswer || answer === startingAnswer) {
-      return { first: false, starting: answer === startingAnswer, onRaise: () => () => {}, release: async () => {} };
+    if (answers.includes(answer)) {
+      const told = { starting: answer === startingAnswer, reopened: answer === reopenedAnswer };
+      return { first: false, ...told, onRaise: () => () => {}, release: async () => {} };
     }
     if (process.platform === 'win32') {
       // A pipe cannot be taken from its listener.
