@@ -71,7 +71,7 @@ export async function claimInstance(folder, { answerMs = 1_500, report = (line) 
   for (let attempt = 0; attempt < 20; attempt += 1) {
     const listening = await listen(server, address);
     if (listening === true) {
-      if (process.platform !== 'win32') await chmod(address, 0o600).catch(() => {});
+      if (process.platform !== 'win32') await chmod(address, 0o600).catch(() => {}); // the folder is the user's own anyway
       return {
         first: true,
         onRaise(handler) {
@@ -79,7 +79,7 @@ export async function claimInstance(folder, { answerMs = 1_500, report = (line) 
           if (raiseAsked)
             void Promise.resolve()
               .then(handler)
-              .catch(() => {});
+              .catch(() => {}); // a raise that failed: the window stays where it is
           raiseAsked = false;
           return () => {
             if (raise === handler) raise = undefined;
@@ -133,7 +133,7 @@ function listen(/** @type {net.Server} */ server, /** @type {string} */ address)
 /** What stands at `address`, as "device:inode:kind", or undefined when nothing does. */
 async function identity(/** @type {string} */ address) {
   if (process.platform === 'win32') return undefined;
-  const info = await lstat(address).catch(() => undefined);
+  const info = await lstat(address).catch(() => undefined); // nothing there
   return info && `${info.dev}:${info.ino}:${info.isSocket() ? 'socket' : 'other'}`;
 }
 
@@ -190,10 +190,11 @@ async function takeOver(address, folder, seen, answer, report) {
     handle = await open(claim, 'wx', 0o600);
   } catch (error) {
     if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'EEXIST') return cannotClear(address, error, report);
-    const owner = Number(await readFile(claim, 'utf8').catch(() => ''));
+    const owner = Number(await readFile(claim, 'utf8').catch(() => '')); // gone meanwhile: no owner
     // An empty claim is one being written, unless it has been empty for a while.
     const young = Date.now() - ((await stat(claim).catch(() => undefined))?.mtimeMs ?? 0) < 2_000;
-    if (owner > 0 ? !isRunning(owner) : !young) await unlink(claim).catch(() => {});
+    if (owner > 0 ? !isRunning(owner) : !young)
+      await unlink(claim).catch(() => {}); // another start removed it first
     else await new Promise((resolve) => setTimeout(resolve, 50));
     return 'again';
   }
@@ -217,7 +218,7 @@ async function takeOver(address, folder, seen, answer, report) {
   } catch (error) {
     return cannotClear(address, error, report);
   } finally {
-    await unlink(claim).catch(() => {});
+    await unlink(claim).catch(() => {}); // a claim left behind is cleared by the next start
   }
 }
 
