@@ -13,7 +13,7 @@ import { windowIcon } from './window_icon_build.ts';
 export default defineConfig({
   plugins: [
     woff2Only(),
-    robotoSubset(),
+    robotoSubset({ preload: [400, 700] }), // the splash's title, the board's digits
     preact(),
     splashMarkup(),
     windowIcon(),
