@@ -30,10 +30,14 @@ test.beforeAll(() => {
 });
 test.afterAll(() => rmSync(nextBuild, { recursive: true, force: true }));
 
-/** This build (dist/) or the next one, on `port`; with `slow`, the page comes only once released. */
+/**
+ * This build (dist/) or the next one, on `port`. With `slow`, the worker's script comes only
+ * once released: the browser learns of the next build then (and a page load meanwhile waits
+ * its three seconds for the worker's check).
+ */
 async function serve(build: 'this' | 'next', port: number, { slow = false } = {}): Promise<HeldServer> {
   const root = build === 'this' ? path.resolve('dist') : nextBuild;
-  return serveHeld(root, port, (url) => slow && (url === '/' || url.startsWith('/index.html')));
+  return serveHeld(root, port, (url) => slow && url.startsWith('/sw.js'));
 }
 
 /** The game opened in a new tab at `address`, the notice put aside, a digit entered: a game in progress. */
