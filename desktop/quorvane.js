@@ -39,11 +39,14 @@ async function main() {
 
   // One game per data folder: a second start brings the first one's window forward instead.
   const instance = await claimInstance(path.dirname(settingsFilePath()));
+  if (instance.unanswered) return 1; // said already: a stopped game is not taken over
   if (!instance.first) {
     console.log(
       instance.starting
         ? 'quorvane: the game is already starting; its window will open in front.'
-        : 'quorvane: the game is already running; its window has been brought to the front.',
+        : instance.reopened
+          ? 'quorvane: the game is already running in your web browser, without a window of its own; it has been opened there once more.'
+          : 'quorvane: the game is already running; its window has been brought to the front.',
     );
     return 0;
   }
