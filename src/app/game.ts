@@ -89,9 +89,14 @@ export class Game {
     return 'solved';
   }
 
+  /** No free square left (solved or not). */
+  get full(): boolean {
+    return this.board.every((row) => !row.includes(0));
+  }
+
   // Full first, then the rules: a board with an empty square needs no check, and one that
   // breaks the rules is simply not solved (no exception built at each move).
   private isSolvedNow(): boolean {
-    return this.board.every((row) => !row.includes(0)) && SudokuUtilities.isValidConfiguration(this.board);
+    return this.full && SudokuUtilities.isValidConfiguration(this.board);
   }
 }

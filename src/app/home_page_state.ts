@@ -11,7 +11,13 @@ import type { Announcer } from '../toolkit/live_region.tsx';
 import { Store } from '../toolkit/store.ts';
 import type { TextButtonModel } from '../toolkit/text_button_model.ts';
 import type { AfterFirstFrame, Timers } from '../toolkit/timers.ts';
-import { moveAnnouncement, solvingMoveAnnouncement } from './accessible_texts.ts';
+import {
+  fullAnnouncement,
+  moveAnnouncement,
+  newGameAnnouncement,
+  playAgainAnnouncement,
+  solvedAnnouncement,
+} from './accessible_texts.ts';
 import { AppStyles } from './app_styles.ts';
 import type { CellHandlers } from './board_rows.ts';
 import { BoardRows, cellHandlers } from './board_rows.ts';
@@ -34,6 +40,11 @@ export interface HomePageServices {
 }
 
 const minimumWindowSize = 800; // px, both ways
+
+/** Whether the keyboard focus is on a cell of the board (a tap focuses the cell too, in most browsers). */
+function focusIsOnTheBoard(): boolean {
+  return typeof document !== 'undefined' && document.activeElement?.closest('[role="grid"]') != null;
+}
 const likelyFirstDifficulty = 'easy'; // the first deal's, unless the stored setting was edited by hand
 
 export class HomePageState extends Store {
@@ -62,7 +73,11 @@ export class HomePageState extends Store {
       timers: services.timers,
       whenNoneOpen: (step) => services.presenter.whenNoneOpen(step),
       open: () => this.dialogs.showGameOver(),
-      choose: (choice) => (choice === 'playAgain' ? this.restartGame() : this.newGame()),
+      choose: (choice) => {
+        if (choice === 'playAgain') this.restartGame();
+        else this.newGame();
+        services.announcer.say(choice === 'playAgain' ? playAgainAnnouncement : newGameAnnouncement);
+      },
     });
     this.dialogs = new HomeDialogs(services, () => this, this.gameOver);
   }
@@ -83,6 +98,7 @@ export class HomePageState extends Store {
    */
   initState(): Promise<void> {
     const { info, windowShell, back, settings, display } = this.services.platform;
+    this.services.announcer.open();
     this.look.follow(display, this);
     try {
       windowShell.whenReady(() => windowShell.setMinimumSize(minimumWindowSize, minimumWindowSize));
@@ -170,9 +186,13 @@ export class HomePageState extends Store {
 
   private readonly boardRows = new BoardRows(); // a move builds the one cell it changed
 
-  /** A cell's tap: the number pad, then the digit picked (none for a tap outside). */
+  /**
+   * A cell's tap: the number pad, then the digit picked (none for a tap outside). When the
+   * cell holds the focus, the pad hands it back there, and the cell's new name says the move.
+   */
   async openNumberPad(position: CellPosition): Promise<void> {
-    this.callback(position, await this.dialogs.showNumberPad());
+    const focusComesBack = focusIsOnTheBoard();
+    this.callback(position, await this.dialogs.showNumberPad(), { saidByTheCell: focusComesBack });
   }
 
   /** A key typed on a cell: on a free one a digit is the pad's move, Delete and Backspace clear. */
@@ -183,18 +203,24 @@ export class HomePageState extends Store {
     this.callback(position, digit);
   }
 
-  /** A move: a digit 1–9 is written and tested, 0 clears, absent changes nothing. */
-  callback(position: CellPosition, digit: number | undefined): void {
+  /**
+   * A move: a digit 1–9 is written and tested, 0 clears, absent changes nothing (as does 0 on
+   * an empty square: nothing is said). `saidByTheCell`: the focus comes back to the cell,
+   * whose new name says the move; the live region then keeps it unsaid, and says only what
+   * the move did to the board.
+   */
+  callback(position: CellPosition, digit: number | undefined, { saidByTheCell = false } = {}): void {
     if (digit === undefined) return; // no move, and nothing to say
+    const [row, column] = position;
+    if (digit === 0 && this.game.board[row][column] === 0) return;
     let result: MoveResult | undefined;
     this.update(() => {
       result = this.game.enter(position, digit);
       if (result === 'solved') this.checkResult();
     });
     // The live region's words; the game's rules never read them.
-    this.services.announcer.say(
-      result === 'solved' ? solvingMoveAnnouncement(position, digit) : moveAnnouncement(position, digit),
-    );
+    const then = result === 'solved' ? solvedAnnouncement : this.game.full ? fullAnnouncement : undefined;
+    this.services.announcer.say(moveAnnouncement(position, digit, then), { quiet: saidByTheCell && then === undefined });
   }
 
   /**

@@ -478,6 +478,9 @@ describe('the live region', () => {
       </DialogScope>,
     );
     void stack.showAnimated(() => <div>pad</div>, 'fade', 300);
+    // Out of the accessibility tree until a page that speaks opens it.
+    expect(screen.getByRole('status', { hidden: true }).getAttribute('aria-hidden')).toBe('true');
+    act(() => announcer.open());
     act(() => announcer.say('第3行第5列 填入 7'));
     const region = screen.getByRole('status');
     expect(region.closest('.tk-pages')).toBeNull();
@@ -493,6 +496,11 @@ describe('the live region', () => {
     }
     expect(texts).toEqual(['第3行第5列 填入 7\u200b', '第3行第5列 填入 7']);
     expect(region.firstElementChild).not.toBe(first); // a new node: read again
-    expect(announcer.current).toEqual({ text: '第3行第5列 填入 7', serial: 3, repeated: false });
+    expect(announcer.current).toEqual({ text: '第3行第5列 填入 7', serial: 3, repeated: false, quiet: false });
+    // Kept, not said: the region is not live for it, and is again for the next.
+    act(() => announcer.say('第3行第5列 填入 8', { quiet: true }));
+    expect([region.textContent, region.getAttribute('aria-live')]).toEqual(['第3行第5列 填入 8', 'off']);
+    act(() => announcer.say('第3行第5列 已清除'));
+    expect(region.getAttribute('aria-live')).toBe('polite');
   });
 });
