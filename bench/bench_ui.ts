@@ -35,7 +35,7 @@ import { cpus, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startStaticServer } from '../desktop/serve/static_server.js';
-import { cellButtons, profiles, readBoard, solveFromClues } from '../e2e/fixtures.ts';
+import { cellButtons, profiles, readBoard, solveFromClues } from '../e2e/testing_pages.ts';
 import { startCountingProxy, type Exchange } from './counting_proxy.ts';
 import { droppedFrames, spread, type Spread } from './ui_figures.ts';
 import { barePage, dutyFloorPage, installProbe, type Answer, type Reaction } from './ui_page_probe.ts';
