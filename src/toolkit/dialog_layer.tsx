@@ -103,8 +103,11 @@ function DialogView({
   const box = useRef<HTMLDivElement>(null);
   // Built once, when opened: a dialog keeps the colours of that moment.
   const content = useMemo(() => entry.builder(entry.handle), [entry]);
-  const focus = useDialogLayerFocus(entry, layer, box, focusMoves);
-  useDialogMotion(entry, barrier, box, timers, { closing: focus.back, gone: () => stack.remove(entry) });
+  const focus = useDialogLayerFocus(entry, layer, box, focusMoves, timers);
+  useDialogMotion(entry, barrier, box, timers, {
+    closing: focus.back,
+    gone: (played) => focus.beforeGone(() => stack.remove(entry), played),
+  });
   return (
     <div
       ref={layer}
@@ -115,6 +118,7 @@ function DialogView({
       inert={covered}
       data-closing={entry.closing ? '' : undefined}
       onFocusIn={focus.onFocusIn}
+      onFocusOut={focus.onFocusOut}
       onKeyDown={focus.onKeyDown}
     >
       <div ref={barrier} class="tk-barrier" data-testid="barrier" aria-hidden="true" onClick={() => stack.close(entry)} />
