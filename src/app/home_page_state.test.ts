@@ -330,7 +330,8 @@ describe('a game', () => {
     const game = await solved();
     const solution = game.state.game.solution;
     await game.presenter.top.close('playAgain');
-    expect(game.log).toEqual(['closed AlertGameOver playAgain', 'redraw', 'said 本局已重新开始']);
+    game.timers.advance(600); // said once the board's change has been told
+    expect(game.log).toEqual(['closed AlertGameOver playAgain', 'redraw', 'after 600', 'fired 1100', 'said 本局已重新开始']);
     expect(game.state.game.board).toEqual(game.dealt);
     expect([game.state.game.locked, game.state.game.solved]).toEqual([false, false]);
     expect(game.state.game.solution).toBe(solution);
@@ -342,7 +343,8 @@ describe('a game', () => {
     game.state.settings = { ...game.state.settings, currentDifficultyLevel: 'hard' };
     const solution = game.state.game.solution;
     await game.presenter.top.close('newGame');
-    expect(game.log).toEqual(['closed AlertGameOver newGame', 'redraw', 'said 新的一局已开始']);
+    game.timers.advance(600);
+    expect(game.log).toEqual(['closed AlertGameOver newGame', 'redraw', 'after 600', 'fired 1100', 'said 新的一局已开始']);
     expect(game.state.game.solution).not.toBe(solution);
     expect(emptySquares(game.state.game.board)).toHaveLength(27);
     expect([game.state.game.locked, game.state.game.solved]).toEqual([false, false]);

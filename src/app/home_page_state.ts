@@ -40,6 +40,7 @@ export interface HomePageServices {
 }
 
 const minimumWindowSize = 800; // px, both ways
+const gameBegunAnnouncementDelayMs = 600; // from the game-over answer to the word that the game has begun
 
 /** Whether the keyboard focus is on a cell of the board (a tap focuses the cell too, in most browsers). */
 function focusIsOnTheBoard(): boolean {
@@ -76,7 +77,10 @@ export class HomePageState extends Store {
       choose: (choice) => {
         if (choice === 'playAgain') this.restartGame();
         else this.newGame();
-        services.announcer.say(choice === 'playAgain' ? playAgainAnnouncement : newGameAnnouncement);
+        // Said once the board's change has been told: a new deal renames all 81 cells, and a
+        // screen reader drops what comes in the same rush.
+        const said = choice === 'playAgain' ? playAgainAnnouncement : newGameAnnouncement;
+        services.timers.after(gameBegunAnnouncementDelayMs, () => services.announcer.say(said));
       },
     });
     this.dialogs = new HomeDialogs(services, () => this, this.gameOver);
