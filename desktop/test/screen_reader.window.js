@@ -309,9 +309,9 @@ describe('Orca in the window', () => {
     const about = await step('Enter on 关于', ['Return'], says('关于 Quorvane'));
     expect(about.filter((t) => t.includes('菜单'))).toEqual([]);
     expect(about.join('\n')).not.toMatch(/ {3}|1\.0\.0linux/);
-    expect(await step('Tab in About', ['Tab'], says('link'))).toEqual(['版本:1.0.0 link.']);
-    expect(await step('Tab', ['Tab'], says('link'))).toEqual(['意见反馈:点击反馈 link.']);
-    expect(await step('Tab', ['Tab'], says('link'))).toEqual(['隐私和用户协议:点击查看 link.']);
+    expect(await step('Tab in About', ['Tab'], says('link'))).toEqual(['版本: 1.0.0 link.']);
+    expect(await step('Tab', ['Tab'], says('link'))).toEqual(['意见反馈: 点击反馈 link.']);
+    expect(await step('Tab', ['Tab'], says('link'))).toEqual(['隐私和用户协议: 点击查看 link.']);
     expect(await step('Escape in About', ['Escape'], says('菜单'))).toEqual(['菜单 push button.']);
 
     expectEachSaidOnce();

@@ -13,13 +13,6 @@ const privacyPageUrl = 'https://example.org/privacy';
 
 afterEach(cleanup);
 
-/** A row's text as it is drawn: without the words only screen readers get. */
-const shown = (row: HTMLElement) => {
-  const copy = row.cloneNode(true) as HTMLElement;
-  for (const hidden of copy.querySelectorAll('.tk-visually-hidden')) hidden.remove();
-  return copy.textContent;
-};
-
 function showAbout(platform: PlatformName = 'windows', palette: Palette = paletteFor('dark', 'Blue')) {
   const urls = new MemoryUrlOpener();
   render(
@@ -39,7 +32,7 @@ function showAbout(platform: PlatformName = 'windows', palette: Palette = palett
 describe('About', () => {
   it('has eight rows, each content row followed by a blank line of sixteen spaces', () => {
     const { rows } = showAbout('windows');
-    expect(rows.map(shown)).toEqual([
+    expect(rows.map((r) => r.textContent)).toEqual([
       'Quorvane',
       ' '.repeat(16),
       '版本: 1.0.0 windows',
@@ -54,7 +47,7 @@ describe('About', () => {
   });
 
   it('ends the version row in the platform name', () => {
-    expect(shown(showAbout('android').rows[2])).toBe('版本: 1.0.0 android');
+    expect(showAbout('android').rows[2].textContent).toBe('版本: 1.0.0 android');
   });
 
   it('reads to a screen reader row by row, each link named by its label, the blank rows skipped', () => {
@@ -62,22 +55,22 @@ describe('About', () => {
     expect(rows.map((r) => r.getAttribute('role') ?? r.getAttribute('aria-hidden'))).toEqual(
       Array(4).fill(['paragraph', 'true']).flat(),
     );
-    expect(screen.getAllByRole('link').map((link) => link.textContent)).toEqual([
-      '版本:1.0.0',
-      '意见反馈:点击反馈',
-      '隐私和用户协议:点击查看',
+    // Each link's name starts with its row's label (generated text, which a test's DOM does not draw).
+    expect(screen.getAllByRole('link').map((link) => [link.dataset.spokenBefore, link.textContent])).toEqual([
+      ['版本:', '1.0.0'],
+      ['意见反馈:', '点击反馈'],
+      ['隐私和用户协议:', '点击查看'],
     ]);
-    const [label, inTheLink] = within(rows[6]).getAllByText('隐私和用户协议:', { exact: false });
-    expect([label.getAttribute('aria-hidden'), inTheLink.closest('[role=link]')]).toEqual(['true', expect.anything()]);
+    expect(within(rows[6]).getByText('隐私和用户协议:', { exact: false }).getAttribute('aria-hidden')).toBe('true');
   });
 
   it('opens the site from the version and "点击反馈", the privacy page from "点击查看", and stays open', () => {
     const { urls, rows } = showAbout();
-    fireEvent.click(screen.getByRole('link', { name: /^版本: ?1\.0\.0$/ }));
-    fireEvent.click(screen.getByRole('link', { name: /^意见反馈: ?点击反馈$/ }));
-    fireEvent.click(screen.getByRole('link', { name: /^隐私和用户协议: ?点击查看$/ }));
+    fireEvent.click(screen.getByRole('link', { name: '1.0.0' }));
+    fireEvent.click(screen.getByRole('link', { name: '点击反馈' }));
+    fireEvent.click(screen.getByRole('link', { name: '点击查看' }));
     fireEvent.click(within(rows[2]).getByText('windows'));
-    fireEvent.click(within(rows[4]).getAllByText('意见反馈:', { exact: false })[0]);
+    fireEvent.click(within(rows[4]).getByText('意见反馈:', { exact: false }));
     expect(urls.opened).toEqual([siteUrl, siteUrl, privacyPageUrl]);
     expect(screen.getByRole('dialog', { name: '关于' })).toBeTruthy();
   });
@@ -86,8 +79,8 @@ describe('About', () => {
     const { rows } = showAbout('linux', paletteFor('light', 'Purple'));
     const version = within(rows[2]);
     expect(version.getByText('linux').style.color).toBe(rgb(0xff121212));
-    expect(version.getAllByText('版本:', { exact: false })[0].style.color).toBe(rgb(0xff121212));
-    expect(screen.getByRole('link', { name: /^版本: ?1\.0\.0$/ }).style.color).toBe(rgb(0xffe040fb));
+    expect(version.getByText('版本:', { exact: false }).style.color).toBe(rgb(0xff121212));
+    expect(screen.getByRole('link', { name: '1.0.0' }).style.color).toBe(rgb(0xffe040fb));
     // Their sizes (15 and 22 px, growing with the default font size) in e2e/larger_text.e2e.ts.
   });
 });

@@ -61,8 +61,7 @@ export function AlertAbout({ palette, version, platform, siteUrl, privacyPageUrl
         <span key="label" style={row} aria-hidden="true">
           {label}
         </span>,
-        <TextLink key="link" href={url} onTap={open(url)} style={link} feedback>
-          <span class="tk-visually-hidden">{label.trim()}</span>
+        <TextLink key="link" href={url} onTap={open(url)} style={link} feedback spokenBefore={label.trim()}>
           {text}
         </TextLink>,
         ...(after ? [after] : []),

@@ -77,7 +77,13 @@ export function DialogScope({
   );
 }
 
+/**
+ * Whether a dialog open above takes the input from this one (which is then inert). Never a
+ * closing one: it may still hold the focus (for the dialog its answer opened), and inert, it
+ * would leave the accessibility tree with the focus in it.
+ */
 function isCovered(stack: DialogStack, index: number): boolean {
+  if (stack.entries[index]?.closing) return false;
   return stack.entries.slice(index + 1).some((above) => !above.closing);
 }
 

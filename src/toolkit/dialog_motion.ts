@@ -74,14 +74,14 @@ export function useDialogMotion(
       // Less motion: out of sight at once, but in the accessibility tree for the closing's time,
       // as a played closing is, while the focus leaves it (a screen reader that loses the
       // focused element before the focus has moved says "leaving banner." on its way back).
-      // Clipped away, not transparent: a transparent focused element counts as gone to it.
+      // Transparent (and taking no pointer, as every closing layer).
       const still = stillFor(entry.durationMs);
       if (!still) {
         steps.closing();
         steps.gone(false);
         return;
       }
-      for (const element of [barrier.current, box.current]) element?.style.setProperty('clip-path', 'inset(50%)');
+      for (const element of [barrier.current, box.current]) element?.style.setProperty('opacity', '0');
       running = [still.finished];
     }
     steps.closing();
