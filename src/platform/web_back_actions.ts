@@ -93,7 +93,10 @@ export class WebBackActions implements BackActions {
 
   private pushGuard(depth: number, armed: boolean): void {
     this.guardDepth = depth;
-    this.win.history.pushState({ [guardMark]: true, [depthMark]: depth, [armedMark]: armed, [cameFromMark]: this.cameFromPage }, '');
+    this.win.history.pushState(
+      { [guardMark]: true, [depthMark]: depth, [armedMark]: armed, [cameFromMark]: this.cameFromPage },
+      '',
+    );
   }
 
   private waitForGesture(): void {
