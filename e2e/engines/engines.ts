@@ -29,6 +29,11 @@ export interface EnginePage {
   evaluate<T>(fn: (...args: never[]) => T | Promise<T>, ...args: unknown[]): Promise<T>;
   /** A click of the mouse's main button at a point of the page. */
   click(x: number, y: number): Promise<void>;
+  /**
+   * A click of the X server's own mouse at a point of the page, as a player's hand gives it:
+   * Gecko counts input the driver makes up apart from the player's in what its Back skips.
+   */
+  clickByHand(x: number, y: number): Promise<void>;
   /** A key pressed and let go, by its `key` name ("Enter", "ArrowRight", "7"). */
   press(key: string): Promise<void>;
   /** The browser's own Back, as a player gives it: its key, or its button where it has no key. */
@@ -62,6 +67,15 @@ async function openPuppeteer(engine: 'chromium' | 'firefox', size: { width: numb
     },
     evaluate: (fn, ...args) => page.evaluate(fn as (...a: unknown[]) => never, ...args),
     click: (x, y) => page.mouse.click(x, y, { delay: 50 }),
+    async clickByHand(x, y) {
+      // Chromium's DevTools input enters the browser as its window's own; Firefox tells where its page lies on the screen.
+      if (engine === 'chromium') return page.mouse.click(x, y, { delay: 50 });
+      const [left, top] = await page.evaluate(() => {
+        const gecko = window as unknown as { mozInnerScreenX: number; mozInnerScreenY: number };
+        return [gecko.mozInnerScreenX, gecko.mozInnerScreenY];
+      });
+      await xClick(await windowOf(pid), left + x, top + y);
+    },
     press: (key) => page.keyboard.press(key as Parameters<typeof page.keyboard.press>[0], { delay: 30 }),
     async back() {
       await xKey(await windowOf(pid), 'alt+Left');
@@ -117,6 +131,12 @@ async function openWebKit(size: { width: number; height: number }): Promise<Engi
           ],
         },
       ]),
+    async clickByHand(px, py) {
+      const window = await windowOf(undefined, 'MiniBrowser');
+      const { x, y, height } = await geometry(window);
+      const innerHeight = (await session.execute('return innerHeight')) as number;
+      await xClick(window, x + px, y + height - innerHeight + py); // the page lies under the toolbar
+    },
     press: (key) => {
       const value = webDriverKeys[key] ?? key;
       return session.perform([
@@ -136,9 +156,7 @@ async function openWebKit(size: { width: number; height: number }): Promise<Engi
       const window = await windowOf(undefined, 'MiniBrowser');
       const { x, y, height } = await geometry(window);
       const innerHeight = (await session.execute('return innerHeight')) as number;
-      await run('xdotool', ['windowactivate', '--sync', window]);
-      await run('xdotool', ['mousemove', '--sync', String(x + 20), String(y + Math.round((height - innerHeight) / 2))]);
-      await run('xdotool', ['click', '1']);
+      await xClick(window, x + 20, y + Math.round((height - innerHeight) / 2));
     },
     async close() {
       await session.close().catch(() => {});
@@ -164,6 +182,12 @@ async function geometry(window: string): Promise<{ x: number; y: number; width: 
   const { stdout } = await run('xwininfo', ['-id', window]);
   const value = (name: string) => Number(new RegExp(`${name}:\\s*(-?\\d+)`).exec(stdout)?.[1]);
   return { x: value('Absolute upper-left X'), y: value('Absolute upper-left Y'), width: value('Width'), height: value('Height') };
+}
+
+async function xClick(window: string, x: number, y: number): Promise<void> {
+  await run('xdotool', ['windowactivate', '--sync', window]);
+  await run('xdotool', ['mousemove', '--sync', String(Math.round(x)), String(Math.round(y))]);
+  await run('xdotool', ['click', '1']);
 }
 
 async function xKey(window: string, keys: string): Promise<void> {

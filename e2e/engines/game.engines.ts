@@ -104,7 +104,7 @@ describe.each(engineNames)('on %s', (engine) => {
   }
 
   beforeAll(async () => {
-    server = await startStaticServer({ root: 'dist' });
+    server = await startStaticServer({ root: process.env.QUORVANE_DIST ?? 'dist' }); // another build's folder to compare with
     game = `http://127.0.0.1:${server.port}/`;
     page = await openEngine(engine);
   });
@@ -115,11 +115,11 @@ describe.each(engineNames)('on %s', (engine) => {
   });
 
   it('starts with the splash and the notice; the browser’s own Back asks, again and again, and keeps the game', async () => {
-    await page.goto(`${game}earlier-page`);
+    await page.goto('data:text/html,<title>elsewhere</title>'); // the page of another site the player came from
     await page.goto(game);
     expect(await page.evaluate(() => document.querySelector('.tk-splash') !== null)).toBe(true);
     await dialogsAre(page, ['提示']);
-    await clickOutside(page); // the player's first touch
+    await page.clickByHand(30, 30); // the player's first touch: outside the notice, which closes
     await dialogsAre(page, []);
     const dealt = await board(page);
     for (let time = 0; time < 2; time += 1) {
