@@ -84,6 +84,14 @@ export default defineConfig(
     },
   },
   {
+    // The service worker has a worker's global, not a page's: its own program, on the webworker library.
+    files: ['src/sw.ts'],
+    languageOptions: {
+      globals: { ...globals.serviceworker },
+      parserOptions: { projectService: false, project: './tsconfig.worker.json' },
+    },
+  },
+  {
     // Plain JS and tests: JSON.parse, DevTools answers and page.evaluate give `any`, which the
     // launcher checks by hand and the tests by their assertions; a test's log may show any value.
     files: ['**/*.js', '**/*.mjs', '**/*.test.ts', '**/*.test.tsx', '**/testing_*.ts', '**/testing_*.tsx', 'e2e/**', 'bench/**'],

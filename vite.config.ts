@@ -1,15 +1,18 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentPolicyMeta, precompressed, splashMarkup, woff2Only } from './vite_plugins.ts';
+import { fileURLToPath } from 'node:url';
+import { robotoSubset } from './roboto_subset.ts';
+import { contentPolicyMeta, precompressed, sha256Revisions, splashMarkup, woff2Only } from './vite_plugins.ts';
 
 // The installable web app: every file of the build is kept offline by the service worker
-// (src/sw.ts: scripts, styles, the Roboto files, the icons), so after one visit the game
-// starts with the network off. The page registers the worker itself (src/main.tsx), and not
-// inside the desktop launcher.
+// (src/sw.ts: scripts, styles, the Roboto files, the pictures; the manifest and the install
+// icons once the browser asks for them), so after one visit the game starts with the network
+// off. The page registers the worker itself (src/main.tsx), and not inside the desktop launcher.
 export default defineConfig({
   plugins: [
     woff2Only(),
+    robotoSubset(),
     preact(),
     splashMarkup(),
     VitePWA({
@@ -17,7 +20,7 @@ export default defineConfig({
       srcDir: 'src',
       filename: 'sw.ts',
       injectRegister: false,
-      includeAssets: ['favicon.svg', 'icons/*.png'],
+      includeAssets: ['icons/*.png'],
       manifest: {
         name: 'Quorvane',
         short_name: 'Quorvane',
@@ -39,6 +42,7 @@ export default defineConfig({
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,png,svg,woff2,webmanifest}'],
         rollupFormat: 'iife',
+        manifestTransforms: [sha256Revisions(fileURLToPath(new URL('dist', import.meta.url)))],
       },
     }),
     precompressed(),

@@ -3,6 +3,8 @@
 import preact from '@preact/preset-vite';
 import type { Plugin, ResolvedConfig, ViteDevServer } from 'vite';
 import { createServer } from 'vite';
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { withContentPolicy } from './desktop/serve/content_policy.js';
 import { precompressFolder } from './desktop/serve/precompressed_files.js';
@@ -106,4 +108,26 @@ export function contentPolicyMeta(): Plugin {
     enforce: 'post',
     transformIndexHtml: { order: 'post', handler: (html) => withContentPolicy(html) },
   };
+}
+
+/**
+ * The service worker's list with each file's revision the SHA-256 of its bytes (in place of
+ * Workbox's MD5): the worker checks a copy from the HTTP cache against it before keeping it.
+ */
+export function sha256Revisions(outDir: string) {
+  return async (entries: { url: string; revision: string | null; size: number }[]) => ({
+    manifest: await Promise.all(
+      entries.map(async (entry) =>
+        entry.revision === null
+          ? entry
+          : {
+              ...entry,
+              revision: createHash('sha256')
+                .update(await readFile(path.join(outDir, entry.url)))
+                .digest('hex'),
+            },
+      ),
+    ),
+    warnings: [],
+  });
 }

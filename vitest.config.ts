@@ -12,6 +12,7 @@ export default defineConfig({
       'desktop/**/*.test.{ts,js}',
       'bench/**/*.test.ts',
       'packaging/**/*.test.js',
+      '*.test.ts', // the build's own steps
     ],
     environment: 'node',
   },

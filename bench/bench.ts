@@ -10,7 +10,7 @@
 // 3. Deals for each count the game uses, with the game's own unseeded source.
 
 import { cpus } from 'node:os';
-import { plainCountSolutions, seededSource } from '../src/engine/reference.ts';
+import { plainCountSolutions, seededSource } from '../src/engine/testing_reference.ts';
 import { SudokuGenerator } from '../src/engine/sudoku_generator.ts';
 import { SudokuUtilities, type Board } from '../src/engine/sudoku_utilities.ts';
 

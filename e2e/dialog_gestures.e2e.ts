@@ -14,6 +14,7 @@ import {
   solveFromClues,
   touchTaps,
   transitionsPlayedOut,
+  typeOnCell,
 } from './fixtures.ts';
 
 const pad = (page: Page) => dialog(page, '挑一个');
@@ -197,4 +198,128 @@ test.describe('with the keyboard', () => {
     await page.keyboard.press('Enter'); // a new press: the pad's own
     await expect(cellAt(page, free.row, free.column)).toHaveAccessibleName(/填入 1$/);
   });
+});
+
+/**
+ * A press and a release at `at` for each of `downsMs` (ms after the first), each sent when the
+ * real clock comes to it and stamped with that moment: the browser counts taps, and the game
+ * times them, by those stamps. Starts `apartMs` at least after the last touch of `after` (ms
+ * since the epoch); returns when the last one was stamped.
+ */
+async function touchesAt(page: Page, at: Point, downsMs: number[], after: number): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  const start = Math.max(Date.now() + 20, after + 600);
+  const steps = downsMs.flatMap((down) => [
+    { due: start + down, type: 'touchStart' as const, touchPoints: [{ ...at, radiusX: 1, radiusY: 1 }] },
+    { due: start + down + 30, type: 'touchEnd' as const, touchPoints: [] },
+  ]);
+  for (const { due, type, touchPoints } of steps) {
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, due - Date.now())));
+    await session.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: due / 1000 });
+  }
+  await session.detach();
+  return steps[steps.length - 1].due;
+}
+
+const touchClicks = (page: Page) => page.evaluate(() => (window as unknown as { touchClicks: number }).touchClicks);
+
+// Two quick taps at one spot, each meant: a cell, then the digit of the pad that opened over
+// it; a digit, then the cell under it once the pad has gone. Each acts once its layer has been
+// on top a quarter of a second (docs/web.md); sooner, it is the first tap's double.
+test.describe('a phone, two quick taps at one spot', () => {
+  test.use(profiles.android);
+  test.beforeEach(({ page }) => countTouchClicks(page));
+  const pairs = [80, 120, 200, 300, 400, 450, 500].map((gapMs) => ({ gapMs, acts: gapMs >= 250 }));
+
+  for (const rate of [1, 4]) {
+    test(`at CPU ×${rate}: a cell and the digit over it; a digit and the cell under it`, async ({ page }) => {
+      await seed(page, { currentDifficultyLevel: 'hard' });
+      await openHome(page);
+      await page.clock.resume(); // the player's own time from here
+      await expect.poll(async () => (await readBoard(page)).filter((cell) => !cell.clue).length).toBe(54);
+      const board = await readBoard(page);
+      const freeCells = board.filter((cell) => !cell.clue);
+      // Where the digits lie: the pad opens at one place whatever the cell.
+      await typeOnCell(page, freeCells[0], 'Enter');
+      await transitionsPlayedOut(page);
+      const digits = await Promise.all(
+        [1, 2, 3, 4, 5, 6, 7, 8, 9].map(async (digit) => ({
+          digit,
+          box: (await pad(page)
+            .getByRole('button', { name: String(digit), exact: true })
+            .boundingBox())!,
+        })),
+      );
+      await page.keyboard.press('Escape');
+      await expect(openLayers(page)).toHaveCount(0);
+      // Free cells whose centre lies well inside a digit, and the digit.
+      const inside = (p: Point, b: { x: number; y: number; width: number; height: number }) =>
+        p.x > b.x + 4 && p.x < b.x + b.width - 4 && p.y > b.y + 4 && p.y < b.y + b.height - 4;
+      const spots = (
+        await Promise.all(freeCells.map(async (cell) => ({ cell, at: await centreOf(cellAt(page, cell.row, cell.column)) })))
+      ).flatMap(({ cell, at }) => digits.filter(({ box }) => inside(at, box)).map(({ digit }) => ({ cell, at, digit })));
+      if (spots.length < 1) throw new Error('no empty cell lies under a digit of the pad');
+      const { cell, at, digit } = spots[0];
+      const elsewhere = freeCells.find((other) => !spots.some((spot) => spot.cell === other))!; // where the pad is opened from
+      const named = (c: typeof cell, value: number) =>
+        expect(cellAt(page, c.row, c.column)).toHaveAttribute('aria-label', value ? new RegExp(`填入 ${value}$`) : /，空$/); // hidden under a pad
+
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      // What each pair did, as the page shows it once both clicks are handled.
+      const state = () =>
+        page.evaluate(
+          ([label, other]) => ({
+            entered: (document.querySelector(`button[aria-label^="${label}"]`)?.getAttribute('aria-label') ?? '').match(
+              /填入 (\d)$/,
+            )?.[1],
+            enteredElsewhere: (document.querySelector(`button[aria-label^="${other}"]`)?.getAttribute('aria-label') ?? '').match(
+              /填入 (\d)$/,
+            )?.[1],
+            pads: document.querySelectorAll('.tk-dialog-layer:not([data-closing])').length,
+          }),
+          [`第${cell.row + 1}行第${cell.column + 1}列，`, `第${elsewhere.row + 1}行第${elsewhere.column + 1}列，`],
+        );
+      const pairAt = async (last: number, gapMs: number) => {
+        const clicks = await touchClicks(page);
+        const end = await touchesAt(page, at, [0, gapMs], last);
+        await expect.poll(() => touchClicks(page)).toBe(clicks + 2);
+        return { end, after: await state() };
+      };
+      const seen: string[] = [];
+      let last = 0;
+      for (const { gapMs } of pairs) {
+        // A cell, then the digit over it: the digit entered and the pad gone, or the pad left open.
+        const cellFirst = await pairAt(last, gapMs);
+        last = cellFirst.end;
+        const entered = cellFirst.after.entered === String(digit) && cellFirst.after.pads === 0;
+        const kept = cellFirst.after.entered === undefined && cellFirst.after.pads === 1;
+        seen.push(`cell, digit ${String(gapMs)} ms: ${entered ? 'acts' : kept ? 'one tap' : JSON.stringify(cellFirst.after)}`);
+        if (kept) await page.keyboard.press('Escape');
+        await typeOnCell(page, cell, 'Delete');
+        await named(cell, 0);
+        await expect(openLayers(page)).toHaveCount(0);
+
+        // A digit of a pad opened elsewhere, then the cell under it: its own pad opens, or nothing.
+        await typeOnCell(page, elsewhere, 'Enter');
+        await expect(openLayers(page)).toHaveCount(1);
+        await transitionsPlayedOut(page);
+        const digitFirst = await pairAt(last, gapMs);
+        last = digitFirst.end;
+        const picked = digitFirst.after.enteredElsewhere === String(digit) && digitFirst.after.entered === undefined;
+        const opened = picked && digitFirst.after.pads === 1;
+        const alone = picked && digitFirst.after.pads === 0;
+        seen.push(`digit, cell ${String(gapMs)} ms: ${opened ? 'acts' : alone ? 'one tap' : JSON.stringify(digitFirst.after)}`);
+        if (digitFirst.after.pads > 0) await page.keyboard.press('Escape');
+        await expect(openLayers(page)).toHaveCount(0);
+        await typeOnCell(page, elsewhere, 'Delete');
+        await named(elsewhere, 0);
+      }
+      expect(seen).toEqual(
+        pairs.flatMap(({ gapMs, acts }) =>
+          ['cell, digit', 'digit, cell'].map((way) => `${way} ${String(gapMs)} ms: ${acts ? 'acts' : 'one tap'}`),
+        ),
+      );
+    });
+  }
 });

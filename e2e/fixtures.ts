@@ -1,39 +1,16 @@
-// Shared set-up of the browser tests: the device profiles and the way into the home screen.
+// Shared set-up of the browser tests: the way into the home screen, dialogs, taps and checks.
 import AxeBuilder from '@axe-core/playwright';
-import type { BrowserContextOptions, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 import links from '../links.config.json' with { type: 'json' };
-import { cellFromName, solveFromClues, type Cell } from './board_clues.ts';
+import type { Cell } from './testing_pages.ts';
+import { cellAt, readBoard, solveFromClues } from './testing_pages.ts';
 
-export { solveFromClues, type Cell };
+export type { Cell } from './testing_pages.ts';
+export { cellAt, cellButtons, profiles, readBoard, solveFromClues } from './testing_pages.ts';
 
 export const privacyPageUrl = links.privacyPageUrl;
 export const siteUrl = links.siteUrl;
-
-const chrome = 'AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0';
-
-/** The profiles the game is tried under: a desktop tab and two phones. */
-export const profiles = {
-  windows: {
-    viewport: { width: 800, height: 800 },
-    userAgent: `Mozilla/5.0 (Windows NT 10.0; Win64; x64) ${chrome} Safari/537.36`,
-  },
-  android: {
-    viewport: { width: 390, height: 844 },
-    userAgent: `Mozilla/5.0 (Linux; Android 14; Pixel 7) ${chrome} Mobile Safari/537.36`,
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-  },
-  ios: {
-    viewport: { width: 390, height: 844 },
-    userAgent:
-      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-  },
-} satisfies Record<string, BrowserContextOptions>;
 
 export const splash = (page: Page) => page.locator('.tk-splash');
 export const home = (page: Page) => page.locator('.home');
@@ -217,12 +194,6 @@ export function css(page: Page, selector: string, property: string): Promise<str
     .evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
 }
 
-// ---- the board, as the cells' accessible names tell it ----------------------------------
-
-export const cellButtons = (page: Page) => page.locator('button[aria-label^="第"][aria-label*="列，"]');
-export const cellAt = (page: Page, row: number, column: number) =>
-  page.locator(`button[aria-label^="第${row + 1}行第${column + 1}列，"]`);
-
 /** A key typed on a cell: the focus moved to it, then the key pressed ("7", "Delete", "Enter"). */
 export async function typeOnCell(page: Page, { row, column }: Pick<Cell, 'row' | 'column'>, key: string): Promise<void> {
   await cellAt(page, row, column).focus();
@@ -247,12 +218,6 @@ export async function seed(page: Page, entries: Record<string, string>) {
     sessionStorage.setItem('seeded', '1');
     for (const [key, value] of Object.entries(seeded)) localStorage.setItem(`quorvane.${key}`, value);
   }, entries);
-}
-
-/** The board as the cells' accessible names tell it: "第3行第5列，空" / "…，提示 5" / "…，填入 7". */
-export async function readBoard(page: Page): Promise<Cell[]> {
-  const names = await cellButtons(page).evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
-  return names.map(cellFromName);
 }
 
 /**

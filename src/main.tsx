@@ -55,5 +55,9 @@ if (!insideLauncher() && 'serviceWorker' in navigator) {
   navigator.serviceWorker.addEventListener('controllerchange', () => {
     if (updating) location.reload();
   });
-  navigator.serviceWorker.register('./sw.js').catch(() => {}); // without it the game still plays online
+  // Once the page and its fonts are in, so that the worker takes them from the HTTP cache
+  // rather than downloading them a second time beside the page.
+  const register = () => void document.fonts.ready.then(() => navigator.serviceWorker.register('./sw.js')).catch(() => {}); // without it the game still plays online
+  if (document.readyState === 'complete') register();
+  else addEventListener('load', register, { once: true });
 }

@@ -5,8 +5,14 @@
 //
 // Each file comes down once: the page has just loaded most of them, so a file with a hash in
 // its name is taken from the browser's HTTP cache (its name changes when its content does),
-// and the others are revalidated, which costs an answer without a body when they have not
-// changed. A file the previous build kept under the same hashed name is copied from its cache.
+// and so is any other whose copy there has this build's content (its revision is the SHA-256
+// of its bytes); only a changed one is asked for again. A file the previous build kept with
+// the same content is copied from its cache.
+//
+// The files only installing the app asks for (the manifest and the install icons) stay out
+// of the first visit: the worker keeps each one when the browser first asks
+// for it, or at install when the browser (its install check) has already brought it into the
+// HTTP cache, so that installing works offline afterwards.
 //
 // The origin is only lent to the game: another program may be served on the same address
 // later. The worker touches no cache but its own (`quorvane-…`). Each page load first asks
@@ -19,37 +25,9 @@ interface PrecacheEntry {
   revision: string | null; // null: the name carries the content's hash
 }
 
-interface ExtendableEvent extends Event {
-  waitUntil(promise: Promise<unknown>): void;
-}
-
-interface FetchEvent extends ExtendableEvent {
-  readonly request: Request;
-  readonly resultingClientId: string; // the page a navigation loads; '' for other requests
-  respondWith(response: Response | Promise<Response>): void;
-}
-
-interface WindowClient {
-  readonly id: string;
-  readonly url: string;
-  navigate(url: string): Promise<WindowClient | null>; // null: the page is now of another origin
-}
-
-interface WorkerScope {
-  readonly __WB_MANIFEST: PrecacheEntry[];
-  readonly location: { readonly href: string }; // the worker's own script, e.g. ".../sw.js"
-  readonly registration: { readonly scope: string; unregister(): Promise<boolean> };
-  readonly clients: {
-    claim(): Promise<void>;
-    matchAll(options: { type: 'window' }): Promise<readonly WindowClient[]>;
-    get(id: string): Promise<WindowClient | undefined>;
-  };
-  skipWaiting(): Promise<void>;
-  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
-  addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
-}
-
-declare const self: WorkerScope; // this file is a module (see its end), so this hides the page's `self`
+// The worker's own global, with the list the build writes in; typed by TypeScript's webworker
+// library (tsconfig.worker.json). This file is a module (see its end), so this hides the lib's `self`.
+declare const self: ServiceWorkerGlobalScope & { readonly __WB_MANIFEST: PrecacheEntry[] };
 
 // The build may list a file twice (as an asset and as a manifest icon): each is kept once.
 const entries = [...new Map(self.__WB_MANIFEST.map((entry) => [entry.url, entry])).values()];
@@ -63,6 +41,19 @@ let leaving = false; // the worker's script was found gone: it answers nothing m
 // the game's start. A check that finds the script gone later still reloads the page.
 const checkWait = 3_000; // ms
 
+/** Whether only installing the app asks for the file (by its address relative to the scope). */
+function installOnly(relative: string): boolean {
+  return relative === 'manifest.webmanifest' || relative.startsWith('icons/');
+}
+
+/** Whether an answer is the file the build lists: any answer for a hashed name, the same bytes for the others. */
+async function hasContent(response: Response | undefined, revision: string | null): Promise<boolean> {
+  if (!response?.ok) return false;
+  if (revision === null) return true;
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await response.clone().arrayBuffer()));
+  return [...digest].map((byte) => byte.toString(16).padStart(2, '0')).join('') === revision;
+}
+
 /** FNV-1a of the text, in hex: the cache's name changes with any file of the build. */
 function fingerprint(text: string): string {
   let hash = 0x811c9dc5;
@@ -75,23 +66,27 @@ async function keepEveryFile(): Promise<void> {
   const kept = new Set((await cache.keys()).map((request) => request.url)); // an install tried before
   const olderNames = (await caches.keys()).filter((name) => name.startsWith(cachePrefix) && name !== cacheName);
   const older = await Promise.all(olderNames.map((name) => caches.open(name)));
-  await Promise.all(
-    entries.map(async ({ url: relative, revision }) => {
-      const url = new URL(relative, scope).href;
-      if (kept.has(url)) return;
-      if (revision === null) {
-        for (const previous of older) {
-          const copy = await previous.match(url);
-          if (copy) return cache.put(url, copy);
-        }
-      }
-      // The page came as the scope's own address: asked for by that name, it is revalidated too.
-      const asked = url === pageUrl ? scope.href : url;
-      const response = await fetch(asked, { cache: revision === null ? 'default' : 'no-cache' });
-      if (!response.ok) throw new Error(`${url}: ${String(response.status)}`);
-      await cache.put(url, response);
-    }),
-  );
+  const keep = async ({ url: relative, revision }: PrecacheEntry) => {
+    const url = new URL(relative, scope).href;
+    if (kept.has(url)) return;
+    for (const previous of older) {
+      const copy = await previous.match(url);
+      if (await hasContent(copy, revision)) return cache.put(url, copy!);
+    }
+    // The page came as the scope's own address: it is in the HTTP cache by that name.
+    const asked = url === pageUrl ? scope.href : url;
+    if (installOnly(relative)) {
+      const brought = await fetch(asked, { cache: 'only-if-cached', mode: 'same-origin' }).catch(() => undefined);
+      return (await hasContent(brought, revision)) ? cache.put(url, brought!) : undefined;
+    }
+    let response = await fetch(asked, { cache: 'force-cache' });
+    if (!(await hasContent(response, revision))) response = await fetch(asked, { cache: 'no-cache' });
+    if (!response.ok) throw new Error(`${url}: ${String(response.status)}`);
+    await cache.put(url, response);
+  };
+  // The install-only files last: by then the browser's install check may have brought them in.
+  await Promise.all(entries.filter(({ url }) => !installOnly(url)).map(keep));
+  await Promise.all(entries.filter(({ url }) => installOnly(url)).map(keep));
 }
 
 self.addEventListener('install', (event) => {
@@ -168,7 +163,12 @@ self.addEventListener('fetch', (event) => {
       if (await Promise.race([gone, waited])) return fetch(request);
       answeredFromCache = navigating;
       const cache = await caches.open(cacheName);
-      return (await cache.match(key)) ?? fetch(request);
+      const kept = await cache.match(key);
+      if (kept) return kept;
+      const response = await fetch(request);
+      // An install-only file is kept the first time the browser asks for it.
+      if (response.ok && installOnly(key.slice(scope.href.length))) await cache.put(key, response.clone());
+      return response;
     })(),
   );
 });

@@ -59,7 +59,7 @@ const outputs = [
 
 writeFileSync(resolve(root, 'assets/icon/icon_round.svg'), pictures.round + '\n');
 writeFileSync(resolve(root, 'assets/icon/icon_foreground.svg'), pictures.foreground + '\n');
-writeFileSync(resolve(root, 'public/favicon.svg'), pictures.round + '\n');
+writeFileSync(resolve(root, 'assets/icon/favicon.svg'), pictures.round + '\n');
 
 const browser = await chromium.launch({ executablePath: process.env.QUORVANE_BROWSER ?? '/usr/bin/chromium' });
 const page = await browser.newPage({ deviceScaleFactor: 1 });

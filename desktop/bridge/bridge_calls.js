@@ -162,21 +162,3 @@ function isPlainObject(value) {
 function isCallId(id) {
   return Number.isSafeInteger(id) && /** @type {number} */ (id) > 0;
 }
-
-/**
- * @typedef {{ origin: string, frameId?: string, isDefault?: boolean }} CallingContext
- * what DevTools tells of the execution context a call came from
- */
-
-/**
- * Whether a call comes from the app's own page: the top-level frame's main world, on the
- * app's origin. Frames (a sandboxed one has the origin "://"), extension worlds and pages
- * of other origins are not answered.
- * @param {CallingContext | undefined} context
- * @param {{ origin: string, mainFrameId: string }} app
- */
-export function isAppContext(context, app) {
-  return (
-    context !== undefined && context.origin === app.origin && context.frameId === app.mainFrameId && context.isDefault === true
-  );
-}

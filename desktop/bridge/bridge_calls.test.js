@@ -1,6 +1,6 @@
 // @ts-check
 import { describe, expect, it } from 'vitest';
-import { bridgeLimits, callId, isAppContext, parseBridgeCall } from './bridge_calls.js';
+import { bridgeLimits, callId, parseBridgeCall } from './bridge_calls.js';
 
 const call = (/** @type {unknown} */ value) => JSON.stringify(value);
 
@@ -56,19 +56,5 @@ describe('callId', () => {
     expect(callId(`{"id":12,"op":"saveSettings","args":{"entries":{"k":"${'x'.repeat(70_000)}"}}}`)).toBe(12);
     expect(callId('{"id":-1}')).toBeUndefined();
     expect(callId('not json')).toBeUndefined();
-  });
-});
-
-describe('isAppContext', () => {
-  const app = { origin: 'http://127.0.0.1:4000', mainFrameId: 'MAIN' };
-  it.each([
-    [{ origin: app.origin, frameId: 'MAIN', isDefault: true }, true],
-    [{ origin: app.origin, frameId: 'MAIN', isDefault: false }, false], // an isolated world
-    [{ origin: '://', frameId: 'CHILD', isDefault: true }, false], // a sandboxed frame
-    [{ origin: app.origin, frameId: 'CHILD', isDefault: true }, false], // a frame of ours, still not the page
-    [{ origin: 'http://127.0.0.1:4001', frameId: 'MAIN', isDefault: true }, false],
-    [undefined, false], // a context we never heard of
-  ])('%o → %s', (context, expected) => {
-    expect(isAppContext(context, app)).toBe(expected);
   });
 });

@@ -5,34 +5,22 @@
 // window shows the game) are answered; every call is checked (bridge_calls.js) before its
 // handler runs, and even a refused one is answered when it has an id, so the page's promise
 // settles.
+import { unlessGone } from '../browser/devtools.js';
 import { firstLine } from '../system/error_text.js';
-import { BridgeCallError, callId, isAppContext, parseBridgeCall } from './bridge_calls.js';
+import { BridgeCallError, callId, parseBridgeCall } from './bridge_calls.js';
 import { bindingName, pageBridgeScript, receiverName } from './page_bridge_script.js';
 
 /** @typedef {import('../window/way_back.js').PageSession} PageSession */
 
 /**
- * Tracks the page's execution contexts from now on (before the Runtime domain is enabled, so
- * that none is missed). `install()` puts the bridge into every document to come; `serve()`
- * answers calls with `handlers` from then on.
+ * `install()` puts the bridge into every document to come; `serve()` answers calls with
+ * `handlers` from then on.
  * @param {PageSession} session  the game's page
- * @param {{ origin: string, mainFrameId: string, platform: 'linux' | 'windows' | 'macos', onGamePage: () => boolean }} options
- *   `onGamePage` says whether the window's top document is the game's now
+ * @param {{ origin: string, game: import('../window/game_context.js').GameContext, platform: 'linux' | 'windows' | 'macos', onGamePage: () => boolean }} options
+ *   `game` tells the game's own contexts; `onGamePage` whether the window's top document is the game's now
  */
-export function bridgeServer(session, { origin, mainFrameId, platform, onGamePage }) {
-  /** @type {Map<number, import('./bridge_calls.js').CallingContext>} */
-  const contexts = new Map();
-  session.on('Runtime.executionContextCreated', ({ context }) => {
-    contexts.set(context.id, {
-      origin: context.origin,
-      frameId: context.auxData?.frameId,
-      isDefault: context.auxData?.isDefault,
-    });
-  });
-  session.on('Runtime.executionContextDestroyed', ({ executionContextId }) => contexts.delete(executionContextId));
-  session.on('Runtime.executionContextsCleared', () => contexts.clear());
-  const isAppPage = (/** @type {number} */ contextId) =>
-    onGamePage() && isAppContext(contexts.get(contextId), { origin, mainFrameId });
+export function bridgeServer(session, { origin, game, platform, onGamePage }) {
+  const isAppPage = (/** @type {number} */ contextId) => onGamePage() && game.isGame(contextId);
 
   const answer = (
     /** @type {number} */ contextId,
@@ -40,13 +28,13 @@ export function bridgeServer(session, { origin, mainFrameId, platform, onGamePag
     /** @type {boolean} */ ok,
     /** @type {unknown} */ value,
   ) =>
-    session
-      .send('Runtime.callFunctionOn', {
+    unlessGone(
+      session.send('Runtime.callFunctionOn', {
         functionDeclaration: `function (id, ok, value) { globalThis.${receiverName}?.(id, ok, value); }`,
         executionContextId: contextId,
         arguments: [{ value: id }, { value: ok }, { value: value ?? null }],
-      })
-      .catch(() => {}); // the page may have gone meanwhile
+      }),
+    );
 
   return {
     /** Sends both commands at once; resolves when both are answered. */

@@ -1,6 +1,7 @@
 // @ts-check
 import { describe, expect, it, vi } from 'vitest';
 import { fakeSession, settle } from '../test/fake_session.js';
+import { trackGameContext } from '../window/game_context.js';
 import { bridgeServer } from './bridge_server.js';
 import { bindingName } from './page_bridge_script.js';
 
@@ -13,7 +14,8 @@ const gamePage = { id: 7, origin, auxData: { frameId: 'main', isDefault: true } 
  */
 function bridge(onGamePage = () => true) {
   const session = fakeSession();
-  const server = bridgeServer(session, { origin, mainFrameId: 'main', platform: 'linux', onGamePage });
+  const game = trackGameContext(session, { origin, mainFrameId: 'main' });
+  const server = bridgeServer(session, { origin, game, platform: 'linux', onGamePage });
   session.emit('Runtime.executionContextCreated', { context: gamePage });
   const handlers = {
     windowReady: vi.fn(),

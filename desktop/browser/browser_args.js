@@ -56,7 +56,7 @@ export function browserArgs(/** @type {string} */ appUrl, /** @type {string} */ 
     '--use-mock-keychain', // the same on macOS
     ...leanSwitches,
     // The window: no pinch zoom; on Linux an X11 window wherever there is an X server
-    // (Xwayland under Wayland), whose system frame the launcher can take off (window_frame.js),
+    // (Xwayland under Wayland), whose system frame the launcher can take off (window_hints.js),
     // and a native Wayland one in a session with none.
     '--disable-pinch',
     ...(process.platform === 'linux' && process.env.DISPLAY ? ['--ozone-platform=x11'] : []),

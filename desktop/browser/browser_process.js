@@ -166,6 +166,6 @@ export function deadline(/** @type {number} */ ms, /** @type {() => Error} */ er
   const expired = new Promise((_, reject) => {
     timer = setTimeout(() => reject(error()), ms);
   });
-  expired.catch(() => {});
+  expired.catch(() => {}); // a rejection for whoever races it, never unhandled
   return { expired, cancel: () => clearTimeout(timer) };
 }

@@ -7,9 +7,46 @@
 
 /**
  * @typedef {{ send(message: string): void, close(): void, onmessage?: (message: string) => void, onclose?: () => void }} Transport
- * @typedef {{ targetId: string, type: string, url: string }} TargetInfo
- * @typedef {(params: any) => void} EventListener
+ * @typedef {import('devtools-protocol').Protocol.Target.TargetInfo} TargetInfo
+ * @typedef {import('devtools-protocol/types/protocol-mapping.js').ProtocolMapping.Commands} Commands
+ * @typedef {import('devtools-protocol/types/protocol-mapping.js').ProtocolMapping.Events} Events
  */
+/**
+ * A command's parameters as a rest parameter's tuple: [] for none, [params?] when optional.
+ * @template {keyof Commands} M
+ * @typedef {Commands[M]['paramsType']} Params
+ */
+/**
+ * @template {keyof Commands} M
+ * @typedef {Commands[M]['returnType']} Result
+ */
+/**
+ * @template {keyof Events} E
+ * @typedef {(params: Events[E][0]) => void} Listener
+ */
+/**
+ * A command sent to a target, typed from the protocol's own definitions.
+ * @typedef {<M extends keyof Commands>(method: M, ...params: Params<M>) => Promise<Result<M>>} Send
+ */
+/**
+ * What the window's parts use of a session: its commands and its events.
+ * @typedef {{
+ *   send: Send,
+ *   on<E extends keyof Events>(event: E, listener: Listener<E>): void,
+ *   off<E extends keyof Events>(event: E, listener: Listener<E>): void,
+ * }} Session
+ */
+
+/**
+ * A command whose failure means only that its target went away meanwhile (the page closed,
+ * moved on or crashed, the browser ended): nothing is left to do then.
+ * @template T
+ * @param {Promise<T>} command
+ * @returns {Promise<T | undefined>}
+ */
+export function unlessGone(command) {
+  return command.catch(() => undefined);
+}
 
 /** An error answer to a command, or a command that had no answer. */
 export class DevToolsError extends Error {}
@@ -18,9 +55,9 @@ export class DevToolsConnection {
   #transport;
   #timeoutMs;
   #nextId = 1;
-  /** @type {Map<number, { resolve: (value: any) => void, reject: (error: Error) => void, method: string, timer: ReturnType<typeof setTimeout> }>} */
+  /** @type {Map<number, { resolve: (value: unknown) => void, reject: (error: Error) => void, method: string, timer: ReturnType<typeof setTimeout> }>} */
   #pending = new Map();
-  /** @type {Map<string, Set<EventListener>>} by session id ("" for the browser's own) and event name */
+  /** @type {Map<string, Set<(params: unknown) => void>>} by session id ("" for the browser's own) and event name */
   #listeners = new Map();
   /** @type {Set<() => void>} */
   #closeListeners = new Set();
@@ -42,13 +79,25 @@ export class DevToolsConnection {
   }
 
   /**
-   * Sends a command (to a session's target when `sessionId` is given) and resolves with its result.
-   * @param {string} method
-   * @param {Record<string, unknown>} [params]
-   * @param {string} [sessionId]
-   * @returns {Promise<any>}
+   * Sends a command to the browser itself and resolves with its result.
+   * @template {keyof Commands} M
+   * @param {M} method
+   * @param {Params<M>} params
+   * @returns {Promise<Result<M>>}
    */
-  send(method, params = {}, sessionId) {
+  send(method, ...params) {
+    return this.sendTo(undefined, method, ...params);
+  }
+
+  /**
+   * Sends a command to a session's target (the browser's own without `sessionId`).
+   * @template {keyof Commands} M
+   * @param {string | undefined} sessionId
+   * @param {M} method
+   * @param {Params<M>} params
+   * @returns {Promise<Result<M>>}
+   */
+  sendTo(sessionId, method, ...[params = {}]) {
     if (!this.#connected) return Promise.reject(new DevToolsError(`${method}: the browser has gone`));
     const id = this.#nextId++;
     return new Promise((resolve, reject) => {
@@ -57,26 +106,32 @@ export class DevToolsConnection {
         reject(new DevToolsError(`${method}: no answer within ${this.#timeoutMs / 1000} s`));
       }, this.#timeoutMs);
       timer.unref?.();
-      this.#pending.set(id, { resolve, reject, method, timer });
+      this.#pending.set(id, { resolve: /** @type {(value: unknown) => void} */ (resolve), reject, method, timer });
       this.#transport.send(JSON.stringify(sessionId === undefined ? { id, method, params } : { id, method, params, sessionId }));
     });
   }
 
   /**
-   * @param {string} event  a protocol event's name: "Target.targetCreated"
-   * @param {EventListener} listener
+   * @template {keyof Events} E
+   * @param {E} event  a protocol event's name: "Target.targetCreated"
+   * @param {Listener<E>} listener
    * @param {string} [sessionId]  a session's events; the browser's own without
    */
   on(event, listener, sessionId = '') {
     const key = `${sessionId} ${event}`;
     let listeners = this.#listeners.get(key);
     if (!listeners) this.#listeners.set(key, (listeners = new Set()));
-    listeners.add(listener);
+    listeners.add(/** @type {(params: unknown) => void} */ (listener));
   }
 
-  /** @param {string} event @param {EventListener} listener @param {string} [sessionId] */
+  /**
+   * @template {keyof Events} E
+   * @param {E} event
+   * @param {Listener<E>} listener
+   * @param {string} [sessionId]
+   */
   off(event, listener, sessionId = '') {
-    this.#listeners.get(`${sessionId} ${event}`)?.delete(listener);
+    this.#listeners.get(`${sessionId} ${event}`)?.delete(/** @type {(params: unknown) => void} */ (listener));
   }
 
   /** Called once, when the pipe closes (the browser has ended or crashed). */
@@ -170,7 +225,10 @@ export class DevToolsConnection {
   }
 }
 
-/** A session on one target: its commands and events. */
+/**
+ * A session on one target: its commands and events.
+ * @implements {Session}
+ */
 export class DevToolsSession {
   /** @param {DevToolsConnection} connection @param {string} id */
   constructor(connection, id) {
@@ -178,17 +236,30 @@ export class DevToolsSession {
     this.id = id;
   }
 
-  /** @param {string} method @param {Record<string, unknown>} [params] @returns {Promise<any>} */
-  send(method, params) {
-    return this.connection.send(method, params, this.id);
+  /**
+   * @template {keyof Commands} M
+   * @param {M} method
+   * @param {Params<M>} params
+   * @returns {Promise<Result<M>>}
+   */
+  send(method, ...params) {
+    return this.connection.sendTo(this.id, method, ...params);
   }
 
-  /** @param {string} event @param {EventListener} listener */
+  /**
+   * @template {keyof Events} E
+   * @param {E} event
+   * @param {Listener<E>} listener
+   */
   on(event, listener) {
     this.connection.on(event, listener, this.id);
   }
 
-  /** @param {string} event @param {EventListener} listener */
+  /**
+   * @template {keyof Events} E
+   * @param {E} event
+   * @param {Listener<E>} listener
+   */
   off(event, listener) {
     this.connection.off(event, listener, this.id);
   }

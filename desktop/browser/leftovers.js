@@ -35,12 +35,13 @@ export async function removeProfileFolder(/** @type {string} */ profile, /** @ty
 export async function removeLeftovers(/** @type {string} */ tmp) {
   const removed = [];
   for (const name of await readdir(tmp).catch(() => [])) {
+    // an unreadable temporary folder holds none we can remove
     const match = profileName.exec(name);
     if (match === null) continue;
     const launcher = Number(match[1]);
     if (launcher === process.pid || isRunning(launcher)) continue;
     const folder = path.join(tmp, name);
-    const info = await lstat(folder).catch(() => undefined);
+    const info = await lstat(folder).catch(() => undefined); // gone meanwhile
     if (info === undefined || !info.isDirectory() || (process.getuid !== undefined && info.uid !== process.getuid())) continue;
     const browser = await browserUsing(folder);
     if (browser !== undefined) {
@@ -69,14 +70,14 @@ export function isRunning(/** @type {number} */ pid) {
 
 /** The running browser that holds the profile's lock ("SingletonLock" → "host-4242"), if any. */
 async function browserUsing(/** @type {string} */ profile) {
-  const lock = await readlink(path.join(profile, 'SingletonLock')).catch(() => undefined);
+  const lock = await readlink(path.join(profile, 'SingletonLock')).catch(() => undefined); // no lock: no browser
   const pid = Number(/-(\d+)$/.exec(lock ?? '')?.[1]);
   return Number.isSafeInteger(pid) && pid > 0 && isRunning(pid) ? pid : undefined;
 }
 
 /** Whether `pid` is a browser started on this profile (Linux only; elsewhere we cannot tell). */
 async function isBrowserOf(/** @type {number} */ pid, /** @type {string} */ profile) {
-  const commandLine = await readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '');
+  const commandLine = await readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => ''); // not Linux, or it ended
   return commandLine.split('\0').includes(`--user-data-dir=${profile}`);
 }
 
@@ -85,13 +86,13 @@ async function isBrowserOf(/** @type {number} */ pid, /** @type {string} */ prof
  * directly in `tmp`, ours, and holding only the socket and its cookie.
  */
 async function singletonSocketFolder(/** @type {string} */ profile, /** @type {string} */ tmp) {
-  const target = await readlink(path.join(profile, 'SingletonSocket')).catch(() => undefined);
+  const target = await readlink(path.join(profile, 'SingletonSocket')).catch(() => undefined); // no link: no folder
   if (target === undefined || !path.isAbsolute(target)) return undefined;
   const folder = path.dirname(target);
   if (path.dirname(folder) !== path.resolve(tmp) || !path.basename(folder).includes('.')) return undefined;
-  const info = await lstat(folder).catch(() => undefined);
+  const info = await lstat(folder).catch(() => undefined); // gone already
   if (info === undefined || !info.isDirectory() || (process.getuid !== undefined && info.uid !== process.getuid()))
     return undefined;
-  const names = await readdir(folder).catch(() => ['?']);
+  const names = await readdir(folder).catch(() => ['?']); // unreadable: not known to be the browser's
   return names.every((name) => name === 'SingletonSocket' || name === 'SingletonCookie') ? folder : undefined;
 }

@@ -101,7 +101,7 @@ export async function startStaticServer({ root, host = '127.0.0.1', port = 0, ga
   const hashed = await hashedFiles(realRoot);
   // The page's own policy (its meta tag), sent with every answer: the worker's script and
   // the page's later loads carry it too.
-  const policy = headerPolicy(await readFile(path.join(realRoot, 'index.html'), 'utf8').catch(() => ''));
+  const policy = headerPolicy(await readFile(path.join(realRoot, 'index.html'), 'utf8').catch(() => '')); // no page: no policy to copy
   const loopbackOnly = host === '127.0.0.1';
   const machineNames = [os.hostname(), `${os.hostname()}.local`];
   let boundPort = 0;
@@ -133,7 +133,7 @@ export async function startStaticServer({ root, host = '127.0.0.1', port = 0, ga
     if (file === undefined) return refuse(404, 'Not found');
     // The compressed copy the browser accepts, and a tag that lets it ask "still the same?".
     const sent = await chooseCopy(file, request.headers['accept-encoding'], realRoot);
-    const tag = await entityTag(sent.path).catch(() => undefined);
+    const tag = await entityTag(sent.path).catch(() => undefined); // unreadable now: sent without a tag
     /** @type {Record<string, string>} */
     const caching = {
       'Cache-Control': cacheControlFor(segments, hashed),

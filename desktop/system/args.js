@@ -1,5 +1,6 @@
 // @ts-check
-// The launcher's command line: `quorvane [--serve] [--host [ADDRESS]] [--port N] [--browser PATH] [--dist DIR]`.
+// The launcher's command line: `quorvane [--serve] [--host [ADDRESS]] [--port N] [--browser PATH] [--dist DIR]`,
+// and its settings in the environment.
 
 /**
  * @typedef {object} LauncherOptions
@@ -84,4 +85,18 @@ export function parseLauncherArgs(argv) {
 function splitInline(/** @type {string} */ arg) {
   const at = arg.indexOf('=');
   return at > 2 && arg.startsWith('--') ? [arg.slice(0, at), arg.slice(at + 1)] : [arg, undefined];
+}
+
+/**
+ * A setting in seconds from the environment (QUORVANE_START_TIMEOUT, QUORVANE_SERVE_IDLE), in
+ * ms: `fallback` s when unset, empty, not a number or not above 0; at most `most` s.
+ * @param {string | undefined} seconds
+ * @param {number} fallback
+ * @param {number} [most]
+ */
+export function secondsSetting(seconds, fallback, most = Infinity) {
+  const value = Number(seconds);
+  return seconds !== undefined && seconds.trim() !== '' && Number.isFinite(value) && value > 0
+    ? Math.min(value, most) * 1000
+    : fallback * 1000;
 }

@@ -1,6 +1,6 @@
 // @ts-check
 import { describe, expect, it } from 'vitest';
-import { parseLauncherArgs } from './args.js';
+import { parseLauncherArgs, secondsSetting } from './args.js';
 
 describe('parseLauncherArgs', () => {
   it.each([
@@ -25,5 +25,21 @@ describe('parseLauncherArgs', () => {
     [['serve']],
   ])('refuses %j', (argv) => {
     expect(() => parseLauncherArgs(argv)).toThrow();
+  });
+});
+
+describe('secondsSetting', () => {
+  it.each([
+    [undefined, 30_000],
+    ['', 30_000],
+    ['  ', 30_000],
+    ['soon', 30_000],
+    ['0', 30_000],
+    ['-5', 30_000],
+    ['2', 2_000],
+    ['0.5', 500],
+    ['9999', 600_000],
+  ])('%j s', (text, ms) => {
+    expect(secondsSetting(text, 30, 600)).toBe(ms);
   });
 });

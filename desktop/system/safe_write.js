@@ -69,8 +69,8 @@ export async function replaceFile(file, bytes, { expected, folder }) {
     await syncFolder(path.dirname(file));
     return created;
   } finally {
-    await handle.close().catch(() => {});
-    if (!renamed) await unlink(temporary).catch(() => {});
+    await handle.close().catch(() => {}); // closed already on the way that got this far
+    if (!renamed) await unlink(temporary).catch(() => {}); // gone already, or left for the next start's clean-up
   }
 }
 

@@ -14,11 +14,13 @@ export function fakeSession(answers = {}) {
     sent,
     /** The parameters of every `method` command sent so far. */
     sentOf: (/** @type {string} */ method) => sent.filter((command) => command.method === method).map(({ params }) => params),
-    /** @param {string} method @param {Record<string, unknown>} [params] @returns {Promise<any>} */
+    /** @param {string} method @param {object} [params] @returns {Promise<any>} */
     send(method, params = {}) {
-      sent.push({ method, params });
+      sent.push({ method, params: /** @type {Record<string, any>} */ (params) });
       const answer = answers[method];
-      return Promise.resolve(typeof answer === 'function' ? answer(params) : (answer ?? {}));
+      return Promise.resolve(
+        typeof answer === 'function' ? answer(/** @type {Record<string, unknown>} */ (params)) : (answer ?? {}),
+      );
     },
     /** @param {string} event @param {(params: any) => void} listener */
     on(event, listener) {

@@ -26,7 +26,7 @@ const at = {
   limits: [700, 450],
   requests: [500, 450],
 };
-/** The virtual display's size (desktop/test/with-display.sh). */
+/** The virtual display's size (desktop/test/with_display.sh). */
 const screen = { width: 1600, height: 1200 };
 
 const { running, newRunFolder, launch } = launcherRuns();

@@ -9,7 +9,7 @@
 //   - a last clean start on each folder removes every leftover of the killed runs.
 //
 //   npm run build   # or pass --dist
-//   bash desktop/test/with-display.sh node desktop/test/kill_loop_by_hand.js [runs=300] [parallel=6] [--dist DIR]
+//   bash desktop/test/with_display.sh node desktop/test/kill_loop_by_hand.js [runs=300] [parallel=6] [--dist DIR]
 import { once } from 'node:events';
 import { readdir, readFile, rm } from 'node:fs/promises';
 import path from 'node:path';

@@ -3,27 +3,26 @@
 // with a profile folder of its own in an 800 × 800 app window, and drives it over a DevTools
 // pipe (never a debugging port, which any local process could use). Resolves with the exit
 // status once the window has gone: "Yes" and the privacy notice's exit line give 0 (every other
-// close asks the game first: window_guard.js); a browser that dies on its own gives 1; a signal
+// close asks the game first: close_guard.js); a browser that dies on its own gives 1; a signal
 // gives 128 + its number.
 import { mkdir, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { bridgeHandlers } from '../bridge/bridge_handlers.js';
-import { bridgeServer } from '../bridge/bridge_server.js';
 import { browserArgs } from '../browser/browser_args.js';
 import { assistiveTechnologyOn } from '../system/assistive_technology.js';
 import { launchBrowser } from '../browser/browser_process.js';
 import { makeProfileFolder, removeLeftovers, removeProfileFolder } from '../browser/leftovers.js';
 import { startStaticServer } from '../serve/static_server.js';
 import { firstLine } from '../system/error_text.js';
-import { linkOpener } from '../system/external_links.js';
-import { filterRequests } from './request_filter.js';
 import { UndoStack } from './undo_stack.js';
-import { keepOnTheGame } from './way_back.js';
 import { WindowControl } from './window_control.js';
 import { endWhenWindowGoes, runEnd } from './window_end.js';
-import { closeNewWindowsBeforeTheyLoad, guardWindow } from './window_guard.js';
-import { displayGone, keepGameHints, raiseOnRequest, screenSize } from './window_presence.js';
+import { displayGone } from './display_gone.js';
+import { setUpGamePage } from './game_page.js';
+import { screenSize } from './screen_size.js';
+import { keepGameHints } from './window_hints.js';
+import { raiseOnRequest } from './window_raise.js';
 import { StoppedBySignal, WindowStartError, startLimits } from './window_start.js';
 
 export { WindowStartError };
@@ -78,67 +77,24 @@ export async function runAppWindow({
     const hints = keepGameHints({ platform, pid: child?.pid, dist }); // the game's title bar is the window's only one
     undos.push(hints.undo);
 
-    const found = browser.waitForTarget((info) => info.type === 'page' && info.url.startsWith(`${origin}/`));
-    found.catch(() => {}); // awaited below
-    // Other windows are closed before they load from now on, set up while the game's page is
-    // found and its session set up.
-    const closingNewWindows = closeNewWindowsBeforeTheyLoad(
-      browser,
-      found.then((info) => info.targetId),
+    const page = await setUpGamePage({ browser, origin, platform, links, opener, start, undos });
+    const control = new WindowControl(
+      page.send,
+      page.windowId,
+      () => screenSize(page.session, page.mainFrameId),
+      hints.setMinimumSize,
     );
-    closingNewWindows.catch(() => {}); // awaited below
-    const target = await start.during(found);
-    const session = await start.during(browser.attach(target.targetId));
-    undos.push(() => session.detach().catch(() => {}));
-    const send = /** @type {import('./window_control.js').SendCommand} */ ((method, params) => session.send(method, params));
+    const handlers = bridgeHandlers({ window: control, settings, openUrl: page.openLink, exit: () => finish(0) });
+    page.bridge.serve(handlers); // no calls before the gate opens
 
-    // Only calls from the app's own top-level page count; a page's main frame has its
-    // target's id. The window's id is asked for now and awaited with the set-up below: every
-    // command of the start is sent before any answer is waited for, while the browser, still
-    // starting, answers each in turn.
-    const mainFrameId = target.targetId;
-    const windowFound = session.send('Browser.getWindowForTarget');
-    windowFound.catch(() => {}); // awaited below
-    const openLink = linkOpener({ links, opener }); // a few a second at most
-    const page = keepOnTheGame(session, origin);
-    const bridge = bridgeServer(session, { origin, mainFrameId, platform, onGamePage: page.onGamePage });
-    const requests = filterRequests(session, { origin, mainFrameId, links, openLink });
-    // Sent at once, answered in order: the page waits for the last of them. Every other window
-    // is held as it is made, refused all it asks for, let go and closed by the guard
-    // (window_guard.js), set up meanwhile on the browser's own session. Nothing closes one
-    // before the guard has let it go: a popup of the game's page may share its renderer, which
-    // must not be left held.
-    const [, , , , guard, { windowId }, undoClosing] = await start.during(
-      Promise.all([
-        session.send('Runtime.enable'),
-        session.send('Page.enable'),
-        bridge.install(),
-        requests.enable(),
-        guardWindow({ send, events: session, origin, mainFrameId, mac: platform === 'macos' }),
-        windowFound,
-        closingNewWindows,
-      ]),
-    );
-    undos.push(undoClosing);
-
-    const control = new WindowControl(send, windowId, () => screenSize(session, mainFrameId), hints.setMinimumSize);
-    bridge.serve(bridgeHandlers({ window: control, settings, openUrl: openLink, exit: () => finish(0) })); // no calls before the gate opens
-
-    undos.push(() => guard.leave()); // before the browser is closed: the page lets it go
+    undos.push(() => page.guard.leave()); // before the browser is closed: the page lets it go
     start.started();
     openGate(); // the first page may load now, with the bridge in place
 
-    undos.push(raiseOnRequest(onRaise, session)); // a second start on the same data folder
+    undos.push(raiseOnRequest(onRaise, page.session)); // a second start on the same data folder
     // Ways the window goes: a close the page could not refuse, the browser ending, a signal.
-    // The window may go with the display (the X server ended): that is no normal end.
-    const windowGone = (/** @type {number} */ status) => {
-      void displayGone().then((gone) => {
-        if (platform !== 'linux' || !gone) return finish(status);
-        console.error(`quorvane: the display ${process.env.DISPLAY ?? ''} went away, and the game's window with it.`);
-        finish(1);
-      });
-    };
-    undos.push(endWhenWindowGoes({ browser, targetId: target.targetId, browserProcess: child, finish: windowGone }));
+    const windowGone = (/** @type {number} */ status) => void endUnlessDisplayWent(platform, status, finish);
+    undos.push(endWhenWindowGoes({ browser, targetId: page.mainFrameId, browserProcess: child, finish: windowGone }));
     start.stopped.catch((/** @type {StoppedBySignal} */ stop) => finish(stop.status));
 
     return await finished;
@@ -149,6 +105,20 @@ export async function runAppWindow({
     start.started();
     await undos.unwind();
   }
+}
+
+/**
+ * Ends the run with `status`, or with 1 when the window went with the display (the X server
+ * ended): that is no normal end.
+ * @param {'linux' | 'windows' | 'macos'} platform
+ * @param {number} status
+ * @param {(status: number) => void} finish
+ */
+async function endUnlessDisplayWent(platform, status, finish) {
+  const gone = await displayGone();
+  if (platform !== 'linux' || !gone) return finish(status);
+  console.error(`quorvane: the display ${process.env.DISPLAY ?? ''} went away, and the game's window with it.`);
+  finish(1);
 }
 
 /** How long the browser has to end on SIGTERM after a signal, before it is killed. */

@@ -2,9 +2,10 @@
 // The window stays on the game's origin: other documents are refused, and the two build
 // addresses open in the system's browser instead; every other request to another origin
 // fails before it leaves. New windows are closed at once (by the
-// guard, window_guard.js); what they asked for is opened here when it is a build address.
+// guard, new_window_guard.js); what they asked for is opened here when it is a build address.
 // Frames load nothing, not even from the game's origin: the game has none, and a frame of
 // the same origin could reach the bridge through its parent.
+import { unlessGone } from '../browser/devtools.js';
 import { isAllowedLink } from '../system/external_links.js';
 
 /** @typedef {import('./way_back.js').PageSession} PageSession */
@@ -22,16 +23,16 @@ export function filterRequests(session, { origin, mainFrameId, links, openLink }
     if (resourceType !== 'Document') {
       // A file, a fetch, a beacon, an event stream, from the page, a frame or a worker: the
       // game's own origin only.
-      if (ours) session.send('Fetch.continueRequest', { requestId }).catch(() => {});
-      else session.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' }).catch(() => {});
+      if (ours) void unlessGone(session.send('Fetch.continueRequest', { requestId }));
+      else void unlessGone(session.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' }));
       return;
     }
     if (frameId === mainFrameId && ours) {
-      session.send('Fetch.continueRequest', { requestId }).catch(() => {});
+      void unlessGone(session.send('Fetch.continueRequest', { requestId }));
       return;
     }
     // A 204 answer keeps the page that asked: an error would replace it with the browser's error page.
-    session.send('Fetch.fulfillRequest', { requestId, responseCode: 204 }).catch(() => {});
+    void unlessGone(session.send('Fetch.fulfillRequest', { requestId, responseCode: 204 }));
     if (frameId === mainFrameId && isAllowedLink(request.url, links)) void openLink(request.url);
   });
   session.on('Page.windowOpen', ({ url }) => {

@@ -2,8 +2,9 @@
 // The window's top document must be one of the game's own: anything else (an internal page
 // such as about:blank#blocked, a blob: or data: document) is not answered, and the window
 // goes back to the game (a few times in a row at most, so a failing load cannot loop).
+import { unlessGone } from '../browser/devtools.js';
 
-/** @typedef {{ send(method: string, params?: Record<string, unknown>): Promise<any>, on(event: string, listener: (params: any) => void): unknown }} PageSession */
+/** @typedef {import('../browser/devtools.js').Session} PageSession */
 
 export const wayBackLimits = /** @type {const} */ ({
   times: 5, // returns within `withinMs`, then the window stays where it is
@@ -37,7 +38,7 @@ export function keepOnTheGame(session, origin) {
     const back = () => {
       if (goBack !== back) return;
       goBack = undefined;
-      session.send('Page.navigate', { url: `${origin}/` }).catch(() => {});
+      void unlessGone(session.send('Page.navigate', { url: `${origin}/` }));
     };
     goBack = back;
     setTimeout(back, wayBackLimits.loadWaitMs).unref();

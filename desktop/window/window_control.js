@@ -3,9 +3,8 @@
 // maximise/restore and moving it, all through the DevTools protocol's Browser domain.
 
 /**
- * @typedef {{ left?: number, top?: number, width?: number, height?: number,
- *   windowState?: 'normal' | 'minimized' | 'maximized' | 'fullscreen' }} WindowBounds  logical px
- * @typedef {(method: string, params?: Record<string, unknown>) => Promise<any>} SendCommand
+ * @typedef {import('devtools-protocol').Protocol.Browser.Bounds} WindowBounds  logical px
+ * @typedef {import('../browser/devtools.js').Send} SendCommand
  */
 
 export class WindowControl {
@@ -37,7 +36,8 @@ export class WindowControl {
 
   /** @returns {Promise<Required<WindowBounds>>} */
   async bounds() {
-    return (await this.send('Browser.getWindowBounds', { windowId: this.windowId })).bounds;
+    const { bounds } = await this.send('Browser.getWindowBounds', { windowId: this.windowId });
+    return /** @type {Required<WindowBounds>} */ (bounds); // the browser gives every field of a window's bounds
   }
 
   /** @param {WindowBounds} bounds */

@@ -9,7 +9,7 @@ function fakeWindow(/** @type {Record<string, unknown>} */ bounds) {
   /** @type {(() => void)[]} */
   const held = [];
   let holdSets = false;
-  /** @type {import('./window_control.js').SendCommand} */
+  /** @type {(method: string, params?: any) => Promise<any>} */
   const send = async (method, params) => {
     if (method === 'Browser.getWindowBounds') return { bounds: { ...bounds } };
     log.push(params?.bounds);
@@ -43,12 +43,14 @@ describe('WindowControl', () => {
     const log = [];
     /** @type {number[][]} */
     const told = [];
+    /** @type {(method: string, params?: any) => Promise<any>} */
+    const send = async (method, params) => {
+      if (method === 'Browser.getWindowBounds') return { bounds: { ...bounds } };
+      log.push(params?.bounds);
+      return {};
+    };
     const control = new WindowControl(
-      async (method, params) => {
-        if (method === 'Browser.getWindowBounds') return { bounds: { ...bounds } };
-        log.push(params?.bounds);
-        return {};
-      },
+      send,
       1,
       async () => ({ width: 1600, height: 700 }),
       (width, height) => told.push([width, height]),

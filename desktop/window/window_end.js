@@ -35,7 +35,7 @@ export function endWhenWindowGoes({ browser, targetId, browserProcess, finish })
       ? Promise.race([once(browserProcess, 'exit'), new Promise((resolve) => setTimeout(resolve, 1_000))])
       : null;
     void Promise.resolve(exited)
-      .catch(() => {})
+      .catch(() => {}) // waiting for the exit failed: its code says what it can
       .then(() => finish(browserProcess?.exitCode === 0 ? 0 : 1));
   };
   const offClose = browser.onClose(onDisconnected);

@@ -28,7 +28,7 @@ export function startLimits(browserPath, timeoutMs) {
   const stopped = signalled.then((status) => {
     throw new StoppedBySignal(status);
   });
-  stopped.catch(() => {});
+  stopped.catch(() => {}); // a rejection for whoever races it, never unhandled
   return {
     /** A step of the start: rejects instead when the deadline passes or a signal comes first. */
     during: /** @type {<T>(step: Promise<T>) => Promise<T>} */ ((step) => Promise.race([step, startDeadline.expired, stopped])),

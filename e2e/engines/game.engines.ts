@@ -3,7 +3,7 @@
 // every dialog in both themes, and a start with the server gone after one visit.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStaticServer } from '../../desktop/serve/static_server.js';
-import { cellFromName, solveFromClues, type Cell } from '../board_clues.ts';
+import { cellFromName, solveFromClues, type Cell } from '../testing_pages.ts';
 import { engineNames, openEngine, until, type EnginePage } from './engines.ts';
 
 type Server = Awaited<ReturnType<typeof startStaticServer>>;

@@ -5,7 +5,7 @@ import type { InteractionStates, TextButtonModel } from '../toolkit/text_button_
 import { isEnabled, resolveColor } from '../toolkit/text_button_model.ts';
 import { AppStyles } from './app_styles.ts';
 import type { CellHandlers } from './board_rows.ts';
-import { BoardRows, createRows } from './board_rows.ts';
+import { BoardRows } from './board_rows.ts';
 import { Game } from './game.ts';
 import { paletteFor } from './palette.ts';
 
@@ -17,7 +17,9 @@ const light = paletteFor('light', 'Purple');
 const handlers: CellHandlers[][] = Array.from({ length: 9 }, () =>
   Array.from({ length: 9 }, () => ({ onTap() {}, onLongPress() {} })),
 );
-const rowsOf = (game: Game, palette = dark, platform: PlatformName = 'linux') => createRows(game, palette, platform, handlers);
+/** The rows as a fresh board draws them: every cell built anew. */
+const rowsOf = (game: Game, palette = dark, platform: PlatformName = 'linux') =>
+  new BoardRows().rows(game, palette, platform, handlers);
 
 // Row 0 holds clues 5 and 3, [0, 2] is free and empty, [0, 3] is free with an entered 7.
 function withBoard(): Game {
@@ -148,7 +150,7 @@ describe('the board rows kept across moves', () => {
       change();
       const palette = what === 'the look changed' ? light : dark;
       const after = kept.rows(game, palette, 'linux', handlers);
-      expect(after, what).toEqual(createRows(game, palette, 'linux', handlers));
+      expect(after, what).toEqual(rowsOf(game, palette));
       const rebuilt = after.flat().filter((model, index) => model !== before.flat()[index]).length;
       expect(rebuilt, what).toBe(changed);
       const keptRows = after.map((row, index) => row === before[index]);

@@ -54,7 +54,7 @@ export function isPhone(platform: PlatformName | undefined): boolean {
  * One cell. A clue or a locked cell has no actions (the view marks it disabled); an empty
  * cell's label takes its background colour, so it shows nothing.
  */
-export function createCell(
+function createCell(
   game: Game,
   position: CellPosition,
   palette: Palette,
@@ -88,29 +88,16 @@ export function createCell(
   };
 }
 
-/** The 9 rows of the board, top to bottom, each left to right. */
-export function createRows(
-  game: Game,
-  palette: Palette,
-  platform: PlatformName | undefined,
-  handlers: readonly (readonly CellHandlers[])[], // [row][column]
-): TextButtonModel[][] {
-  return Array.from({ length: 9 }, (_, row) =>
-    Array.from({ length: 9 }, (_, column) => createCell(game, [row, column], palette, platform, handlers[row][column])),
-  );
-}
-
 /** Every cell's position, made once: [row][column]. */
 const positions: readonly (readonly CellPosition[])[] = Array.from({ length: 9 }, (_, row) =>
   Array.from({ length: 9 }, (_, column) => Object.freeze([row, column] as const)),
 );
 
 /**
- * `createRows` for a board that is drawn again after every move, and the board's one change
+ * The 9 rows of the board, top to bottom, each left to right, and the board's one change
  * check: a cell whose inputs are as before keeps its description (the same object), a row
  * whose cells are all kept is the same array, and a board with no change at all is the same
- * rows. A move builds one cell, and the view draws what is new and nothing else (the grid
- * compares by identity only). The rows are equal to `createRows`' for the same inputs.
+ * rows. A move builds one cell, and the view draws what is new (the grid compares by identity).
  */
 export class BoardRows {
   private made:

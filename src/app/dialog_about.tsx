@@ -57,7 +57,15 @@ export function AlertAbout({ palette, version, platform, siteUrl, privacyPageUrl
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         {line(
           [
-            <img key="icon" src={iconRound} alt="" width={48} height={48} style={{ objectFit: 'contain', display: 'block' }} />,
+            <img
+              key="icon"
+              src={iconRound}
+              alt=""
+              width={48}
+              height={48}
+              draggable={false}
+              style={{ objectFit: 'contain', display: 'block' }}
+            />,
             <span key="title" style={{ ...row, fontSize: textSize(22), fontWeight: 700 }}>
               Quorvane
             </span>,

@@ -6,7 +6,7 @@ import type { Timers } from '../toolkit/timers.ts';
 import type { GameOverChoice } from './dialog_game_over.tsx';
 
 /** None (no solved board), coming (the half second after the solving move), open, or put aside. */
-export type GameOverStageName = 'none' | 'coming' | 'open' | 'putAside';
+type GameOverStageName = 'none' | 'coming' | 'open' | 'putAside';
 
 const gameOverDelay = 500; // ms from the solving move to the game-over dialog
 
@@ -24,10 +24,6 @@ export class GameOverStage {
   private current: GameOverStageName = 'none';
 
   constructor(private readonly flow: GameOverFlow) {}
-
-  get stage(): GameOverStageName {
-    return this.current;
-  }
 
   /** Closed without a choice: the menu's sheet offers the dialog again. */
   get putAside(): boolean {

@@ -1,12 +1,19 @@
-// The home screen's dialogs, each in the palette of the moment it opens: the exit
-// confirmation, the options sheet and what its entries lead to, About, the privacy notice,
-// the number pad and the game-over dialog.
+// The home screen's dialogs, each opened through the presenter in the palette of the moment
+// it opens; each promise resolves with the dialog's answer (none for a tap outside, Escape or back).
+import { h } from 'preact';
 import type { PlatformName, PlatformServices } from '../platform/interfaces.ts';
 import type { DialogPresenter } from '../toolkit/dialog_presenter.ts';
 import type { Timers } from '../toolkit/timers.ts';
+import { appVersion } from './app_info.ts';
+import { AlertAbout } from './dialog_about.tsx';
+import { AlertExit } from './dialog_exit.tsx';
 import type { GameOverChoice } from './dialog_game_over.tsx';
-import { showAbout, showExit, showGameOver, showNumberPad, showOptionsSheet, showPrivacyNotice } from './dialog_flows.ts';
+import { AlertGameOver } from './dialog_game_over.tsx';
+import { AlertNumbers } from './dialog_number_pad.tsx';
+import { OptionsSheet } from './dialog_options_sheet.tsx';
+import { PrivacyNotice } from './dialog_privacy_notice.tsx';
 import type { GameOverStage } from './game_over_stage.ts';
+import { privacyPageUrl, siteUrl } from './links.ts';
 import type { Palette } from './palette.ts';
 
 const aboutDelay = 200; // ms from the tap on a sheet's entry ("关于", "游戏结束") to its dialog
@@ -33,43 +40,72 @@ export class HomeDialogs {
   showExitDialog(): Promise<void> {
     if (this.openExit) return this.openExit;
     const { palette, platform } = this.look();
-    const shown = showExit(this.services.presenter, { palette, platform, process: this.services.platform.process });
-    this.openExit = shown.finally(() => (this.openExit = undefined));
+    const { presenter, platform: services } = this.services;
+    const shown = presenter.showAnimated(
+      (handle) => h(AlertExit, { handle, palette, platform, process: services.process }),
+      'fadeScale',
+      350,
+    );
+    this.openExit = shown.then(() => {}).finally(() => (this.openExit = undefined));
     return this.openExit;
   }
 
   /**
    * The menu button: the options sheet, whose entry "关于" opens About 200 ms after the tap
    * (not when the sheet has closed). While a solved board's game-over dialog is put aside,
-   * the sheet's first entry, "游戏结束", brings it back the same way.
+   * the sheet's first entry, "游戏结束", brings it back the same way. An entry's action runs
+   * after the sheet has been closed.
    */
   showOptionModalSheet(): Promise<void> {
     const { presenter, timers } = this.services;
+    const palette = this.look().palette;
     const later = (open: () => void) => () => timers.after(aboutDelay, open);
-    return showOptionsSheet(presenter, this.look().palette, {
-      onAbout: later(() => void this.showAbout()),
-      onGameOver: this.gameOver.putAside ? later(() => this.gameOver.bringBack()) : undefined,
-    });
+    const onAbout = later(() => void this.showAbout());
+    const onGameOver = this.gameOver.putAside ? later(() => this.gameOver.bringBack()) : undefined;
+    const closingFirst = (handle: { close(): void }, action: () => void) => () => {
+      handle.close();
+      action();
+    };
+    const sheet = presenter.showBottomSheet((handle) =>
+      h(OptionsSheet, {
+        palette,
+        onAbout: closingFirst(handle, onAbout),
+        onGameOver: onGameOver && closingFirst(handle, onGameOver),
+      }),
+    );
+    return sheet.then(() => {});
   }
 
+  /** About, with the app's version and the game's two links. */
   showAbout(): Promise<void> {
     const { palette, platform } = this.look();
-    return showAbout(this.services.presenter, { palette, platform, urls: this.services.platform.urls });
+    const about = { palette, platform, urls: this.services.platform.urls, version: appVersion, siteUrl, privacyPageUrl };
+    return this.services.presenter.showAnimated(() => h(AlertAbout, about), 'fadeScale', 350).then(() => {});
   }
 
-  /** The privacy notice, once after the first frame, in the palette of that moment. */
+  /**
+   * The privacy notice, once after the first frame, in the palette of that moment; built once,
+   * the same element on every call of its builder.
+   */
   showPrivacyNotice(): Promise<void> {
     const { urls, process } = this.services.platform;
-    return showPrivacyNotice(this.services.presenter, { palette: this.look().palette, urls, process });
+    const notice = h(PrivacyNotice, { palette: this.look().palette, urls, process, privacyPageUrl });
+    return this.services.presenter.showPlain(() => notice).then(() => {});
   }
 
-  /** A cell's tap: the number pad; answers with the digit picked (none for a tap outside). */
+  /** A cell's tap: the number pad, fading in over 300 ms; answers with the digit picked. */
   showNumberPad(): Promise<number | undefined> {
-    return showNumberPad(this.services.presenter, this.look().palette);
+    const palette = this.look().palette;
+    return this.services.presenter.showAnimated<number>((handle) => h(AlertNumbers, { handle, palette }), 'fade', 300);
   }
 
-  /** The game-over dialog; answers with the player's choice (none when closed without one). */
+  /** The game-over dialog; answers "playAgain" or "newGame" (none when closed without one). */
   showGameOver(): Promise<GameOverChoice | undefined> {
-    return showGameOver(this.services.presenter, this.look().palette);
+    const palette = this.look().palette;
+    return this.services.presenter.showAnimated<GameOverChoice>(
+      (handle) => h(AlertGameOver, { handle, palette }),
+      'fadeScale',
+      350,
+    );
   }
 }

@@ -4,9 +4,6 @@ import { AppStyles } from './app_styles.ts';
 import type { ContrastColours, PaletteRoles } from './more_contrast.ts';
 import { moreContrast, ordinaryContrast } from './more_contrast.ts';
 
-export const themeNames = ['light', 'dark'] as const;
-export type ThemeName = (typeof themeNames)[number];
-
 /**
  * The colour roles of one look, and where each colour of them is drawn on another's
  * background (the accent under the title, on the dialogs, on the board). Plain data:

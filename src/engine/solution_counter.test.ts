@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { plainCountSolutions } from './reference.ts';
+import { plainCountSolutions } from './testing_reference.ts';
 import { SudokuUtilities, type Board } from './sudoku_utilities.ts';
 import { countSolutions } from './solution_counter.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PlainGenerator, plainCountSolutions, seededSource, spliceSources } from './reference.ts';
+import { PlainGenerator, plainCountSolutions, seededSource, spliceSources } from './testing_reference.ts';
 import { InvalidEmptySquaresException, UnlikelyUniqueSolutionException } from './sudoku_exceptions.ts';
 import { SudokuGenerator } from './sudoku_generator.ts';
 import { SudokuUtilities, type Board } from './sudoku_utilities.ts';

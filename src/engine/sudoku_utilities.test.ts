@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { plainCountSolutions, plainIsValidConfiguration } from './reference.ts';
+import { plainCountSolutions, plainIsValidConfiguration } from './testing_reference.ts';
 import {
   InvalidEmptySquaresException,
   InvalidSudokuConfigurationException,

@@ -1,8 +1,7 @@
 import type { Argb } from './colors.ts';
 
-/** WCAG's thresholds: ordinary text; large text (24 px, or 18.66 px bold); graphics, focus rings and borders. */
+/** WCAG's thresholds: ordinary text; graphics, focus rings and borders. */
 export const textContrast = 4.5;
-export const largeTextContrast = 3;
 export const graphicContrast = 3;
 
 const black: Argb = 0xff000000;

@@ -5,33 +5,52 @@ export interface LayerChanges {
 }
 
 /**
- * px: two clicks this near land at one spot, as a double click's or a double tap's do; the
+ * ms: how long a layer has been on top, at the press, before a second tap of a double tap
+ * may act on it: the pad is then 80 % faded in, and a player who has seen it can aim at it.
+ * A double tap's second press comes 100–150 ms after its first.
+ */
+export const seenMs = 250;
+
+/**
+ * px: two presses this near land at one spot, as a double click's or a double tap's do; the
  * centres of two neighbouring cells or digits of the pad lie more than twice as far apart.
  */
 export const oneSpotPx = 16;
 
+/** One pointer's press: the topmost layer then, and when and where it came down. */
+interface Press {
+  readonly layer: number; // topChanges at the press
+  readonly at: number; // ms, the event's timeStamp: when the finger or button came down
+  readonly x: number; // px in the viewport
+  readonly y: number;
+  readonly atLastSpot: boolean; // at the spot of the press before it, of any pointer
+}
+
 /**
  * No gesture acts across a layer: a click acts only when the layer it lands on was already the
- * topmost one when its gesture began, so a press that began before a dialog opened (or while
- * one was still open above) does nothing once it lands. A gesture begins with its first press:
- * a double click or a double tap is one gesture, so its second click does not close the number
- * pad its first one opened, nor reach the board when the first one picked a digit. A run's
- * later click is its gesture's only where it lands at the run's first one (`oneSpotPx`): the
- * browser counts a tap some way off that comes soon after as a double tap's second too, so a
- * quick tap on a digit of the pad just opened, or on a cell just after a digit, is a gesture
- * of its own, and acts when its own press began on the layer it lands on. A key's
+ * topmost one when its own press came down, so a press that began before a dialog opened (or
+ * while one was still open above) does nothing once it lands. A click the browser counts as a
+ * later one of a double click or tap (`detail` 2 or more), pressed at the spot of the press
+ * before it (`oneSpotPx`), acts only where the layer it lands on had been on top for `seenMs`
+ * at its press (the browser counts a tap some way off, or after a mouse's click, into a run
+ * too, and those are their own): the second tap of a double tap on a free cell does
+ * not close the number pad the first one opened, nor reach the board when the first one picked
+ * a digit, while a quick player's tap on the digit over the cell just tapped (or on the cell
+ * under the digit just picked) acts once the player can have seen the layer it lands on. Each
+ * layer counts as on top from the press before the first press that found it there. A key's
  * click (Enter's on its keydown, Space's on its keyup) belongs to the keydown that began it,
  * and a held key's repeats to its first keydown: they stop once another layer is on top.
  * Clicks that no pointer or key began here (a script's) pass. Listens on `target` before
  * everything under it; returns the undo.
  */
 export function guardGestures(target: Window, layers: LayerChanges): () => void {
-  // topChanges at each pointer's press, by pointer: a touch's tap may come to its click only
-  // after the next touch has gone down, so each click finds the press of its own pointer.
-  const presses = new Map<number, number>();
-  let lastPress: number | undefined; // for a click that names no pointer
-  let run: number | undefined; // topChanges at the first press of the current run of clicks
-  let runAt = { x: 0, y: 0 }; // where the run's first click landed, px in the viewport
+  // Each pointer's press, by pointer: a touch's tap may come to its click only after the next
+  // touch has gone down, so each click finds the press of its own pointer.
+  const presses = new Map<number, Press>();
+  let lastPress: Press | undefined; // the latest press of any pointer
+  let pressForClick: Press | undefined; // for a click that names no pointer
+  let top = { layer: 0, since: -Infinity }; // the topmost layer as the presses found it, and since when
+  let runLayer: number | undefined; // the layer the first press of the current run of clicks began on
   const held = new Map<string, number>(); // key → topChanges at its first keydown
   let keyClick: number | undefined; // the gesture of the click the last key event may cause
   const stop = (event: Event) => {
@@ -40,40 +59,43 @@ export function guardGestures(target: Window, layers: LayerChanges): () => void 
   };
   const pointerOf = (event: MouseEvent) => ('pointerId' in event ? Number(event.pointerId) : undefined);
   const onPointerDown = (event: PointerEvent) => {
-    presses.set(event.pointerId, layers.topChanges);
-    lastPress = layers.topChanges;
+    const { clientX: x, clientY: y } = event;
+    const atLastSpot = lastPress !== undefined && Math.hypot(x - lastPress.x, y - lastPress.y) <= oneSpotPx;
+    const press = { layer: layers.topChanges, at: event.timeStamp, x, y, atLastSpot };
+    // A new top since the last press: it came on top after that press (most often by its tap).
+    if (press.layer !== top.layer) top = { layer: press.layer, since: lastPress?.at ?? -Infinity };
+    presses.set(event.pointerId, press);
+    lastPress = pressForClick = press;
     keyClick = undefined;
   };
   const onPressEnd = (event: PointerEvent) => presses.delete(event.pointerId); // cancelled, or held for its menu
-  const onMouseDown = (event: MouseEvent) => {
-    if (event.detail <= 1) run = undefined; // a new run of clicks: its first click tells when it began
+  /** Whether a pointer's click acts: its press began on the top layer, seen long enough for a later click of a run. */
+  const pointerClickActs = (event: MouseEvent): boolean => {
+    const pointer = pointerOf(event); // -1: no pointer's (assistive technology's)
+    const own = pointer === undefined ? pressForClick : presses.get(pointer);
+    if (pointer !== undefined) presses.delete(pointer);
+    pressForClick = undefined;
+    if (own === undefined) return true; // no press of its own seen here
+    if (event.detail <= 1) runLayer = own.layer;
+    if (own.layer !== layers.topChanges) return false;
+    const since = own.layer === top.layer ? top.since : -Infinity;
+    return event.detail <= 1 || !own.atLastSpot || own.at - since >= seenMs;
   };
   const onClick = (event: MouseEvent) => {
-    let begun: number | undefined;
     if (event.detail > 0) {
-      // A pointer's click: the press it ends, and from the second click of a run on, the run's first.
-      const pointer = pointerOf(event); // -1: no pointer's (assistive technology's)
-      const own = pointer === undefined ? lastPress : presses.get(pointer);
-      if (pointer !== undefined) presses.delete(pointer);
-      lastPress = undefined;
-      const elsewhere = Math.hypot(event.clientX - runAt.x, event.clientY - runAt.y) > oneSpotPx;
-      if (event.detail === 1 || run === undefined || elsewhere) {
-        run = own; // a new run, or a tap the browser counted into a run that landed elsewhere
-        runAt = { x: event.clientX, y: event.clientY };
-      }
-      begun = own === undefined ? undefined : Math.min(own, run ?? own);
-    } else {
-      begun = keyClick;
-      keyClick = undefined;
+      if (!pointerClickActs(event)) stop(event);
+      return;
     }
+    const begun = keyClick;
+    keyClick = undefined;
     if (begun !== undefined && begun !== layers.topChanges) stop(event);
   };
   // The double click that follows a run's second click: the run's gesture.
   const onDoubleClick = (event: MouseEvent) => {
-    if (run !== undefined && run !== layers.topChanges) stop(event);
+    if (runLayer !== undefined && runLayer !== layers.topChanges) stop(event);
   };
   const onKeyDown = (event: KeyboardEvent) => {
-    lastPress = undefined;
+    pressForClick = undefined;
     if (!event.repeat || !held.has(event.key)) held.set(event.key, layers.topChanges);
     const begun = held.get(event.key);
     keyClick = event.key === 'Enter' ? begun : undefined; // Enter clicks on its keydown, Space on its keyup
@@ -91,7 +113,6 @@ export function guardGestures(target: Window, layers: LayerChanges): () => void 
     ['pointerdown', onPointerDown],
     ['pointercancel', onPressEnd],
     ['contextmenu', onPressEnd],
-    ['mousedown', onMouseDown],
     ['click', onClick],
     ['dblclick', onDoubleClick],
     ['keydown', onKeyDown],

@@ -33,13 +33,9 @@ export class Store implements Subscribable {
   }
 }
 
-/**
- * Redraws the calling component after every change of `store`. Gives the number of changes
- * seen so far: what is drawn from the store alone need be made again only when it moves.
- */
-export function useStore(store: Subscribable): number {
-  const [changes, redraw] = useReducer((n: number) => n + 1, 0);
+/** Redraws the calling component after every change of `store`. */
+export function useStore(store: Subscribable): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Subscribed before the first paint, so no change between drawing and subscribing is lost.
   useLayoutEffect(() => store.subscribe(() => redraw(undefined)), [store]);
-  return changes;
 }

@@ -11,6 +11,8 @@
 // the window that much taller: that growth, in the first moment, is undone.
 // The browser sets some of these again now and then (it thinks it owns them): each is put back
 // whenever it changes.
+import path from 'node:path';
+import { readWindowIcon } from './window_icon.js';
 import { X11Connection } from './x11_connection.js';
 
 /** _MOTIF_WM_HINTS: flags (2: the decorations field counts), functions, decorations (2: the border only), input mode, status. */
@@ -78,6 +80,108 @@ export async function findClientWindow(x, pid) {
 }
 
 /**
+ * Process `pid`'s window once it is mapped, or undefined on `closed()` or after `timeout` ms.
+ * @param {X11Connection} x
+ * @param {{ pid: number, timeout: number, poll: number, closed: () => boolean }} options
+ */
+async function waitForClientWindow(x, { pid, timeout, poll, closed }) {
+  if (closed()) return undefined;
+  const until = Date.now() + timeout;
+  let window;
+  while ((window = await findClientWindow(x, pid)) === undefined) {
+    if (closed() || Date.now() > until) return undefined;
+    await new Promise((resolve) => setTimeout(resolve, poll));
+  }
+  return window;
+}
+
+/** @typedef {() => Promise<(() => Promise<void>) | undefined>} HintCheck what to set, when it is not so already */
+
+/**
+ * The game's hints on `window`, each by its property's name.
+ * @param {X11Connection} x
+ * @param {number} window
+ * @param {() => { width: number, height: number } | undefined} minimum  the minimum size asked for so far
+ * @returns {[string, HintCheck][]}
+ */
+function gameHints(x, window, minimum) {
+  return [
+    [
+      '_MOTIF_WM_HINTS',
+      async () =>
+        (await x.getCardinals(window, '_MOTIF_WM_HINTS'))?.join() === borderOnlyHints.join()
+          ? undefined
+          : () => x.setCardinals(window, '_MOTIF_WM_HINTS', '_MOTIF_WM_HINTS', borderOnlyHints),
+    ],
+    [
+      'WM_CLASS',
+      async () =>
+        (await x.getText(window, 'WM_CLASS')) === windowClass ? undefined : () => x.setText(window, 'WM_CLASS', windowClass),
+    ],
+    [
+      'WM_WINDOW_ROLE',
+      async () =>
+        (await x.getText(window, 'WM_WINDOW_ROLE')) === windowRole
+          ? undefined
+          : () => x.setText(window, 'WM_WINDOW_ROLE', windowRole),
+    ],
+    [
+      'WM_NORMAL_HINTS',
+      async () => {
+        const size = minimum();
+        if (size === undefined) return undefined;
+        const hints = withMinimumSize(await x.getCardinals(window, 'WM_NORMAL_HINTS'), size);
+        return hints && (() => x.setCardinals(window, 'WM_NORMAL_HINTS', 'WM_SIZE_HINTS', hints));
+      },
+    ],
+  ];
+}
+
+/**
+ * _NET_WM_ICON's check: the icon is large, so its length and first values tell ours from the browser's.
+ * @param {X11Connection} x
+ * @param {number} window
+ * @param {number[]} value
+ * @returns {HintCheck}
+ */
+function iconHint(x, window, value) {
+  return async () => {
+    const now = await x.getProperty(window, '_NET_WM_ICON', 8);
+    const head = now?.format === 32 ? Array.from({ length: now.data.length / 4 }, (_, i) => now.data.readUInt32LE(i * 4)) : [];
+    const ours =
+      now !== undefined && now.data.length + now.bytesAfter === value.length * 4 && head.join() === value.slice(0, 8).join();
+    return ours ? undefined : () => x.setCardinals(window, '_NET_WM_ICON', 'CARDINAL', value);
+  };
+}
+
+/**
+ * Runs a hint's check and its fix, one at a time; a change heard meanwhile checks once more after it.
+ * @param {HintCheck} needed
+ * @param {() => boolean} closed
+ */
+function keeper(needed, closed) {
+  let running = false;
+  let again = false;
+  return () => {
+    if (running) {
+      again = true;
+      return;
+    }
+    running = true;
+    void (async () => {
+      do {
+        again = false;
+        await (
+          await needed()
+        )?.();
+      } while (again && !closed());
+    })()
+      .catch(() => {}) // the window may have gone
+      .finally(() => (running = false));
+  };
+}
+
+/**
  * Waits for process `pid`'s window and keeps the game's hints on it until `close()`. `ready`
  * settles with the window, or with undefined when the display cannot be reached or no window
  * appears within `timeout` ms (the browser's own hints stay then).
@@ -91,99 +195,35 @@ export function keepWindowHints({ pid, display, timeout = 15_000, poll = 25, ico
   let closed = false;
   /** @type {{ width: number, height: number } | undefined} */
   let minimum;
-  /** @type {Map<string, () => void>} each hint's check, by its property's name */
+  /** @type {Map<string, () => void>} each hint's keeper, by its property's name */
   const keepers = new Map();
 
   const ready = (async () => {
     x = await X11Connection.connect({ display });
-    if (closed) return undefined;
-    const until = Date.now() + timeout;
-    let window;
-    while ((window = await findClientWindow(x, pid)) === undefined) {
-      if (closed || Date.now() > until) return undefined;
-      await new Promise((resolve) => setTimeout(resolve, poll));
-    }
-    const found = window;
     const connection = x;
-    /** @type {[string, () => Promise<(() => Promise<void>) | undefined>][]} each hint: what to set, when it is not so already */
-    const hints = [
-      [
-        '_MOTIF_WM_HINTS',
-        async () =>
-          (await connection.getCardinals(found, '_MOTIF_WM_HINTS'))?.join() === borderOnlyHints.join()
-            ? undefined
-            : () => connection.setCardinals(found, '_MOTIF_WM_HINTS', '_MOTIF_WM_HINTS', borderOnlyHints),
-      ],
-      [
-        'WM_CLASS',
-        async () =>
-          (await connection.getText(found, 'WM_CLASS')) === windowClass
-            ? undefined
-            : () => connection.setText(found, 'WM_CLASS', windowClass),
-      ],
-      [
-        'WM_WINDOW_ROLE',
-        async () =>
-          (await connection.getText(found, 'WM_WINDOW_ROLE')) === windowRole
-            ? undefined
-            : () => connection.setText(found, 'WM_WINDOW_ROLE', windowRole),
-      ],
-      [
-        'WM_NORMAL_HINTS',
-        async () => {
-          if (minimum === undefined) return undefined;
-          const hints = withMinimumSize(await connection.getCardinals(found, 'WM_NORMAL_HINTS'), minimum);
-          return hints && (() => connection.setCardinals(found, 'WM_NORMAL_HINTS', 'WM_SIZE_HINTS', hints));
-        },
-      ],
-    ];
-    const atoms = new Map();
-    const keepHint = async (
-      /** @type {string} */ name,
-      /** @type {() => Promise<(() => Promise<void>) | undefined>} */ needed,
-    ) => {
-      atoms.set(await connection.atom(name), name);
-      // One check at a time for each hint; a change heard meanwhile checks once more after it.
-      let running = false;
-      let again = false;
-      const keep = () => {
-        if (running) {
-          again = true;
-          return;
-        }
-        running = true;
-        void (async () => {
-          do {
-            again = false;
-            await (
-              await needed()
-            )?.();
-          } while (again && !closed);
-        })()
-          .catch(() => {}) // the window may have gone
-          .finally(() => (running = false));
-      };
-      keepers.set(name, keep);
+    const window = await waitForClientWindow(connection, { pid, timeout, poll, closed: () => closed });
+    if (window === undefined) return undefined;
+    const hints = gameHints(connection, window, () => minimum);
+    /** @type {Map<number, string>} */
+    const names = new Map();
+    const keepHint = async (/** @type {string} */ name, /** @type {HintCheck} */ needed) => {
+      names.set(await connection.atom(name), name);
+      keepers.set(
+        name,
+        keeper(needed, () => closed),
+      );
     };
     for (const [name, needed] of hints) await keepHint(name, needed);
-    await connection.watchProperties(found, ({ atom }) => keepers.get(atoms.get(atom))?.());
-    const opened = await connection.size(found);
+    await connection.watchProperties(window, ({ atom }) => keepers.get(names.get(atom) ?? '')?.());
+    const opened = await connection.size(window);
     await Promise.all(hints.map(async ([, needed]) => (await needed())?.()));
-    void keepOpeningSize(connection, found, opened, () => closed).catch(() => {});
+    void keepOpeningSize(connection, window, opened, () => closed).catch(() => {}); // the window may have gone
     const value = await icon?.();
     if (value !== undefined && !closed) {
-      await keepHint('_NET_WM_ICON', async () => {
-        // The icon is large: its length and first values tell ours from the browser's.
-        const now = await connection.getProperty(found, '_NET_WM_ICON', 8);
-        const head =
-          now?.format === 32 ? Array.from({ length: now.data.length / 4 }, (_, i) => now.data.readUInt32LE(i * 4)) : [];
-        const ours =
-          now !== undefined && now.data.length + now.bytesAfter === value.length * 4 && head.join() === value.slice(0, 8).join();
-        return ours ? undefined : () => connection.setCardinals(found, '_NET_WM_ICON', 'CARDINAL', value);
-      });
+      await keepHint('_NET_WM_ICON', iconHint(connection, window, value));
       keepers.get('_NET_WM_ICON')?.();
     }
-    return found;
+    return window;
   })().catch(() => {
     x?.close();
     return undefined;
@@ -200,4 +240,16 @@ export function keepWindowHints({ pid, display, timeout = 15_000, poll = 25, ico
       x?.close();
     },
   };
+}
+
+/**
+ * Keeps the game's hints on the browser's window on an X11 display; nothing elsewhere.
+ * @param {{ platform: 'linux' | 'windows' | 'macos', pid: number | undefined, dist: string, display?: string }} browser
+ *   `dist`: the built game, whose largest icon the window's is made from
+ * @returns {{ setMinimumSize: (width: number, height: number) => void, undo: () => void }}
+ */
+export function keepGameHints({ platform, pid, dist, display = process.env.DISPLAY }) {
+  if (platform !== 'linux' || pid === undefined || !display) return { setMinimumSize: () => {}, undo: () => {} };
+  const hints = keepWindowHints({ pid, icon: () => readWindowIcon(path.join(dist, 'icons', 'icon-512.png')) });
+  return { setMinimumSize: (width, height) => hints.setMinimumSize(width, height), undo: () => hints.close() };
 }

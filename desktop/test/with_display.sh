@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Runs a command on a fresh virtual display (Xvfb) with a window manager (openbox), which the
 # window tests need: without one, nothing minimises, maximises or moves a window.
-#   bash desktop/test/with-display.sh npx vitest run --config desktop/test/vitest.window.config.js
+#   bash desktop/test/with_display.sh npx vitest run --config desktop/test/vitest.window.config.js
 # QUORVANE_DISPLAY_FROM=N starts the search for a free display number at N (default 99), so that
 # runs started at the same moment do not race for one number.
 set -euo pipefail

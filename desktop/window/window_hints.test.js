@@ -1,6 +1,6 @@
 // @ts-check
 import { describe, expect, it } from 'vitest';
-import { withMinimumSize } from './window_frame.js';
+import { withMinimumSize } from './window_hints.js';
 
 describe("the window manager's minimum size", () => {
   const minimum = { width: 800, height: 800 };

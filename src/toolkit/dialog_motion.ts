@@ -1,0 +1,113 @@
+// A dialog layer's motion: its barrier and box play the opening, and on closing play it
+// backwards from wherever it had got to, after which the layer goes.
+import type { RefObject } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import type { DialogEntry, DialogMotion } from './dialog_stack.ts';
+import { prefersReducedMotion } from './reduced_motion.ts';
+import type { Timers } from './timers.ts';
+
+const closingSlackMs = 50; // ms after a closing transition's time before its layer goes regardless
+
+/**
+ * The keyframes of each motion, opening; closing plays them backwards.
+ * fade: opacity linear 0 → 1 over the whole duration.
+ * fadeScale: the same fade, and a scale about the centre from nothing to full size in the
+ * first half of the duration (the keyframe at offset 0.5).
+ */
+export function motionKeyframes(motion: DialogMotion): Keyframe[] {
+  switch (motion) {
+    case 'fade':
+      return [{ opacity: 0 }, { opacity: 1 }];
+    case 'fadeScale':
+      return [
+        { opacity: 0, transform: 'scale(0)', offset: 0 },
+        { opacity: 0.5, transform: 'scale(1)', offset: 0.5 },
+        { opacity: 1, transform: 'scale(1)', offset: 1 },
+      ];
+    case 'rise':
+      return [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }];
+  }
+}
+
+/** One element's opening: what it plays, and the animation playing it. */
+interface Motion {
+  element: HTMLElement;
+  keyframes: Keyframe[];
+  timing: KeyframeAnimationOptions;
+  animation: Animation;
+}
+
+/** What a layer's closing tells its owner: the closing has begun (`closing`), the layer may go (`gone`). */
+export interface ClosingSteps {
+  closing: () => void;
+  gone: () => void;
+}
+
+/**
+ * Plays `entry`'s opening on its barrier and box, and its closing once the entry is marked
+ * closing. Less motion, or no animation engine (a test's DOM): there at once, gone at once.
+ */
+export function useDialogMotion(
+  entry: DialogEntry,
+  barrier: RefObject<HTMLElement>,
+  box: RefObject<HTMLElement>,
+  timers: Timers,
+  steps: ClosingSteps,
+): void {
+  const motions = useRef<Motion[]>([]);
+  useLayoutEffect(() => {
+    motions.current = playOpening(entry, barrier.current, box.current);
+  }, [entry, barrier, box]);
+
+  const closingStarted = useRef(false);
+  // At once, not after a paint: the fade-out starts in the frame the dialog was popped in.
+  useLayoutEffect(() => {
+    // Once only: a second closing would play from the start.
+    if (!entry.closing || closingStarted.current) return;
+    closingStarted.current = true;
+    if (motions.current.length === 0) {
+      steps.closing();
+      steps.gone();
+      return;
+    }
+    const running = playClosing(entry, motions.current);
+    steps.closing();
+    // Gone when the transition has played out or its time is up, whichever comes first: under
+    // load the animations' promise can settle seconds late.
+    const cancel = timers.after(entry.durationMs + closingSlackMs, steps.gone);
+    const done = () => {
+      cancel();
+      steps.gone();
+    };
+    Promise.all(running.map((a) => a.finished)).then(done, done);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the closing starts once, when the entry is marked closing; its layer is keyed by the entry
+  }, [entry.closing]);
+}
+
+function playOpening(entry: DialogEntry, barrier: HTMLElement | null, box: HTMLElement | null): Motion[] {
+  if (prefersReducedMotion() || !barrier?.animate || !box?.animate) return [];
+  const timing: KeyframeAnimationOptions = {
+    duration: entry.durationMs,
+    easing: entry.motion === 'rise' ? 'cubic-bezier(0, 0, 0.2, 1)' : 'linear',
+    fill: 'both',
+  };
+  const played = [
+    { element: barrier, keyframes: [{ opacity: 0 }, { opacity: 1 }], timing: { ...timing, easing: 'linear' } },
+    { element: box, keyframes: motionKeyframes(entry.motion), timing },
+  ];
+  return played.map((motion) => ({ ...motion, animation: motion.element.animate(motion.keyframes, motion.timing) }));
+}
+
+/**
+ * The opening played backwards from wherever it has got to, as a fresh animation: a reversed
+ * one whose opening ends in the same frame may never report its end in Chromium.
+ */
+function playClosing(entry: DialogEntry, motions: Motion[]): Animation[] {
+  const duration = entry.durationMs;
+  return motions.map(({ element, keyframes, timing, animation }) => {
+    const reached =
+      animation.playState === 'idle' ? duration : Math.min(duration, Math.max(0, Number(animation.currentTime ?? duration)));
+    animation.cancel();
+    return element.animate(keyframes, { ...timing, direction: 'reverse', delay: reached - duration });
+  });
+}
