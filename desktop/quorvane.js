@@ -57,7 +57,7 @@ async function main() {
   } else if (!display) reason = 'there is no display to open a window on (DISPLAY and WAYLAND_DISPLAY are unset)';
   else {
     try {
-      // Loaded only now: the browser's driver is large, and signals are caught meanwhile.
+      // Loaded only when a window opens: serving needs none of it.
       const { runAppWindow } = await import('./window/app_window.js');
       const status = signalledStatus();
       if (status !== undefined) return status;

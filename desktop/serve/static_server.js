@@ -1,9 +1,6 @@
 // @ts-check
-// The loopback server that hands the built game to the window (and to any browser with
-// --serve). It answers GET and HEAD only, serves regular files inside the game's folder only
-// (no "..", no dot-files, no links that lead out), and answers only to the Host names it
-// expects, so a web page elsewhere cannot reach it through a rebound DNS name. Every answer
-// carries the page's Content-Security-Policy (content_policy.js).
+// The loopback server of the built game: GET and HEAD of regular files inside its folder only,
+// to the Host names it expects only (no DNS rebinding), each answer with the page's policy.
 import { createReadStream } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import http from 'node:http';

@@ -1,9 +1,6 @@
 // @ts-check
-// Whether a screen reader (or another assistive technology) is running on this desktop, asked
-// of the accessibility bus (AT-SPI) on Linux: Orca sets its "IsEnabled" as it starts, a
-// desktop's screen-reader switch its "ScreenReaderEnabled". The browser then builds the
-// page's whole accessibility tree from the start, rather than stepping up to it once the
-// screen reader asks, which has the reader announce the loaded page once per step.
+// Whether a screen reader runs on this desktop (AT-SPI's IsEnabled or ScreenReaderEnabled):
+// the browser then builds the page's whole accessibility tree at once, announced once.
 import { execFile } from 'node:child_process';
 import { statSync } from 'node:fs';
 import path from 'node:path';
@@ -31,7 +28,7 @@ function dbusSend(env, args) {
  * dbus-send would start a bus of its own for the display (and leave it running).
  * @param {NodeJS.ProcessEnv} env
  */
-export function sessionBusAddress(env) {
+function sessionBusAddress(env) {
   if (env.DBUS_SESSION_BUS_ADDRESS) return env.DBUS_SESSION_BUS_ADDRESS;
   const userBus = env.XDG_RUNTIME_DIR && path.join(env.XDG_RUNTIME_DIR, 'bus');
   try {

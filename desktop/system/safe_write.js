@@ -1,8 +1,6 @@
 // @ts-check
-// Replacing a file whole, so that it ends as the old one or the new one, never half of one,
-// and never anything but the file we meant: the new bytes go to a fresh temporary file beside
-// it (every byte checked, then flushed), and just before the rename the path must still hold
-// the very file we expect (no link, no other file put there meanwhile).
+// Replacing a file whole, so it ends as the old one or the new one: a fresh temporary file beside
+// it, checked and flushed, renamed only while the path still holds the very file we expect.
 import { randomBytes } from 'node:crypto';
 import { constants } from 'node:fs';
 import { lstat, open, rename, stat, unlink } from 'node:fs/promises';

@@ -1,18 +1,7 @@
 // @ts-check
-// The settings file: one UTF-8 file holding one JSON object, each member a prefixed key with
-// a JSON string value, e.g. {"quorvane.currentTheme": "light"}. Every save rewrites the whole
-// file (temporary file beside it, every byte checked, flushed, renamed), so a crash or a full
-// disk leaves the old file or the new one, never half of one.
-//
-// Each save starts from the file as it is on disk at that moment: its members are read again
-// and kept, the game's entries laid over them, so an edit made while the game runs stays, and
-// a file removed meanwhile is written anew. A file the launcher could not write back (nested
-// too deeply for the serializer, too large once the game's entries are added) is refused at
-// load like a broken one: it is left byte for byte, the game plays on its defaults, and the
-// launcher says so once on stderr. (Keeping unknown members as their original text would
-// save such files too, but it needs a second JSON reader beside JSON.parse, whose every
-// difference from it would write a file unlike the one read, and a file near the size bound
-// would still fail; refusing at load keeps the rule whole: saved reliably, or never touched.)
+// The settings file: one UTF-8 JSON object of prefixed keys and string values, rewritten whole
+// on each save (on top of what is on disk then), so a crash leaves the old file or the new one.
+// A file it could not write back is refused at load and left as it is (docs/decisions.md).
 import { constants } from 'node:fs';
 import { lstat, mkdir, open, readdir, unlink } from 'node:fs/promises';
 import path from 'node:path';

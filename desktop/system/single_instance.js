@@ -1,12 +1,6 @@
 // @ts-check
-// One game per data folder. The first start listens on a socket in the data folder
-// (a named pipe on Windows); a second start finds it there and asks the first to bring its
-// window to the front. It ends with status 0 only when the first answers that it did (or that
-// its window is on its way and will come up in front), within a short deadline. Whatever else
-// holds the name is taken over, under a short-lived claim file so that two starts do not both
-// take it: a socket file left by a run that was killed (nobody listens), a listener that does
-// not answer as the game does (a frozen game, another program), and anything that is not a
-// socket, which is moved aside. Each takeover but the killed run's is said on stderr.
+// One game per data folder: the first start listens on a socket there, and a later start asks
+// it to come forward; whatever else holds the name is taken over (docs/decisions.md).
 import { createHash } from 'node:crypto';
 import { chmod, lstat, mkdir, open, readFile, rename, stat, unlink } from 'node:fs/promises';
 import net from 'node:net';
