@@ -18,10 +18,10 @@ type EntryState = Record<string, unknown>;
  * browser's own, past the game's entries.
  *
  * Browsers skip, on their own Back, entries a page added without the player's gesture, and
- * the entry a page left that way (see docs/web.md). So the guard pushed at the start is
- * pushed again at the player's first gesture, over an entry of the page's own that the
- * gesture reached, and a refused back steps forward onto that same guard rather than
- * pushing a new one that no gesture made.
+ * the entry a page left that way (see docs/web.md). So on WebKit the guard pushed at the
+ * start is pushed again at the player's first gesture, over an entry of the page's own that
+ * the gesture reached; on every engine a refused back steps forward onto the guard rather
+ * than pushing a new one that no gesture made.
  *
  * Every entry remembers whether the tab held a page before the game's own first entry, so
  * that leaving the game can step back past them all to where the player came from.
@@ -70,7 +70,7 @@ export class WebBackActions implements BackActions {
     if (isGuard(state)) this.guardDepth = depthOf(state);
     else this.pushGuard(depthOf(state) + 1, false);
     this.win.addEventListener('popstate', this.onPopState);
-    if (!isArmed(this.win.history.state)) this.waitForGesture();
+    if (pushesAgainAtGesture(this.win) && !isArmed(this.win.history.state)) this.waitForGesture();
   }
 
   /**
@@ -132,6 +132,15 @@ export class WebBackActions implements BackActions {
     else if (depth < this.guardDepth) this.win.history.go(this.guardDepth - depth);
     else this.pushGuard(depth + 1, false); // no guard of the game's lies ahead
   };
+}
+
+/**
+ * WebKit (Safari's engine) is the one whose Back skips the start's guard even after the player
+ * has touched the page. Chromium and Firefox count every entry of a page the player has
+ * touched, and there a guard pushed again just after a touch made Chromium drop the next tap.
+ */
+function pushesAgainAtGesture(win: Window): boolean {
+  return (win.navigator as Navigator | undefined)?.vendor?.startsWith('Apple') === true;
 }
 
 function stateOf(state: unknown): EntryState {
