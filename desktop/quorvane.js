@@ -39,6 +39,7 @@ async function main() {
 
   // One game per data folder: a second start brings the first one's window forward instead.
   const instance = await claimInstance(path.dirname(settingsFilePath()));
+  if (instance.unanswered) return 1; // said already: a stopped game is not taken over
   if (!instance.first) {
     console.log(
       instance.starting

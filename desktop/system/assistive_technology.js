@@ -25,11 +25,14 @@ function dbusSend(env, args) {
 
 /**
  * The session bus's address, or undefined when this desktop has none: asked without one,
- * dbus-send would start a bus of its own for the display (and leave it running).
+ * dbus-send would start a bus of its own for the display (and leave it running). An address
+ * that would start something (`autolaunch:`, `unixexec:`) rather than name a bus counts as
+ * none.
  * @param {NodeJS.ProcessEnv} env
  */
 function sessionBusAddress(env) {
-  if (env.DBUS_SESSION_BUS_ADDRESS) return env.DBUS_SESSION_BUS_ADDRESS;
+  const given = env.DBUS_SESSION_BUS_ADDRESS;
+  if (given && given.split(';').every((entry) => /^(unix|tcp|nonce-tcp):/.test(entry))) return given;
   const userBus = env.XDG_RUNTIME_DIR && path.join(env.XDG_RUNTIME_DIR, 'bus');
   try {
     if (userBus && statSync(userBus).isSocket()) return `unix:path=${userBus}`;
@@ -55,7 +58,7 @@ export async function assistiveTechnologyOn({ platform = process.platform, env =
     'org.freedesktop.DBus.NameHasOwner',
     'string:org.a11y.Bus',
   ]);
-  if (!owned || !/boolean true/.test(owned)) return false;
+  if (!owned || !/^\s*boolean true$/m.test(owned)) return false;
   const status = await Promise.all(
     ['IsEnabled', 'ScreenReaderEnabled'].map((property) =>
       send(env, [
@@ -67,5 +70,5 @@ export async function assistiveTechnologyOn({ platform = process.platform, env =
       ]),
     ),
   );
-  return status.some((answer) => answer !== undefined && /boolean true/.test(answer));
+  return status.some((answer) => answer !== undefined && /^\s*variant\s+boolean true$/m.test(answer));
 }
