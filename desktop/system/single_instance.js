@@ -13,14 +13,17 @@ import path from 'node:path';
 const raiseRequest = 'raise\n';
 const raisedAnswer = 'raised\n'; // the window has been brought to the front
 const startingAnswer = 'starting\n'; // the window is not there yet; it will open in front
-const answers = [raisedAnswer, startingAnswer];
+const reopenedAnswer = 'reopened\n'; // the served game, with no window of its own: its address handed to the opener again
+const answers = [raisedAnswer, startingAnswer, reopenedAnswer];
 
 /**
  * @typedef {object} Instance
  * @property {boolean} first  false: another game runs on this folder (see `answered`)
  * @property {boolean} [starting]  with first false: that game's window is still opening, and opens in front
+ * @property {boolean} [reopened]  with first false: that game is served with no window, and has been opened in the default browser again
  * @property {boolean} [unanswered]  with first false: that game did not answer; this start has said so and should end
- * @property {(raise: () => unknown) => () => void} onRaise  what a later start asks for; returns its undo
+ * @property {(raise: () => unknown) => () => void} onRaise  what a later start asks for; returns its undo. A raise
+ *   that gives 'reopened' has opened the game in the default browser again rather than brought a window forward
  * @property {() => Promise<void>} release  the undo of claiming: the next start is first again
  */
 
@@ -75,7 +78,7 @@ export async function claimInstance(folder, { answerMs = 1_500, report = (line) 
     const answer = address === undefined ? 'nobody' : await askToRaise(address, Math.max(deadline - Date.now(), 0));
     if (answers.includes(answer)) {
       await handle.close();
-      return { first: false, starting: answer === startingAnswer, onRaise: () => () => {}, release: async () => {} };
+      return { first: false, ...toldBy(answer), onRaise: () => () => {}, release: async () => {} };
     }
     if (Date.now() >= deadline) break;
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -178,8 +181,7 @@ async function claimPipe(folder, listener, answerMs, report) {
     return listener.instance(async () => {});
   }
   const answer = await askToRaise(address, answerMs);
-  if (answers.includes(answer))
-    return { first: false, starting: answer === startingAnswer, onRaise: () => () => {}, release: async () => {} };
+  if (answers.includes(answer)) return { first: false, ...toldBy(answer), onRaise: () => () => {}, release: async () => {} };
   report(
     `quorvane: the game already running on ${folder} does not answer (it may be stopped or busy); this start ends without opening a second one.`,
   );
@@ -207,7 +209,7 @@ function gameListener() {
       Promise.resolve()
         .then(raise)
         .then(
-          () => connection.end(raisedAnswer),
+          (done) => connection.end(done === 'reopened' ? reopenedAnswer : raisedAnswer),
           () => connection.destroy(),
         );
     });
@@ -287,3 +289,8 @@ function askToRaise(/** @type {string} */ address, /** @type {number} */ waitMs)
 }
 
 const codeOf = (/** @type {unknown} */ error) => /** @type {NodeJS.ErrnoException} */ (error).code ?? String(error);
+
+/** What a running game's answer tells a later start. */
+function toldBy(/** @type {string} */ answer) {
+  return { starting: answer === startingAnswer, reopened: answer === reopenedAnswer };
+}
