@@ -61,7 +61,10 @@ async function expectNothingLeft(/** @type {Awaited<ReturnType<typeof makeRunFol
 describe('the desktop window', () => {
   it('opens the game, keeps 800 × 800 at least, minimises, maximises and restores, moves, and "Yes" ends it all with status 0', async () => {
     const folder = await newRunFolder();
-    const { id, exited } = await openStub(folder);
+    // A home of its own, to see that the browser leaves nothing in the player's folders.
+    const home = path.join(folder.root, 'home');
+    await mkdir(home);
+    const { id, exited } = await openStub(folder, { HOME: home, XDG_CONFIG_HOME: undefined, XDG_CACHE_HOME: undefined });
     expect(await report(id)).toMatchObject({ platform: 'linux', ready: 'yes', load: 'ok', storage: '0' });
     expect(await geometry(id)).toMatchObject({ width: 800, height: 800 });
 
@@ -116,6 +119,7 @@ describe('the desktop window', () => {
     await clickAt(id, ...at.yes);
     expect(await exited).toBe(0);
     await expectNothingLeft(folder);
+    expect(await readdir(home, { recursive: true })).toEqual([]);
   });
 
   it('keeps a broken settings file byte for byte, and the game runs on defaults; the exit line ends with status 0', async () => {
@@ -230,7 +234,7 @@ describe('serving instead of a window', () => {
     expect(first.output.stdout).toMatch(/stops once no page of it has been open for 3 s/);
     // A page of it, open as long as this stream is (the game opens it when its document says so).
     const page = await fetch(address);
-    expect(page.headers.get('set-cookie')).toMatch(/^quorvane-presence=1;/);
+    expect(page.headers.get('set-cookie')).toMatch(new RegExp(`^quorvane-presence-${new URL(address).port}=1;`));
     const presence = new AbortController();
     const stream = await fetch(new URL('quorvane-presence', address), { signal: presence.signal });
     expect(stream.headers.get('content-type')).toBe('text/event-stream');
@@ -240,7 +244,8 @@ describe('serving instead of a window', () => {
       const run = startLauncher(folder, ['--dist', dist, '--port', asked], env);
       running.add(run.child);
       expect(await run.exited).toBe(0);
-      expect(run.output.stdout).toMatch(/already running/);
+      // No window to speak of: the words say where the game is shown again.
+      expect(run.output.stdout).toMatch(/already running in your web browser, .* opened there once more/);
       await waitFor(async () => (await opened()).length === later, `start ${later} to show the game again`);
     }
     expect(await opened()).toEqual([address, address, address]);
@@ -259,6 +264,33 @@ describe('serving instead of a window', () => {
     await waitFor(() => next.output.stdout.includes(`Open ${address}`), 'the same address');
     next.child.kill('SIGTERM');
     expect(await next.exited).toBe(0);
+  });
+});
+
+describe('one served game per data folder', () => {
+  const env = { QUORVANE_BROWSER: '/nowhere/chrome' };
+  const serving = (/** @type {ReturnType<typeof startLauncher>} */ run) => /Open http/.test(run.output.stdout);
+  const start = (/** @type {Awaited<ReturnType<typeof makeRunFolder>>} */ folder) => {
+    const run = startLauncher(folder, ['--dist', dist], env);
+    running.add(run.child);
+    return run;
+  };
+
+  it('never takes over a stopped game: a later start says it does not answer and ends with 1', async () => {
+    const folder = await newRunFolder();
+    const game = start(folder);
+    await waitFor(() => serving(game), 'the served game');
+    game.child.kill('SIGSTOP');
+    const later = start(folder);
+    expect(await later.exited).toBe(1);
+    expect(later.output.stdout).toBe('');
+    expect(later.output.stderr).toMatch(/^quorvane: the game already running on .* does not answer .*\n$/);
+    game.child.kill('SIGCONT');
+    const after = start(folder);
+    expect(await after.exited).toBe(0);
+    expect(after.output.stdout).toMatch(/already running/);
+    game.child.kill('SIGTERM');
+    expect(await game.exited).toBe(0);
   });
 });
 

@@ -1,9 +1,6 @@
 // @ts-check
-// Just enough of the X11 protocol to read and set window properties: connect (with the
-// display's MIT-MAGIC-COOKIE-1 from the Xauthority file), intern atoms, get and change
-// properties, and hear of property changes on one window. The window's hints (window_hints.js)
-// use it to take the window manager's title bar off the game's window and to give it the
-// game's name, icon and minimum size; no X library or command-line tool is needed for that.
+// Just enough of the X11 protocol for the window's hints (window_hints.js): connect with the
+// display's cookie, intern atoms, get and set properties, and hear of their changes.
 import { readFile } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
@@ -105,7 +102,7 @@ export class X11Connection {
     const where = parseDisplay(display);
     if (where === undefined) throw new X11Error(`DISPLAY ${JSON.stringify(display ?? '')} is not an X display`);
     const authFile = xauthority || path.join(os.homedir(), '.Xauthority');
-    const cookie = findCookie(await readFile(authFile).catch(() => Buffer.alloc(0)), where.number, os.hostname());
+    const cookie = findCookie(await readFile(authFile).catch(() => Buffer.alloc(0)), where.number, os.hostname()); // none: the server may need no cookie
 
     const socket =
       where.socket !== undefined ? net.connect(where.socket) : net.connect(/** @type {number} */ (where.port), where.host);
@@ -264,6 +261,70 @@ export class X11Connection {
     request.writeUInt16LE(0x4 | 0x8, 8);
     request.writeUInt32LE(width, 12);
     request.writeUInt32LE(height, 16);
+    await Promise.all([this.#send(request, false), this.#sync()]);
+  }
+
+  /** Whether the server has the extension `name` (QueryExtension), e.g. "XWAYLAND". */
+  async hasExtension(/** @type {string} */ name) {
+    const bytes = Buffer.from(name, 'latin1');
+    const request = this.#request(98, 0, 8 + bytes.length + pad(bytes.length));
+    request.writeUInt16LE(bytes.length, 4);
+    bytes.copy(request, 8);
+    return (await this.#send(request, true))[8] === 1;
+  }
+
+  /** Whether the window is shown (mapped, with every ancestor), and whether it passes by the window manager (override-redirect). */
+  async attributes(/** @type {number} */ window) {
+    const request = this.#request(3, 0, 8); // GetWindowAttributes
+    request.writeUInt32LE(window, 4);
+    const reply = await this.#send(request, true);
+    return { viewable: reply[26] === 2, overrideRedirect: reply[27] === 1 };
+  }
+
+  /** The window's parent and children, bottom-most child first (QueryTree). */
+  async tree(/** @type {number} */ window) {
+    const request = this.#request(15, 0, 8);
+    request.writeUInt32LE(window, 4);
+    const reply = await this.#send(request, true);
+    const count = reply.readUInt16LE(16);
+    return {
+      parent: reply.readUInt32LE(12),
+      children: Array.from({ length: count }, (_, i) => reply.readUInt32LE(32 + i * 4)),
+    };
+  }
+
+  /**
+   * Where the pointer is on the root window, and which of its buttons (1 to 5) are held.
+   * @returns {Promise<{ x: number, y: number, buttons: number[] }>}
+   */
+  async pointer() {
+    const request = this.#request(38, 0, 8); // QueryPointer
+    request.writeUInt32LE(this.root, 4);
+    const reply = await this.#send(request, true);
+    const mask = reply.readUInt16LE(24);
+    return {
+      x: reply.readInt16LE(16),
+      y: reply.readInt16LE(18),
+      buttons: [1, 2, 3, 4, 5].filter((button) => mask & (0x80 << button)),
+    };
+  }
+
+  /**
+   * Sends a ClientMessage about `window` to the root window, where the window manager
+   * hears it (SubstructureRedirect | SubstructureNotify): the EWMH way to ask it something.
+   * @param {number} window
+   * @param {string} type
+   * @param {number[]} values  at most five 32-bit values
+   */
+  async askWindowManager(window, type, values) {
+    const request = this.#request(25, 0, 44); // SendEvent, not propagated
+    request.writeUInt32LE(this.root, 4);
+    request.writeUInt32LE((1 << 20) | (1 << 19), 8);
+    request[12] = 33; // ClientMessage
+    request[13] = 32; // its format
+    request.writeUInt32LE(window, 16);
+    request.writeUInt32LE(await this.atom(type), 20);
+    values.slice(0, 5).forEach((value, i) => request.writeUInt32LE(value >>> 0, 24 + i * 4));
     await Promise.all([this.#send(request, false), this.#sync()]);
   }
 

@@ -588,10 +588,13 @@ describe('the live region', () => {
     // Out of the accessibility tree until a page that speaks opens it.
     expect(screen.getByRole('status', { hidden: true }).getAttribute('aria-hidden')).toBe('true');
     act(() => announcer.open());
+    act(() => frames.draw());
     act(() => announcer.say('第3行第5列 填入 7'));
     const region = screen.getByRole('status');
     expect(region.closest('.tk-pages')).toBeNull();
     expect(region.getAttribute('aria-live')).toBe('polite');
+    expect(region.textContent).toBe(''); // the words come after the frame that shows the move
+    act(() => frames.draw());
     const first = region.firstElementChild;
     expect(first?.textContent).toBe('第3行第5列 填入 7');
     // The same words again: a new node, and a text that differs by a zero-width space (Orca
@@ -599,6 +602,7 @@ describe('the live region', () => {
     const texts = [];
     for (let time = 0; time < 2; time += 1) {
       act(() => announcer.say('第3行第5列 填入 7'));
+      act(() => frames.draw());
       texts.push(region.firstElementChild?.textContent);
     }
     expect(texts).toEqual(['第3行第5列 填入 7\u200b', '第3行第5列 填入 7']);
@@ -606,8 +610,10 @@ describe('the live region', () => {
     expect(announcer.current).toEqual({ text: '第3行第5列 填入 7', serial: 3, repeated: false, quiet: false });
     // Kept, not said: the region is not live for it, and is again for the next.
     act(() => announcer.say('第3行第5列 填入 8', { quiet: true }));
+    act(() => frames.draw());
     expect([region.textContent, region.getAttribute('aria-live')]).toEqual(['第3行第5列 填入 8', 'off']);
     act(() => announcer.say('第3行第5列 已清除'));
+    act(() => frames.draw());
     expect(region.getAttribute('aria-live')).toBe('polite');
   });
 });

@@ -1,4 +1,6 @@
-import { Store, useStore } from './store.ts';
+import { useLayoutEffect, useReducer } from 'preact/hooks';
+import { Store } from './store.ts';
+import type { AfterFirstFrame } from './timers.ts';
 
 /** Something to tell a screen reader: { text: "第3行第5列 填入 7", serial: 4 }. */
 export interface Announcement {
@@ -45,10 +47,15 @@ export class Announcer extends Store {
  * The region itself: visually hidden, polite, read whole. Each announcement is a new text
  * node (keyed by its serial), which screen readers take as something new to say. It sits
  * beside the pages, so a dialog never covers it (what a dialog's answer
- * changed is announced as the dialog closes); it alone redraws for an announcement.
+ * changed is announced as the dialog closes); it alone redraws for an announcement, after
+ * the frame that shows the move (`afterFrame`), so that its words cost that frame nothing.
  */
-export function LiveRegion({ announcer }: { announcer: Announcer }) {
-  useStore(announcer);
+export function LiveRegion({ announcer, afterFrame }: { announcer: Announcer; afterFrame?: AfterFirstFrame }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(
+    () => announcer.subscribe(() => (afterFrame ? afterFrame(() => redraw(undefined)) : redraw(undefined))),
+    [announcer, afterFrame],
+  );
   const announcement = announcer.current;
   return (
     <div
