@@ -235,7 +235,8 @@ describe('Orca in the window', () => {
       expect(await step('Tab to the menu button', ['Tab'], says('菜单'))).toContain('菜单 push button.');
       expect(await step('Enter on the menu button', ['Return'], says('游戏结束 push button'))).toContain('游戏结束 push button.');
       const back = await step('Enter on 游戏结束', ['Return'], says('再玩一遍 push button'));
-      expect(back).toEqual(['游戏结束 dialog', '再玩一遍 push button.']);
+      // The dialog's name, which the entry just said, Orca may leave out.
+      expect(back).toEqual([expect.stringMatching(/^(游戏结束 )?dialog$/), '再玩一遍 push button.']);
       const answered = await step(`${choice.join(', ')} on game over`, choice, says(begun));
       expect(answered.filter((t) => t.includes('菜单'))).toEqual([]);
       expect(game(answered).slice(-6)).toEqual([
