@@ -461,21 +461,25 @@ describe('the keyboard', () => {
           </button>
         </div>
       ));
+    /** Opens the sheet and picks its entry, which closes it with `focus`; the frame after drawn. */
+    const answer = async (focus: FocusAfterClosing) => {
+      void sheet(focus);
+      await flush();
+      act(() => screen.getByText('entry').click());
+      await flush();
+    };
     const about = () =>
       stack.showAnimated(() => <DialogFrame title="关于" titleColor={0xffffffff} background={0xff303030} />, 'fadeScale', 350);
     screen.getByText('menu').focus();
     press('a'); // the keyboard is in use
     act(() => void document.activeElement!.dispatchEvent(new KeyboardEvent('keyup', { key: 'a', bubbles: true })));
-    return { stack, timers, untrack, sheet, about };
+    return { stack, timers, untrack, answer, about };
   }
 
   it('an answer that opens another dialog hands the focus straight into it, and that one back to where the first came from', async () => {
-    const { untrack, sheet, about } = keyboardPage();
+    const { untrack, answer, about } = keyboardPage();
     try {
-      void sheet('next');
-      await flush();
-      act(() => screen.getByText('entry').click());
-      await flush();
+      await answer('next');
       expect(focused()).toBe('entry'); // held, not back on the menu button: the closing sheet stays
       void about();
       await flush();
@@ -491,19 +495,13 @@ describe('the keyboard', () => {
   });
 
   it('a held focus goes back at a key pressed meanwhile, or when no dialog has come within a second', async () => {
-    const { untrack, sheet, timers } = keyboardPage();
+    const { untrack, answer, timers } = keyboardPage();
     try {
-      void sheet('next');
-      await flush();
-      act(() => screen.getByText('entry').click());
-      await flush();
+      await answer('next');
       press('Tab');
       expect(focused()).toBe('cell'); // back on the menu button, and the Tab went on from there
       act(() => screen.getByText('menu').focus());
-      void sheet('next');
-      await flush();
-      act(() => screen.getByText('entry').click());
-      await flush();
+      await answer('next');
       act(() => timers.advance(1000));
       await flush();
       expect([focused(), screen.queryByText('entry')]).toEqual(['menu', null]);
@@ -513,12 +511,9 @@ describe('the keyboard', () => {
   });
 
   it('an answer that starts the page afresh sends a keyboard player’s focus to the page’s focus home', async () => {
-    const { untrack, sheet } = keyboardPage();
+    const { untrack, answer } = keyboardPage();
     try {
-      void sheet('home');
-      await flush();
-      act(() => screen.getByText('entry').click());
-      await flush();
+      await answer('home');
       expect(focused()).toBe('cell');
     } finally {
       untrack();
