@@ -15,7 +15,7 @@ export default defineConfig({
   plugins: [
     output,
     woff2Only(),
-    robotoSubset(),
+    robotoSubset({ preload: [400, 700] }), // the splash's title, the board's digits
     preact(),
     splashMarkup(),
     windowIcon(),
