@@ -46,9 +46,8 @@ const services = {
 root.replaceChildren(); // the splash of index.html, drawn again by the game as it starts
 render(<MyApp services={services} dialogs={dialogs} />, root);
 
-// The installable, offline web app (src/sw.ts). The launcher's window serves the game itself
-// and keeps no service worker. A newer build takes over as soon as it has its files; the page
-// then loads again, so it never mixes files of two builds.
+// The offline web app's worker (src/sw.ts), not in the launcher's window; a newer build reloads
+// the page once it has its files, so no page mixes two builds.
 if (!insideLauncher()) announcePresence(); // served by the launcher in place of its window: it ends once no page is open
 if (!insideLauncher() && 'serviceWorker' in navigator) {
   const updating = navigator.serviceWorker.controller !== null;

@@ -94,10 +94,8 @@ const positions: readonly (readonly CellPosition[])[] = Array.from({ length: 9 }
 );
 
 /**
- * The 9 rows of the board, top to bottom, each left to right, and the board's one change
- * check: a cell whose inputs are as before keeps its description (the same object), a row
- * whose cells are all kept is the same array, and a board with no change at all is the same
- * rows. A move builds one cell, and the view draws what is new (the grid compares by identity).
+ * The board's 9 rows, each left to right. A cell whose inputs are unchanged keeps its object,
+ * and so does a row of kept cells, so a move builds one cell and the grid draws only that.
  */
 export class BoardRows {
   private made:

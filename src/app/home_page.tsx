@@ -55,10 +55,8 @@ function useBoardScale(body: RefObject<HTMLElement>, menu: RefObject<HTMLElement
 }
 
 /**
- * The one bridge from the state to the view: makes the state, runs its start-up hook once
- * before the first frame on view, and draws anew after every state change. A home screen
- * built out of sight while the splash shows is drawn in the first look with the empty board,
- * and starts when it is shown.
+ * The one bridge from the state to the view: makes the state, starts it once it is on view
+ * (it may be built under the splash), and draws anew after every state change.
  */
 export function useHomePageState(services: HomePageServices, shown: boolean): HomePageState {
   const [state] = useState(() => new HomePageState(services));

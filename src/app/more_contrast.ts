@@ -1,7 +1,5 @@
-// The colours that sit on something other than their own role's background, as the look has
-// them and as a player who has asked the system for more contrast gets them: the same hues,
-// darker where they stand on light, lighter where they stand on dark, by the least change
-// that reaches WCAG AA.
+// The colours drawn on another role's background, as the look has them and in the stronger
+// shades (the least change reaching WCAG AA) for a player who asks for more contrast.
 import type { Argb } from '../toolkit/colors.ts';
 import { contrastRatio, graphicContrast, strongerShade, strongerShadeOverOwnTint, textContrast } from '../toolkit/contrast.ts';
 import { focusedOverlay } from '../toolkit/text_button_model.ts';

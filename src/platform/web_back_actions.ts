@@ -4,13 +4,9 @@ const guardMark = 'quorvane.backGuard';
 const cameFromMark = 'quorvane.cameFromPage'; // true: the tab held a page before the game's own entry
 
 /**
- * The browser's back (Android's back key and gesture in a phone browser) through the
- * History API. A guard entry sits on top of the page's own history entry: a back action
- * only steps off the guard, the handlers run, and a refused back puts the guard back, so
- * the page keeps its place. Without a refusal the back goes on as the browser's own.
- *
- * Both entries remember whether the tab held a page before the game's own entry, so that
- * leaving the game can step back past them to where the player came from.
+ * The browser's back (a phone's back key and gesture) through a guard entry on top of the
+ * page's own: a back steps off the guard, and a refused one puts it back. Both entries note
+ * whether the tab held a page before the game, so leaving can step back past them.
  */
 export class WebBackActions implements BackActions {
   private handlers: (() => boolean)[] = [];
@@ -54,11 +50,7 @@ export class WebBackActions implements BackActions {
     this.win.addEventListener('popstate', this.onPopState);
   }
 
-  /**
-   * Notes on the page's own entry, once, whether the tab held a page before it. Right after
-   * a navigation the tab has no entries ahead, so every other entry lies behind; the note
-   * then survives reloads and the player's going back and forth through the tab.
-   */
+  /** Notes on the page's own entry, once, whether the tab held a page before it (right after a navigation, all lie behind). */
   private markOwnEntry(): void {
     if (this.cameFromPage !== undefined) return;
     const { history } = this.win;

@@ -29,17 +29,9 @@ export interface ButtonGridProps {
 const cellKey = ([row, column]: GridPosition) => `${row},${column}`; // "2,4"
 
 /**
- * Rows of text buttons that touch, each row centred: a grid for assistive technology with
- * one tab stop (a roving focus). The arrow keys, Home/End and Ctrl+Home/Ctrl+End move the
- * focus (`nextGridCell`); a button without actions stays focusable there, marked disabled,
- * so the keyboard can read every cell. Enter and Space are the buttons' own taps. The grid is
- * its page's focus home: a closing dialog with nowhere else to go hands the focus to its tab stop.
- *
- * Built for a grid that redraws often: the grid itself listens for every cell (one set of
- * listeners, not one per button), and draws again only what it is given anew: a row that is
- * the same array as before is left alone, and in a new one each cell whose description is a
- * new object. The owner keeps the objects of what did not change. A cell's colours follow
- * only whether it is enabled, not hover, press or focus (the focus ring shows the focus).
+ * Rows of touching text buttons, a grid with one roving tab stop (`nextGridCell` moves it) that
+ * is its page's focus home. One set of listeners serves every cell, and only rows and cells
+ * given as new objects are drawn again, so the owner keeps the objects of what did not change.
  */
 export function ButtonGrid({ rows, label, class: className, onCellKeyDown, timers, onClick, onEdge }: ButtonGridProps) {
   const grid = useRef<HTMLDivElement>(null);

@@ -64,10 +64,8 @@ function standsOut(color: Argb, backgrounds: readonly Argb[], ratio: number): bo
 }
 
 /**
- * The same hue, made darker (on light backgrounds) or lighter (on dark ones) by the least
- * change of lightness that gives it `ratio` against every one of `backgrounds`; the colour
- * itself when it has that already. Black or white when no shade of the hue gets there.
- * The backgrounds are expected on one side: all light or all dark.
+ * The least darker (on light backgrounds) or lighter (on dark) shade of the hue with `ratio`
+ * against every one of `backgrounds` (all light or all dark); black or white if none has.
  */
 export function strongerShade(color: Argb, backgrounds: readonly Argb[], ratio: number): Argb {
   if (standsOut(color, backgrounds, ratio)) return color >>> 0;

@@ -27,10 +27,8 @@ export class Announcer extends Store {
 }
 
 /**
- * The region itself: visually hidden, polite, read whole. Each announcement is a new text
- * node (keyed by its serial), which screen readers take as something new to say. It sits
- * beside the pages, so a dialog never covers it (what a dialog's answer
- * changed is announced as the dialog closes); it alone redraws for an announcement.
+ * The region: hidden, polite, each announcement a new text node so it is said anew. It sits
+ * beside the pages, so no dialog covers it, and it alone redraws for an announcement.
  */
 export function LiveRegion({ announcer }: { announcer: Announcer }) {
   useStore(announcer);

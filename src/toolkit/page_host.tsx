@@ -12,10 +12,8 @@ const arrivalSlackMs = 50; // ms after the transition's time before the old page
 const clockSlackMs = 50; // ms: performance.now() is this close to the timeline's last frame while frames come
 
 /**
- * Now on the animations' clock (ms since the page's time origin, as the timeline counts), or
- * undefined when that cannot be told. The timeline itself moves only from frame to frame, so
- * now is performance.now(), which counts the same way; unless it is a test's fake clock, which
- * stands in for it but never moves the animations: then it is far from the timeline's time.
+ * Now on the animations' clock (performance.now(), ms since the time origin), or undefined
+ * when that is a test's fake clock, which is then far from the timeline's time.
  */
 export function animationClock(): number | undefined {
   const frame = typeof document === 'undefined' ? undefined : document.timeline?.currentTime;
@@ -137,10 +135,8 @@ function PageView({ page, entering, onArrived, timers }: PageViewProps) {
       stop.current = () => {};
       return onArrived(page.key);
     }
-    // A prepared page rises from when it was shown, not from whenever the next frame gets
-    // drawn: the transition ends when its time is up, however long that frame takes. A page
-    // built on the spot rises from its first frame, as any animation does, so that the time
-    // spent building it does not eat into its rise.
+    // A prepared page rises from when it was shown, however long the next frame takes; one
+    // built on the spot from its first frame, so building it does not eat into its rise.
     if (page.shownAt !== undefined) animation.startTime = page.shownAt;
     const arrive = () => onArrived(page.key);
     // Arrived when the transition has played out or its time is up, whichever comes first:

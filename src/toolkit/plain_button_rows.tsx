@@ -66,13 +66,8 @@ function buildRows(rows: PlainButtonRowsProps['rows'], shared: Record<string, st
 const builtRows = new WeakMap<object, { shared: Record<string, string>; rows: DocumentFragment }>();
 
 /**
- * Rows of enabled text buttons with plain colours (a look that does not change with hover,
- * press or focus) and a tap each, as a keypad has them. Cheap to build, as a dialog that
- * opens on every tap needs: the rows hold the look the buttons share (the first button's) and
- * one listener for all of them; a button's own style is only what differs from that look.
- * With a `look` key, the buttons are built once for it and copied at each later build: rows
- * given the same key must have the same labels and looks (their taps may differ).
- * Enter and Space are the buttons' own taps.
+ * Rows of enabled buttons with plain colours and a tap each, as a keypad has them, cheap to
+ * build: the rows hold the shared look and one listener; a button's style is what differs.
  */
 export function PlainButtonRows({ rows, role, label, look }: PlainButtonRowsProps) {
   const latest = useRef(rows);

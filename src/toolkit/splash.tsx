@@ -44,10 +44,8 @@ export interface SplashProps extends SplashLook {
 }
 
 /**
- * A full page: the picture in its circle with the title below in the upper two thirds, a
- * spinner and the loading text in the lower third. Nothing on it reacts to taps. The delay
- * starts when the splash is first shown, and the next page is built meanwhile. When the next
- * page cannot be had, the lower third says so instead, with the way to try again.
+ * A full page: picture and title above, spinner and loading text below; the next page is
+ * built during the delay, and if it cannot be had the lower third says so, with a retry.
  */
 export function Splash(props: SplashProps) {
   const pages = usePages();
@@ -215,10 +213,8 @@ export function arcAt(t: number): { dash: number; offset: number } {
 const arcs = Array.from({ length: arcFrames }, (_, frame) => arcAt(frame / arcFrames));
 
 /**
- * The indeterminate circular spinner, 36 × 36 with a stroke of 4 px: the arc grows and
- * shrinks while the circle turns. Both motions are transforms the compositor plays without
- * the page's main thread: the turn rotates the box, and the arc's cycle steps a strip of
- * its drawn frames through the box, one frame per refresh.
+ * The circular spinner, 36 × 36 px, stroke 4 px: both its turn and its arc's cycle (a strip of
+ * drawn frames) are transforms, which the compositor plays off the main thread.
  */
 export function Spinner({ color }: { color: Argb }) {
   const stroke = argbToCss(color);
