@@ -1,5 +1,4 @@
-// The board as the view draws it: one plain description per cell, from the game, the
-// palette and the platform. No state of its own: the same inputs give equal rows.
+// The board as the view draws it: one plain description per cell, from the game, the palette and the platform.
 import type { PlatformName } from '../platform/interfaces.ts';
 import type { Argb } from '../toolkit/colors.ts';
 import type { CornerRadii, TextButtonModel } from '../toolkit/text_button_model.ts';
@@ -50,10 +49,7 @@ export function isPhone(platform: PlatformName | undefined): boolean {
   return platform !== undefined && (platform.includes('android') || platform.includes('ios'));
 }
 
-/**
- * One cell. A clue or a locked cell has no actions (the view marks it disabled); an empty
- * cell's label takes its background colour, so it shows nothing.
- */
+/** One cell: no actions when a clue or locked; an empty one's label in its background colour. */
 function createCell(
   game: Game,
   position: CellPosition,

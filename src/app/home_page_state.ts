@@ -180,10 +180,7 @@ export class HomePageState extends Store {
     );
   }
 
-  /**
-   * After the solving move (the board locked at once): the game-over dialog 500 ms later.
-   * "再玩一遍" plays the puzzle again; "再来一局" deals a new game, always "easy".
-   */
+  /** After the solving move: the game-over dialog 500 ms later; "再来一局" deals a new game, always "easy". */
   checkResult(): void {
     this.gameOver.solved();
   }

@@ -19,10 +19,7 @@ export interface ButtonGridProps {
   timers?: Timers; // for the long press; realTimers unless a test drives them
   /** Any click inside the grid, after the cell's own tap: a disabled cell's too (a pointer's tap or a key's activation). */
   onClick?: (event: MouseEvent) => void;
-  /**
-   * An arrow (or Home, End…) at the edge, where the focus stays: the cell's name, for the
-   * owner to say again. A focus that does not move is not news to a screen reader.
-   */
+  /** A move key at the edge, where the focus stays: the cell's name, for the owner to say again. */
   onEdge?: (name: string) => void;
 }
 
@@ -107,10 +104,7 @@ interface GridCellProps {
   at: string; // "2,4"
 }
 
-/**
- * One cell: drawn again only when its description is a new object. Its tab index is drawn as
- * -1 and left alone afterwards: the grid moves the tab stop in the DOM (`placeTabStop`).
- */
+/** One cell, drawn again only for a new description; its tab index is the grid's to move (`placeTabStop`). */
 class GridCell extends Component<GridCellProps> {
   override shouldComponentUpdate(next: GridCellProps): boolean {
     return next.model !== this.props.model || next.at !== this.props.at;
@@ -137,10 +131,7 @@ class GridCell extends Component<GridCellProps> {
   }
 }
 
-/**
- * A cell's own look: size, label, colours, border, corners. What every cell shares (box
- * sizing, no margin or padding, line height, cursor) is the class `tk-grid-button`.
- */
+/** A cell's own look; what every cell shares is the class `tk-grid-button`. */
 function cellButtonStyle(model: TextButtonModel, enabled: boolean): JSX.CSSProperties {
   const { boxSizing, margin, padding, flex, lineHeight, whiteSpace, cursor, ...own } = textButtonStyle(
     model,

@@ -5,11 +5,7 @@ export interface Announcement {
   readonly text: string;
   /** Counts up with every announcement, so the same words twice in a row are said twice. */
   readonly serial: number;
-  /**
-   * The same words as the announcement before, which itself was not: drawn with a zero-width
-   * space after them. Orca takes an insertion of the very text it was last given for a
-   * duplicate event and says nothing, whatever the node; the space makes them differ, unheard.
-   */
+  /** The same words as the one before: drawn with a zero-width space, as Orca drops a repeated text. */
   readonly repeated: boolean;
 }
 

@@ -26,11 +26,7 @@ export function animationClock(): number | undefined {
 export interface PageNavigator {
   /** Shows `page` in place of the current one; the current page leaves the history. */
   replace(page: ComponentChild): void;
-  /**
-   * Builds `page` out of sight, so that a later `replace` with this same page only has to
-   * show it. Until then it waits over the current page, transparent and inert: it takes no
-   * taps and no focus, and screen readers do not find it (`usePageShown` tells it so).
-   */
+  /** Builds `page` out of sight (transparent, inert, over the current one) for a later `replace` to show. */
   prepare(page: ComponentChild): void;
 }
 
@@ -55,11 +51,7 @@ interface Page {
   shownAt?: number; // ms on the animations' clock when `replace` showed it; a prepared page's only
 }
 
-/**
- * The page history: one page at a time. A replacement rises over the old page, which is
- * dropped from the history once the new one has arrived. A prepared page waits, unseen,
- * over the current one until it replaces it.
- */
+/** The page history, one page at a time: a replacement rises over the old page, dropped once it has arrived. */
 export function PageHost({
   initial,
   timers = realTimers,
@@ -106,8 +98,7 @@ interface PageViewProps {
 }
 
 const pageStyle = { position: 'absolute', inset: 0, overflow: 'auto' } as const;
-// Drawn already, over the current page but transparent, as its transition starts: showing it
-// repaints nothing. Inert meanwhile: taps pass through it, the focus and screen readers skip it.
+// Drawn already, transparent and inert over the current page, so showing it repaints nothing.
 const waitingStyle = { ...pageStyle, opacity: 0, willChange: 'opacity, transform' } as const;
 
 function PageView({ page, entering, onArrived, timers }: PageViewProps) {
@@ -139,8 +130,7 @@ function PageView({ page, entering, onArrived, timers }: PageViewProps) {
     // built on the spot from its first frame, so building it does not eat into its rise.
     if (page.shownAt !== undefined) animation.startTime = page.shownAt;
     const arrive = () => onArrived(page.key);
-    // Arrived when the transition has played out or its time is up, whichever comes first:
-    // under load the animation's promise can settle seconds late, with the old page kept below.
+    // Arrived when played out or its time is up: under load the animation's promise can settle seconds late.
     const cancel = timers.after(pageTransitionMs + arrivalSlackMs, arrive);
     animation.finished.then(arrive, arrive);
     stop.current = () => {
