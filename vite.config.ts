@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { robotoSubset } from './roboto_subset.ts';
 import { contentPolicyMeta, precompressed, sha256Revisions, splashMarkup, woff2Only } from './vite_plugins.ts';
+import { windowIcon } from './window_icon_build.ts';
 
 // The installable web app: every file of the build is kept offline by the service worker
 // (src/sw.ts: scripts, styles, the Roboto files, the pictures; the manifest and the install
@@ -15,6 +16,7 @@ export default defineConfig({
     robotoSubset(),
     preact(),
     splashMarkup(),
+    windowIcon(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

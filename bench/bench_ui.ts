@@ -3,7 +3,7 @@
 //
 //   npm run bench:ui                    builds, then runs everything on a virtual display
 //   npm run bench:ui -- --runs 5        fewer runs (default 15 for a tap, fewer for the rest)
-//   npm run bench:ui -- --only=taps,split,gameover,start,bytes,window
+//   npm run bench:ui -- --only=taps,split,gameover,start,bytes,footprint,window
 //   npm run bench:ui -- --only=taps --devices=phone --rates=6   some of the taps' devices and CPU rates
 //   npm run bench:ui -- --json out.json (default bench/results-ui.json)
 //   npm run bench:ui -- --dist folder   another build of the game (default dist/)
@@ -26,6 +26,8 @@
 //    ended), phone ×1 and ×6. Floor: the rise's 300 ms.
 // 4. Bytes: a first visit to the launcher's server (page and service worker), against each
 //    file of it once with no .woff; then a repeat visit's requests.
+//    Footprint: the game's JS heap and DOM nodes, on the phone with the notice dismissed.
+//    At the end, this run's figures beside two open-source web Sudoku games' (fixed, `peers`).
 // 5. Window (needs a display): the desktop app's launch → first content and the memory of its
 //    whole process tree, against a bare `chromium --app` window on a trivial page.
 
@@ -59,7 +61,7 @@ const againstOption = option('against');
 const against = againstOption === undefined ? undefined : path.resolve(root, againstOption); // another build, in turn with it
 const tapRuns = Number(option('runs') ?? 15);
 const fewRuns = Math.max(3, Math.round(tapRuns / 2));
-const sections = new Set((option('only') ?? 'taps,split,gameover,start,bytes,window').split(','));
+const sections = new Set((option('only') ?? 'taps,split,gameover,start,bytes,footprint,window').split(','));
 const tapDevices = (option('devices') ?? 'phone,desktop').split(',') as Device[];
 const tapRates = (option('rates') ?? '1,6').split(',').map(Number);
 const windowFlags = (option('window-flags') ?? '').split(' ').filter(Boolean); // tried on the game's browser only
@@ -110,7 +112,7 @@ async function openPage(
       await page.mouse.up();
     }
   };
-  return { page, context, tap, throttle: (to: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate: to }) };
+  return { page, context, cdp, tap, throttle: (to: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate: to }) };
 }
 type OpenPage = Awaited<ReturnType<typeof openPage>>;
 
@@ -334,6 +336,51 @@ async function measureStart(browser: Browser, origin: string, rate: number): Pro
   return spread(samples);
 }
 
+/** The game's JS heap (after a collection) and its DOM nodes, on the phone with the notice dismissed. */
+async function measureFootprint(browser: Browser, origin: string): Promise<Footprint> {
+  const opened = await openPage(browser, 'phone', { currentDifficultyLevel: 'easy' }, 1);
+  try {
+    await openGame(opened, origin);
+    await opened.cdp.send('HeapProfiler.collectGarbage');
+    await opened.cdp.send('Performance.enable');
+    const { metrics } = await opened.cdp.send('Performance.getMetrics');
+    const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+    return { heapMB: metric('JSHeapUsedSize') / 1e6, nodes: metric('Nodes') };
+  } finally {
+    await opened.context.close();
+  }
+}
+
+interface Footprint {
+  heapMB: number;
+  nodes: number;
+}
+
+// ---- the two peers -----------------------------------------------------------------------
+
+/**
+ * Two open-source web Sudoku games measured once in an outside run (not here, and none of
+ * their code is in this repository): each served by the launcher's server, interleaved with
+ * the game, twice, each moved its own way, at CPU ×6 (docs/web.md, "Speed"). Fixed figures,
+ * for reading this run's beside them: they are another game's, not a floor.
+ */
+const peers = [
+  {
+    name: 'a React game with an always-shown keypad',
+    selectMs: { phone: '16–18', desktop: '16' }, // a highlight, no dialog
+    digitMs: { phone: '22–24', desktop: '25' },
+    firstVisit: '96 KB, 4 requests',
+    footprint: '4.3 MB / 969',
+  },
+  {
+    name: 'a React game with a pop-up digit ring',
+    selectMs: { phone: '94–108', desktop: '—' },
+    digitMs: { phone: '123–141', desktop: '—' },
+    firstVisit: '284 KB, 27 requests',
+    footprint: '6.7 MB / 938',
+  },
+] as const;
+
 // ---- bytes -------------------------------------------------------------------------------
 
 interface VisitFigures {
@@ -457,6 +504,10 @@ async function main() {
     if (sections.has('bytes')) {
       process.stderr.write('bytes …\n');
       figures.bytes = await measureBytes(browser);
+    }
+    if (sections.has('footprint')) {
+      process.stderr.write('footprint …\n');
+      figures.footprint = await measureFootprint(browser, game.origin);
     }
   } finally {
     await browser.close();
@@ -584,7 +635,40 @@ function table(figures: Record<string, unknown>): string {
     line(header),
     line(widths.map((w) => '-'.repeat(w))),
     ...rows.map(line),
+    ...peerTable(figures),
   ].join('\n');
+}
+
+/** This run's figures beside the two peers' fixed ones (ms, ×6 medians), when it measured any of them. */
+function peerTable(figures: Record<string, unknown>): string[] {
+  const taps = figures.taps as Record<string, TapComparison> | undefined;
+  const bytes = figures.bytes as BytesFigures | undefined;
+  const footprint = figures.footprint as Footprint | undefined;
+  if (!taps && !bytes && !footprint) return [];
+  const ours = (device: Device, what: 'tapMs' | 'digitMs') => taps?.[`${device} ×6`]?.game[what].median.toFixed(0) ?? '—';
+  const rows: string[][] = [
+    ['select a square, phone / desktop (ms)', `${ours('phone', 'tapMs')} / ${ours('desktop', 'tapMs')}`],
+    ['enter a digit, phone / desktop (ms)', `${ours('phone', 'digitMs')} / ${ours('desktop', 'digitMs')}`],
+    ['first visit', bytes ? `${(bytes.first.bytes / 1000).toFixed(0)} KB, ${String(bytes.first.requests)} requests` : '—'],
+    ['JS heap / DOM nodes in a game', footprint ? `${footprint.heapMB.toFixed(1)} MB / ${String(footprint.nodes)}` : '—'],
+  ];
+  peers.forEach((peer) => {
+    rows[0].push(`${peer.selectMs.phone} / ${peer.selectMs.desktop}`);
+    rows[1].push(`${peer.digitMs.phone} / ${peer.digitMs.desktop}`);
+    rows[2].push(peer.firstVisit);
+    rows[3].push(peer.footprint);
+  });
+  const header = ['×6 medians; the peers: an outside run, fixed', 'Quorvane, this run', ...peers.map((peer) => peer.name)];
+  const widths = header.map((_, i) => Math.max(...[header, ...rows].map((row) => row[i].length)));
+  const line = (row: string[]) => `| ${row.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
+  return [
+    '',
+    'Beside two open-source web Sudoku games:',
+    '',
+    line(header),
+    line(widths.map((w) => '-'.repeat(w))),
+    ...rows.map(line),
+  ];
 }
 
 await main();

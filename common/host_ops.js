@@ -1,10 +1,6 @@
 // @ts-check
-// The operations the page may ask of the launcher, for both sides of the bridge: the page's
-// host adapters send them (src/platform/host_bridge.ts), and the launcher checks and answers
-// them (desktop/bridge/bridge_calls.js, desktop/bridge/bridge_handlers.js), each in a table with one entry
-// per operation, so that a missing or extra one is a type error. Each operation's arguments
-// and answer are declared here once (HostCallTypes): the page's call, the launcher's checks
-// and its handlers all take their types from them.
+// The operations the page may ask of the launcher, their arguments and answers, declared once
+// for the page's calls (src/platform/host_bridge.ts) and the launcher's checks and handlers.
 
 export const hostOps = /** @type {const} */ ([
   'windowReady',
@@ -56,4 +52,15 @@ export const hostOps = /** @type {const} */ ([
 /**
  * @template {HostOp} K
  * @typedef {HostCalls[K]['answer']} HostAnswer
+ */
+
+/** Where the launcher's guard script gives the page its side of the window: `globalThis.quorvaneWindow`. */
+export const windowApiName = 'quorvaneWindow';
+
+/**
+ * The launcher's messages to the page, beside the calls: the window was asked to close (its
+ * close button, a closing key, the window manager), and the game asks first.
+ * @typedef {object} HostWindowApi
+ * @property {(listener: () => void) => () => void} onCloseRequest  gives its undo; a request
+ *   made while nothing listened yet is heard by the first listener
  */

@@ -6,5 +6,8 @@
 
 /** The event stream a page holds open while it lives. */
 export const presencePath = '/quorvane-presence';
-/** Sent with the game's documents by a server that counts its pages. */
-export const presenceCookie = 'quorvane-presence=1';
+/**
+ * Sent with the game's documents by a server that counts its pages, naming its port: cookies
+ * go to every port of a host, and a page asks only the server of its own port.
+ */
+export const presenceCookie = (/** @type {number | string} */ port) => `quorvane-presence-${port}=1`;

@@ -39,6 +39,7 @@ async function main() {
 
   // One game per data folder: a second start brings the first one's window forward instead.
   const instance = await claimInstance(path.dirname(settingsFilePath()));
+  if (instance.unanswered) return 1; // said already: a stopped game is not taken over
   if (!instance.first) {
     console.log(
       instance.starting
@@ -57,7 +58,7 @@ async function main() {
   } else if (!display) reason = 'there is no display to open a window on (DISPLAY and WAYLAND_DISPLAY are unset)';
   else {
     try {
-      // Loaded only now: the browser's driver is large, and signals are caught meanwhile.
+      // Loaded only when a window opens: serving needs none of it.
       const { runAppWindow } = await import('./window/app_window.js');
       const status = signalledStatus();
       if (status !== undefined) return status;

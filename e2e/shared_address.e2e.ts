@@ -3,10 +3,10 @@
 // starts from the worker.
 import { expect, test } from '@playwright/test';
 import http from 'node:http';
-import net, { type AddressInfo } from 'node:net';
+import net from 'node:net';
 import path from 'node:path';
 import { startStaticServer } from '../desktop/serve/static_server.js';
-import { home } from './fixtures.ts';
+import { freePort, home } from './fixtures.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -15,12 +15,15 @@ interface OtherProgram {
   readonly pageLoads: number;
 }
 
-/** Another program's page on the same address: it keeps a cache of its own. */
-function startOtherProgram(port: number): Promise<OtherProgram> {
+/**
+ * Another program's page on the same address: it keeps a cache of its own. With `everyPath`
+ * it answers every address with that page, as an app's fallback does.
+ */
+function startOtherProgram(port: number, { everyPath = false } = {}): Promise<OtherProgram> {
   let pageLoads = 0;
   const server = http.createServer((request, response) => {
-    if (request.url !== '/') return response.writeHead(404).end('Not found');
-    pageLoads++;
+    if (request.url !== '/' && !everyPath) return response.writeHead(404).end('Not found');
+    if (request.url === '/') pageLoads++;
     response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'X-Program': 'other' });
     response.end('<!doctype html><title>other</title><p id="other">another program</p>');
   });
@@ -39,50 +42,47 @@ function startOtherProgram(port: number): Promise<OtherProgram> {
   );
 }
 
-async function freePort(): Promise<number> {
-  const server = http.createServer().listen(0, '127.0.0.1');
-  await new Promise((listening) => server.once('listening', listening));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((closed) => server.close(closed));
-  return port;
-}
-
 const cacheNames = (page: import('@playwright/test').Page) => page.evaluate(() => caches.keys());
 
-test('another program served on the address later gets it back; its caches stay', async ({ page }) => {
-  const port = await freePort();
-  const address = `http://127.0.0.1:${String(port)}/`;
+for (const { kind, everyPath } of [
+  { kind: 'that answers other addresses 404', everyPath: false },
+  { kind: 'that answers every address with its page', everyPath: true },
+]) {
+  test(`another program served on the address later, ${kind}, gets it back; its caches stay`, async ({ page }) => {
+    const port = await freePort();
+    const address = `http://127.0.0.1:${String(port)}/`;
 
-  let other = await startOtherProgram(port);
-  await page.goto(address);
-  await page.evaluate(async () => (await caches.open('other-app-data')).put('/kept', new Response('theirs')));
-  await other.stop();
+    let other = await startOtherProgram(port);
+    await page.goto(address);
+    await page.evaluate(async () => (await caches.open('other-app-data')).put('/kept', new Response('theirs')));
+    await other.stop();
 
-  const game = await startStaticServer({ root: path.resolve('dist'), port });
-  expect(game.port).toBe(port);
-  await page.goto(address);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15_000 });
-  expect(await cacheNames(page)).toEqual(expect.arrayContaining(['other-app-data', expect.stringMatching(/^quorvane-/)]));
-  await game.close();
+    const game = await startStaticServer({ root: path.resolve('dist'), port });
+    expect(game.port).toBe(port);
+    await page.goto(address);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15_000 });
+    expect(await cacheNames(page)).toEqual(expect.arrayContaining(['other-app-data', expect.stringMatching(/^quorvane-/)]));
+    await game.close();
 
-  // Nothing answers there: the game is only down, and starts from the worker.
-  await page.reload();
-  await expect(home(page)).toBeVisible({ timeout: 10_000 });
+    // Nothing answers there: the game is only down, and starts from the worker.
+    await page.reload();
+    await expect(home(page)).toBeVisible({ timeout: 10_000 });
 
-  other = await startOtherProgram(port);
-  // The very first reload is the other program's own page: not the game once more, put
-  // right by a second load after it.
-  for (let reload = 0; reload < 3; reload++) {
-    const response = await page.reload();
-    expect(response?.headers()['x-program'], `reload ${String(reload)}`).toBe('other');
-    await expect(page.locator('#other'), `reload ${String(reload)}`).toBeVisible();
-  }
-  const registrations = () => page.evaluate(() => navigator.serviceWorker.getRegistrations().then((list) => list.length));
-  await expect.poll(registrations).toBe(0);
-  expect(other.pageLoads, 'each reload loads the page once').toBe(3);
-  await expect.poll(() => cacheNames(page)).toEqual(['other-app-data']);
-  await other.stop();
-});
+    other = await startOtherProgram(port, { everyPath });
+    // The very first reload is the other program's own page: not the game once more, put
+    // right by a second load after it.
+    for (let reload = 0; reload < 3; reload++) {
+      const response = await page.reload();
+      expect(response?.headers()['x-program'], `reload ${String(reload)}`).toBe('other');
+      await expect(page.locator('#other'), `reload ${String(reload)}`).toBeVisible();
+    }
+    const registrations = () => page.evaluate(() => navigator.serviceWorker.getRegistrations().then((list) => list.length));
+    await expect.poll(registrations).toBe(0);
+    expect(other.pageLoads, 'each reload loads the page once').toBe(3);
+    await expect.poll(() => cacheNames(page)).toEqual(['other-app-data']);
+    await other.stop();
+  });
+}
 
 test("a network that takes the worker's check and never answers does not hold the start", async ({ page }) => {
   const port = await freePort();

@@ -8,6 +8,7 @@ import { EndedPage, endedPageBackground } from './app/ended_page.tsx';
 import { MyApp } from './app/my_app.tsx';
 import { answerCloseRequests } from './platform/close_requests.ts';
 import { announcePresence } from './platform/served_presence.ts';
+import { keepOffline } from './platform/offline_worker.ts';
 import { insideLauncher, pickPlatformServices } from './platform/pick_platform_services.ts';
 import { afterNextFrame } from './toolkit/after_next_frame.ts';
 import { backThroughDialogs } from './toolkit/dialog_back.ts';
@@ -46,17 +47,9 @@ const services = {
 root.replaceChildren(); // the splash of index.html, drawn again by the game as it starts
 render(<MyApp services={services} dialogs={dialogs} />, root);
 
-// The offline web app's worker (src/sw.ts), not in the launcher's window; a newer build reloads
-// the page once it has its files, so no page mixes two builds.
+// The offline web app's worker (src/sw.ts), not in the launcher's window. A newer build never
+// takes a game away: it takes over at the next start, or in a page that holds no game yet.
 if (!insideLauncher()) announcePresence(); // served by the launcher in place of its window: it ends once no page is open
 if (!insideLauncher() && 'serviceWorker' in navigator) {
-  const updating = navigator.serviceWorker.controller !== null;
-  navigator.serviceWorker.addEventListener('controllerchange', () => {
-    if (updating) location.reload();
-  });
-  // Once the page and its fonts are in, so that the worker takes them from the HTTP cache
-  // rather than downloading them a second time beside the page.
-  const register = () => void document.fonts.ready.then(() => navigator.serviceWorker.register('./sw.js')).catch(() => {}); // without it the game still plays online
-  if (document.readyState === 'complete') register();
-  else addEventListener('load', register, { once: true });
+  keepOffline(() => root.querySelector('.home') !== null || 'ended' in root.dataset); // the home screen shown, or left
 }

@@ -1,6 +1,8 @@
 // The offline web app's service worker: every file of the build in one cache per build, the
 // game's requests answered from it. How it fetches, and leaves: docs/decisions.md, "The service worker".
 
+import { hasGameQuestion, takeOverRequest, workerMark } from './platform/offline_worker_messages.ts';
+
 interface PrecacheEntry {
   url: string; // relative to the worker's scope
   revision: string | null; // null: the name carries the content's hash
@@ -21,6 +23,13 @@ let leaving = false; // the worker's script was found gone: it answers nothing m
 // a network that neither answers nor refuses (a captive portal, a lost signal) must not hold
 // the game's start. A check that finds the script gone later still reloads the page.
 const checkWait = 3_000; // ms
+// How long an install's download may go without an answer or a byte of its body: a fetch that
+// never settles (a lost connection, a browser that drops a reloaded page's requests) fails
+// the install, and the next page load installs afresh.
+const stallWait = 10_000; // ms
+// How long a page has to say whether it holds a game: one that does not (an older build's
+// page, a frozen tab) counts as holding one.
+const answerWait = 1_000; // ms
 
 /** Whether only installing the app asks for the file (by its address relative to the scope). */
 function installOnly(relative: string): boolean {
@@ -42,6 +51,32 @@ function fingerprint(text: string): string {
   return (hash >>> 0).toString(16).padStart(8, '0');
 }
 
+/** `fetch`, given up once neither its answer nor a byte of its body has come for `stallWait`. */
+async function fetchUnstalled(url: string, init: RequestInit): Promise<Response> {
+  const abort = new AbortController();
+  let timer = setTimeout(() => abort.abort(), stallWait);
+  const alive = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => abort.abort(), stallWait);
+  };
+  const response = await fetch(url, { ...init, signal: abort.signal });
+  if (!response.body) {
+    clearTimeout(timer);
+    return response;
+  }
+  alive();
+  const body = response.body.pipeThrough(
+    new TransformStream<Uint8Array, Uint8Array>({
+      transform(chunk, controller) {
+        alive();
+        controller.enqueue(chunk);
+      },
+      flush: () => clearTimeout(timer),
+    }),
+  );
+  return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
+}
+
 async function keepEveryFile(): Promise<void> {
   const cache = await caches.open(cacheName);
   const kept = new Set((await cache.keys()).map((request) => request.url)); // an install tried before
@@ -60,8 +95,8 @@ async function keepEveryFile(): Promise<void> {
       const brought = await fetch(asked, { cache: 'only-if-cached', mode: 'same-origin' }).catch(() => undefined);
       return (await hasContent(brought, revision)) ? cache.put(url, brought!) : undefined;
     }
-    let response = await fetch(asked, { cache: 'force-cache' });
-    if (!(await hasContent(response, revision))) response = await fetch(asked, { cache: 'no-cache' });
+    let response = await fetchUnstalled(asked, { cache: 'force-cache' });
+    if (!(await hasContent(response, revision))) response = await fetchUnstalled(asked, { cache: 'no-cache' });
     if (!response.ok) throw new Error(`${url}: ${String(response.status)}`);
     await cache.put(url, response);
   };
@@ -70,8 +105,36 @@ async function keepEveryFile(): Promise<void> {
   await Promise.all(entries.filter(({ url }) => installOnly(url)).map(keep));
 }
 
+/** Whether the page holds a game the player can play, by its own answer; yes when it gives none in time. */
+function holdsGame(page: Client): Promise<boolean> {
+  const channel = new MessageChannel();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(true), answerWait);
+    channel.port1.onmessage = ({ data }) => {
+      clearTimeout(timer);
+      resolve(data !== false);
+    };
+    page.postMessage({ type: hasGameQuestion }, [channel.port2]);
+  });
+}
+
+/** Takes over from the build before unless an open page holds a game: then it waits for the next start. */
+async function takeOverUnlessPlayed(): Promise<void> {
+  if (!self.registration.active) return; // the first install: there is nothing to take over from
+  const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  if (!(await Promise.all(pages.map(holdsGame))).includes(true)) await self.skipWaiting();
+}
+
 self.addEventListener('install', (event) => {
-  event.waitUntil(keepEveryFile().then(() => self.skipWaiting()));
+  event.waitUntil(keepEveryFile().then(takeOverUnlessPlayed));
+});
+
+// A page that starts while this build waits asks it to take over: it holds no game yet.
+self.addEventListener('message', (event) => {
+  const data: unknown = event.data;
+  if (typeof data === 'object' && data !== null && 'type' in data && data.type === takeOverRequest) {
+    event.waitUntil(takeOverUnlessPlayed());
+  }
 });
 
 self.addEventListener('activate', (event) => {
@@ -87,13 +150,16 @@ self.addEventListener('activate', (event) => {
 });
 
 /**
- * Whether the server says the worker's script is gone for good. Any other answer, or none
- * (offline, server down), keeps the worker: that is what it is there for.
+ * Whether the game is gone from the address: the worker's script answers 404 or 410, or what
+ * answers there is not a worker of this game (another program that answers every address with
+ * its own page). Any other answer (a server error, a redirect such as a captive portal's), or
+ * none (offline, server down), keeps the worker: that is what it is there for.
  */
 async function scriptGone(): Promise<boolean> {
   try {
-    const { status } = await fetch(self.location.href, { cache: 'no-cache' });
-    return status === 404 || status === 410;
+    const response = await fetch(self.location.href, { cache: 'no-cache' });
+    if (response.status === 404 || response.status === 410) return true;
+    return response.ok && !response.redirected && !(await response.text()).includes(workerMark);
   } catch {
     return false;
   }

@@ -1,9 +1,6 @@
 // @ts-check
-// What the page may ask of the launcher. A call arrives as one JSON text,
-// {"id": 7, "op": "openUrl", "args": {"url": "https://…"}}; anything not in this table, of the
-// wrong type or too large is refused before it reaches the window, the file or the opener.
-// The page is outside input: its calls are checked here at run time, each operation's reader
-// giving the arguments the types common/host_ops.js declares for it.
+// What the page may ask of the launcher, checked at run time (the page is outside input): a
+// call not in the table, of the wrong type or too large is refused; the rest get host_ops.js's types.
 
 export const bridgeLimits = /** @type {const} */ ({
   payloadChars: 64 * 1024, // one call as JSON text

@@ -1,8 +1,6 @@
 // @ts-check
-// What the launcher does for each operation the page may ask (common/host_ops.js), once the
-// call has passed its checks (bridge_calls.js). The table has one entry per operation: a
-// missing or an extra one is a type error, and so is a handler that takes other arguments or
-// gives another answer than the operation's.
+// What the launcher does for each operation the page may ask (common/host_ops.js), once its call
+// passed its checks: one entry per operation, typed by it.
 
 /** @typedef {import('../../common/host_ops.js').HostOp} HostOp */
 /**

@@ -1,10 +1,6 @@
 // @ts-check
-// The launcher's end of the bridge on the game's page: the script that gives the page its
-// `quorvaneHost`, the binding its calls arrive through, and their answers. Only calls from
-// the game's own page (its top-level document's main world, on the game's origin, while the
-// window shows the game) are answered; every call is checked (bridge_calls.js) before its
-// handler runs, and even a refused one is answered when it has an id, so the page's promise
-// settles.
+// The launcher's end of the bridge: the page's `quorvaneHost` script, the binding calls arrive
+// through, and their answers; only the game's own page is answered, every call checked first.
 import { unlessGone } from '../browser/devtools.js';
 import { firstLine } from '../system/error_text.js';
 import { BridgeCallError, callId, parseBridgeCall } from './bridge_calls.js';

@@ -1,10 +1,7 @@
 // @ts-check
+// The script put into every document before the page's own: in the game's top-level page it
+// makes the DevTools binding `window.quorvaneHost` (src/platform/host_bridge.ts); elsewhere it removes it.
 import { bridgeLimits } from './bridge_calls.js';
-// The script the launcher puts into every new document of its window before the page's own
-// scripts run. In the app's own top-level page it turns the raw DevTools binding into
-// `window.quorvaneHost` ({ platform, call(op, args) → Promise }), the bridge that
-// src/platform/host_bridge.ts looks for. Elsewhere (frames, other origins) it only removes the
-// binding; the launcher refuses calls from anywhere but the app's page in any case.
 
 /** The DevTools binding's global name; removed from sight once the bridge has taken it. */
 export const bindingName = 'quorvaneHostSend';

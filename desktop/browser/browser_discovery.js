@@ -27,7 +27,7 @@ const commandNames = {
  * @param {string} home  the user's home folder
  * @returns {string[]}
  */
-export function installPlaces(platform, env, home) {
+function installPlaces(platform, env, home) {
   if (platform === 'win32') {
     const roots = [env.LOCALAPPDATA, env.PROGRAMFILES, env['PROGRAMFILES(X86)'], env.ProgramW6432].filter(
       (root) => typeof root === 'string' && root !== '',

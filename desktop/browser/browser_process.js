@@ -9,7 +9,7 @@ import { DevToolsConnection } from './devtools.js';
  * No message the window legitimately sends comes near this: a bridge call is at most 64 Ki
  * characters, a few hundred KiB once escaped inside its DevTools event.
  */
-export const pipeMessageLimit = 8 * 1024 * 1024; // bytes
+const pipeMessageLimit = 8 * 1024 * 1024; // bytes
 
 /**
  * DevTools messages over a pipe, each ended by a NUL byte. A message longer than `limit` is

@@ -1,9 +1,6 @@
 // @ts-check
-// The launcher's DevTools client: commands and their answers, and events, over the browser's
-// pipe. One connection carries the browser's own messages and those of every session
-// attached to a target ("flat" sessions: each message names its session). It is all the
-// window needs of the protocol, in a few kilobytes: no driver of a hundred modules loaded
-// into the launcher (a quarter of a second of its start, a fifth of its memory).
+// The launcher's DevTools client over the browser's pipe: commands, answers and events of the
+// browser and of every "flat" session attached to a target, typed from the protocol's definitions.
 
 /**
  * @typedef {{ send(message: string): void, close(): void, onmessage?: (message: string) => void, onclose?: () => void }} Transport

@@ -1,12 +1,10 @@
 // @ts-check
-// The window's browser profile folders in the system's temporary folder, and what the browser
-// leaves beside them. Each run names its folder after its own process id; every start removes
-// the folders of runs that are no longer running (a launcher killed with SIGKILL cannot clean
-// up after itself), with the folder of the browser's single-instance socket that each points to.
+// The window's browser profile folders in the temporary folder, each named after its run's
+// process id; a start removes those of runs no longer running (a killed launcher cannot).
 import { lstat, mkdtemp, readdir, readFile, readlink, rm } from 'node:fs/promises';
 import path from 'node:path';
 
-export const profilePrefix = 'quorvane-profile-';
+const profilePrefix = 'quorvane-profile-';
 /** "quorvane-profile-4242-Ab12Cd" → 4242, the launcher that made it. */
 const profileName = /^quorvane-profile-(\d+)-[A-Za-z0-9]{6}$/;
 

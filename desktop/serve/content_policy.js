@@ -1,9 +1,6 @@
 // @ts-check
-// The page's Content-Security-Policy: everything from the game's own origin, nothing else.
-// The build writes it into index.html as a meta tag, with a hash for each inline part the
-// page still has (the splash's style block and style attributes, which must show before any
-// file has come); the launcher's server sends the same policy as a header with every answer,
-// adding what only a header can say (no page of another origin may frame the game).
+// The page's Content-Security-Policy: only the game's own origin. The build writes it as a meta
+// tag with hashes of the inline parts; the server sends it as a header, with what only a header says.
 import { createHash } from 'node:crypto';
 
 const metaPattern = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"\s*\/?>/i;
@@ -47,7 +44,7 @@ export function inlineHashes(html) {
  * The policy for a page with these inline parts.
  * @param {ReturnType<typeof inlineHashes>} inline
  */
-export function contentPolicy({ styles, styleAttributes, scripts }) {
+function contentPolicy({ styles, styleAttributes, scripts }) {
   return [
     "default-src 'self'",
     ["script-src 'self'", ...scripts].join(' '),

@@ -56,10 +56,10 @@ describe('the page policy', () => {
       } finally {
         await server.close();
       }
-      // A page without a policy of its own is sent without one.
+      // A page without a policy of its own is sent with nothing of one but that no page may frame it.
       await writeFile(path.join(root, 'index.html'), page);
       const plain = await startStaticServer({ root });
-      expect((await fetch(`${plain.origin}/`)).headers.get('content-security-policy')).toBeNull();
+      expect((await fetch(`${plain.origin}/`)).headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
       await plain.close();
     } finally {
       await rm(root, { recursive: true, force: true });

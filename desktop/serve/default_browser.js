@@ -1,7 +1,6 @@
 // @ts-check
-// When no Chromium-family browser is found, the game served on loopback is opened in the
-// system's default browser, so a player who started it from a menu sees the game rather
-// than nothing.
+// With no browser of ours, the served game opens in the system's default browser, so a game
+// started from a menu shows up.
 import { spawn } from 'node:child_process';
 
 /**

@@ -1,9 +1,6 @@
 // @ts-check
-// The game's files as they go over the wire. The build writes a brotli and a gzip copy beside
-// each file that compresses (app.js → app.js.br, app.js.gz); the server sends the copy the
-// browser prefers, never one older than the file, with a tag of its content for
-// revalidation, and lets a browser keep a file the build named after its content's hash
-// (the build's manifest lists them) for a year.
+// The game's files as they go over the wire: the build's brotli or gzip copy the browser
+// prefers (never one older than the file), a content tag, and a year's caching for hashed names.
 import { createHash } from 'node:crypto';
 import { readdir, readFile, realpath, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -11,7 +8,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 /** The copies, best first. */
-export const encodings = /** @type {const} */ ([
+const encodings = /** @type {const} */ ([
   { name: 'br', suffix: '.br' },
   { name: 'gzip', suffix: '.gz' },
 ]);

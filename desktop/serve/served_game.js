@@ -1,7 +1,8 @@
 // @ts-check
 // The game served on loopback (or beyond, with --host) instead of in a window of its own, until
 // a signal or, in place of the window, until no page of it has been open for a while.
-import { readFile, writeFile } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { open } from 'node:fs/promises';
 import path from 'node:path';
 import { secondsSetting } from '../system/args.js';
 import { signalled } from '../system/exit_signals.js';
@@ -66,18 +67,52 @@ export async function serveInPlaceOfWindow({ dist, port, openWith, onRaise }) {
     openWith,
     idleMs: secondsSetting(process.env.QUORVANE_SERVE_IDLE, 120),
     onRaise,
-    remember: rememberServedPort,
+    remember: (port) => rememberServedPort(port),
   });
 }
 
 /** The port the game was served on last time, kept in the data folder. */
 const servedPortFile = () => path.join(path.dirname(settingsFilePath()), 'served-port');
 
-async function readServedPort() {
-  const port = Number((await readFile(servedPortFile(), 'utf8').catch(() => '')).trim()); // none kept yet
-  return Number.isInteger(port) && port > 0 && port < 65536 ? port : undefined;
+/** How the file is opened: never through a link, never waiting on a FIFO. */
+const portFileFlags = constants.O_NOFOLLOW | constants.O_NONBLOCK;
+
+/**
+ * The port kept in `file`: decimal digits and a line end, in a regular file of its own (not
+ * a second name of another), or undefined: a link, a FIFO, a folder, "0x1f90", "8e3" or
+ * anything else is no port kept.
+ */
+export async function readServedPort(file = servedPortFile()) {
+  const handle = await open(file, constants.O_RDONLY | portFileFlags).catch(() => undefined); // none kept yet
+  if (handle === undefined) return undefined;
+  try {
+    const info = await handle.stat();
+    if (!info.isFile() || info.nlink !== 1) return undefined;
+    const buffer = Buffer.alloc(8);
+    const { bytesRead } = await handle.read(buffer, 0, buffer.length, 0);
+    const text = buffer.toString('latin1', 0, bytesRead);
+    const port = /^[1-9]\d{0,4}\n?$/.test(text) ? Number(text) : 0;
+    return port < 65536 && port > 0 ? port : undefined;
+  } catch {
+    return undefined;
+  } finally {
+    await handle.close();
+  }
 }
 
-async function rememberServedPort(/** @type {number} */ port) {
-  await writeFile(servedPortFile(), `${port}\n`).catch(() => {}); // the data folder not writable: the next start takes any port
+/** Keeps `port` in `file`, written in place in a regular file of its own only: a link or another name of some file is left alone. */
+export async function rememberServedPort(/** @type {number} */ port, file = servedPortFile()) {
+  const handle = await open(file, constants.O_WRONLY | constants.O_CREAT | portFileFlags, 0o600).catch(() => undefined);
+  if (handle === undefined) return; // the data folder not writable: the next start takes any port
+  try {
+    const info = await handle.stat();
+    if (!info.isFile() || info.nlink !== 1) return;
+    const text = Buffer.from(`${port}\n`);
+    await handle.truncate(0);
+    await handle.write(text, 0, text.length, 0);
+  } catch {
+    // not kept: the next start takes the default port
+  } finally {
+    await handle.close();
+  }
 }

@@ -1,9 +1,6 @@
 // @ts-check
-// The loopback server that hands the built game to the window (and to any browser with
-// --serve). It answers GET and HEAD only, serves regular files inside the game's folder only
-// (no "..", no dot-files, no links that lead out), and answers only to the Host names it
-// expects, so a web page elsewhere cannot reach it through a rebound DNS name. Every answer
-// carries the page's Content-Security-Policy (content_policy.js).
+// The loopback server of the built game: GET and HEAD of regular files inside its folder only,
+// to the Host names it expects only (no DNS rebinding), each answer with the page's policy.
 import { createReadStream } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import http from 'node:http';
@@ -106,6 +103,8 @@ export async function startStaticServer({ root, host = '127.0.0.1', port = 0, ga
   const machineNames = [os.hostname(), `${os.hostname()}.local`];
   let boundPort = 0;
   let pages = 0;
+  /** @type {WeakSet<net.Socket>} connections holding a presence stream: each counts once, until it closes */
+  const present = new WeakSet();
 
   const serve = async (/** @type {http.IncomingMessage} */ request, /** @type {http.ServerResponse} */ response) => {
     if (gate) await gate;
@@ -116,12 +115,19 @@ export async function startStaticServer({ root, host = '127.0.0.1', port = 0, ga
     if (request.method !== 'GET' && request.method !== 'HEAD') return refuse(405, 'Method not allowed', { Allow: 'GET, HEAD' });
     if (!isAllowedHost(request.headers.host, { port: boundPort, loopbackOnly, machineNames })) return refuse(421, 'Unknown host');
     if (onPages !== undefined && request.url === presencePath && request.method === 'GET') {
-      // Open as long as the page: nothing is sent on it, its end is what counts.
-      response.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-store' });
+      // Only the game's own pages count, as the browser says who asks: not a frame, an image
+      // or a script of another origin that would keep the game alive for it.
+      if (!fromOwnPage(request)) return refuse(403, 'Forbidden', ownOnly);
+      // Open as long as the page: nothing is sent on it, the end of its connection is what
+      // counts (a second request on it, pipelined, waits behind the first for good).
+      response.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-store', ...ownOnly });
       response.flushHeaders();
+      const connection = request.socket;
+      if (present.has(connection)) return;
+      present.add(connection);
       pages += 1;
       onPages(pages);
-      response.once('close', () => {
+      connection.once('close', () => {
         pages -= 1;
         onPages(pages);
       });
@@ -141,7 +147,7 @@ export async function startStaticServer({ root, host = '127.0.0.1', port = 0, ga
       ...(sent.hasCopies ? { Vary: 'Accept-Encoding' } : {}),
     };
     const safety = {
-      'X-Content-Type-Options': 'nosniff',
+      ...ownOnly,
       'Referrer-Policy': 'no-referrer',
       ...(policy ? { 'Content-Security-Policy': policy } : {}),
     };
@@ -156,7 +162,7 @@ export async function startStaticServer({ root, host = '127.0.0.1', port = 0, ga
       'Content-Length': sent.size,
       ...(sent.encoding ? { 'Content-Encoding': sent.encoding } : {}),
       ...(onPages !== undefined && file.path.endsWith('.html')
-        ? { 'Set-Cookie': `${presenceCookie}; Path=/; SameSite=Strict; Max-Age=31536000` }
+        ? { 'Set-Cookie': `${presenceCookie(boundPort)}; Path=/; SameSite=Strict; Max-Age=31536000` }
         : {}),
       ...caching,
       ...safety,
@@ -172,7 +178,8 @@ export async function startStaticServer({ root, host = '127.0.0.1', port = 0, ga
 
   for (const fixed of [port].flat()) {
     boundPort = await listen(server, host, fixed).catch((error) => {
-      if (fixed !== 0 && error?.code === 'EADDRINUSE') return 0;
+      // A port that is taken, or below 1024 for a user, is passed over for the next.
+      if (fixed !== 0 && (error?.code === 'EADDRINUSE' || error?.code === 'EACCES')) return 0;
       throw error;
     });
     if (boundPort !== 0) break;
@@ -188,6 +195,31 @@ export async function startStaticServer({ root, host = '127.0.0.1', port = 0, ga
         server.closeAllConnections();
       }),
   };
+}
+
+/**
+ * Sent with every answer: no other origin may embed it, frame it or read it as a resource
+ * (an image of the game's loading elsewhere would tell a page that the game is served here).
+ */
+const ownOnly = {
+  'X-Content-Type-Options': 'nosniff',
+  'Cross-Origin-Resource-Policy': 'same-origin',
+  'Content-Security-Policy': "frame-ancestors 'none'",
+};
+
+/**
+ * Whether the request comes from a page of this server's own origin, as far as the browser
+ * says: its fetch metadata (every current browser sends it) must name a same-origin fetch, not
+ * a frame, image or script, and an Origin, where one is sent, must be this server's.
+ * @param {http.IncomingMessage} request
+ */
+function fromOwnPage(request) {
+  const { origin, host } = request.headers;
+  const site = request.headers['sec-fetch-site'];
+  const destination = request.headers['sec-fetch-dest'];
+  if (origin !== undefined && origin !== `http://${host}`) return false;
+  if (site !== undefined && site !== 'same-origin') return false;
+  return destination === undefined || destination === 'empty';
 }
 
 /** Resolves with the bound port. */

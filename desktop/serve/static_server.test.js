@@ -1,12 +1,18 @@
 // @ts-check
-import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { execFile } from 'node:child_process';
+import { chmod, mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { once } from 'node:events';
 import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { isAllowedHost, requestSegments, startStaticServer } from './static_server.js';
+
+const execFileAsync = promisify(execFile);
+const modulePath = fileURLToPath(new URL('./static_server.js', import.meta.url));
 
 describe('requestSegments', () => {
   it.each([
@@ -155,7 +161,9 @@ describe('the fallback server', () => {
         );
       const page = await get('/');
       page.resume();
-      expect(page.headers['set-cookie']).toEqual(['quorvane-presence=1; Path=/; SameSite=Strict; Max-Age=31536000']);
+      expect(page.headers['set-cookie']).toEqual([
+        `quorvane-presence-${server.port}=1; Path=/; SameSite=Strict; Max-Age=31536000`,
+      ]);
       const script = await get('/app.js');
       script.resume();
       expect(script.headers['set-cookie']).toBeUndefined();
@@ -178,6 +186,88 @@ describe('the fallback server', () => {
     } finally {
       await plain.close();
     }
+  });
+
+  /** Raw bytes to the server on one connection, so nothing tidies them; resolves with the socket once it is open. */
+  const connectRaw = async (/** @type {number} */ port, /** @type {string} */ bytes) => {
+    const socket = net.connect(port, '127.0.0.1');
+    await once(socket, 'connect');
+    socket.on('data', () => {}).write(bytes);
+    return socket;
+  };
+
+  it('counts a connection holding its presence stream once, however many requests it sends, until it closes', async () => {
+    /** @type {number[]} */
+    const counts = [];
+    const server = await startStaticServer({ root, onPages: (open) => counts.push(open) });
+    try {
+      const ask = `GET /quorvane-presence HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\n\r\n`;
+      const pipelined = await connectRaw(server.port, ask + ask);
+      await vi.waitFor(() => expect(counts).toEqual([1]));
+      pipelined.destroy();
+      await vi.waitFor(() => expect(counts).toEqual([1, 0]));
+    } finally {
+      await server.close();
+    }
+  });
+
+  // What the browser says of a request for the stream: only the game's own page counts.
+  const askers = [
+    { who: "the game's page", headers: { 'Sec-Fetch-Site': 'same-origin', 'Sec-Fetch-Dest': 'empty' }, counts: true },
+    { who: 'a browser that sends no fetch metadata', headers: {}, counts: true },
+    { who: "another origin's frame", headers: { 'Sec-Fetch-Site': 'cross-site', 'Sec-Fetch-Dest': 'iframe' }, counts: false },
+    {
+      who: "the game's origin framed by another page",
+      headers: { 'Sec-Fetch-Site': 'same-origin', 'Sec-Fetch-Dest': 'iframe' },
+      counts: false,
+    },
+    {
+      who: "another origin's event stream",
+      headers: { Origin: 'http://evil.example', 'Sec-Fetch-Site': 'cross-site', 'Sec-Fetch-Dest': 'empty' },
+      counts: false,
+    },
+    { who: 'an older browser with an Origin of elsewhere', headers: { Origin: 'http://127.0.0.1:1' }, counts: false },
+    { who: 'another loopback site', headers: { 'Sec-Fetch-Site': 'same-site', 'Sec-Fetch-Dest': 'empty' }, counts: false },
+  ];
+  it.each(askers)('counts the presence stream of $who: $counts', async ({ headers, counts }) => {
+    /** @type {number[]} */
+    const heard = [];
+    const server = await startStaticServer({ root, onPages: (open) => heard.push(open) });
+    try {
+      const answer = await new Promise((/** @type {(res: http.IncomingMessage) => void} */ resolve, reject) =>
+        http.get(`${server.origin}/quorvane-presence`, { headers }, resolve).on('error', reject),
+      );
+      expect(answer.statusCode).toBe(counts ? 200 : 403);
+      expect(answer.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+      expect(answer.headers['cross-origin-resource-policy']).toBe('same-origin');
+      expect(heard).toEqual(counts ? [1] : []);
+      answer.destroy();
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('lets no other origin load its files, its icon among them', async () => {
+    const server = await startStaticServer({ root });
+    try {
+      for (const target of ['/', '/app.js']) {
+        expect((await fetch(`${server.origin}${target}`)).headers.get('cross-origin-resource-policy')).toBe('same-origin');
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.runIf(process.platform === 'linux')('passes over a port below 1024 for a user, as over a busy one', async () => {
+    const wanted = await freePort();
+    const code = `const { startStaticServer } = await import(${JSON.stringify(modulePath)});
+      const server = await startStaticServer({ root: ${JSON.stringify(root)}, port: [80, ${wanted}] });
+      console.log(server.port);
+      await server.close();`;
+    const asUser = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+    await chmod(root, 0o755);
+    const { stdout } = await execFileAsync(process.execPath, ['--input-type=module', '-e', code], asUser);
+    expect(Number(stdout)).toBe(wanted);
   });
 
   it('takes the first of its ports that is free, then any', async () => {

@@ -87,16 +87,20 @@ function splitInline(/** @type {string} */ arg) {
   return at > 2 && arg.startsWith('--') ? [arg.slice(0, at), arg.slice(at + 1)] : [arg, undefined];
 }
 
+/** The longest a timer waits, in s: beyond 2^31 - 1 ms it fires at once. */
+const longestTimer = Math.floor((2 ** 31 - 1) / 1000);
+
 /**
  * A setting in seconds from the environment (QUORVANE_START_TIMEOUT, QUORVANE_SERVE_IDLE), in
- * ms: `fallback` s when unset, empty, not a number or not above 0; at most `most` s.
+ * ms: `fallback` s when unset, empty, not a number or not above 0; at most `most` s, and never
+ * longer than a timer can wait (about 24 days).
  * @param {string | undefined} seconds
  * @param {number} fallback
  * @param {number} [most]
  */
-export function secondsSetting(seconds, fallback, most = Infinity) {
+export function secondsSetting(seconds, fallback, most = longestTimer) {
   const value = Number(seconds);
   return seconds !== undefined && seconds.trim() !== '' && Number.isFinite(value) && value > 0
-    ? Math.min(value, most) * 1000
+    ? Math.min(value, most, longestTimer) * 1000
     : fallback * 1000;
 }

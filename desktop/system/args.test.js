@@ -42,4 +42,12 @@ describe('secondsSetting', () => {
   ])('%j s', (text, ms) => {
     expect(secondsSetting(text, 30, 600)).toBe(ms);
   });
+
+  it('never gives a time longer than a timer waits: the served game would end at once', async () => {
+    let fired = false;
+    const timer = setTimeout(() => (fired = true), secondsSetting('1e12', 120));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    clearTimeout(timer);
+    expect(fired).toBe(false);
+  });
 });

@@ -1,9 +1,6 @@
 // @ts-check
-// Whether a screen reader (or another assistive technology) is running on this desktop, asked
-// of the accessibility bus (AT-SPI) on Linux: Orca sets its "IsEnabled" as it starts, a
-// desktop's screen-reader switch its "ScreenReaderEnabled". The browser then builds the
-// page's whole accessibility tree from the start, rather than stepping up to it once the
-// screen reader asks, which has the reader announce the loaded page once per step.
+// Whether a screen reader runs on this desktop (AT-SPI's IsEnabled or ScreenReaderEnabled):
+// the browser then builds the page's whole accessibility tree at once, announced once.
 import { execFile } from 'node:child_process';
 import { statSync } from 'node:fs';
 import path from 'node:path';
@@ -28,11 +25,14 @@ function dbusSend(env, args) {
 
 /**
  * The session bus's address, or undefined when this desktop has none: asked without one,
- * dbus-send would start a bus of its own for the display (and leave it running).
+ * dbus-send would start a bus of its own for the display (and leave it running). An address
+ * that would start something (`autolaunch:`, `unixexec:`) rather than name a bus counts as
+ * none.
  * @param {NodeJS.ProcessEnv} env
  */
-export function sessionBusAddress(env) {
-  if (env.DBUS_SESSION_BUS_ADDRESS) return env.DBUS_SESSION_BUS_ADDRESS;
+function sessionBusAddress(env) {
+  const given = env.DBUS_SESSION_BUS_ADDRESS;
+  if (given && given.split(';').every((entry) => /^(unix|tcp|nonce-tcp):/.test(entry))) return given;
   const userBus = env.XDG_RUNTIME_DIR && path.join(env.XDG_RUNTIME_DIR, 'bus');
   try {
     if (userBus && statSync(userBus).isSocket()) return `unix:path=${userBus}`;
@@ -58,7 +58,7 @@ export async function assistiveTechnologyOn({ platform = process.platform, env =
     'org.freedesktop.DBus.NameHasOwner',
     'string:org.a11y.Bus',
   ]);
-  if (!owned || !/boolean true/.test(owned)) return false;
+  if (!owned || !/^\s*boolean true$/m.test(owned)) return false;
   const status = await Promise.all(
     ['IsEnabled', 'ScreenReaderEnabled'].map((property) =>
       send(env, [
@@ -70,5 +70,5 @@ export async function assistiveTechnologyOn({ platform = process.platform, env =
       ]),
     ),
   );
-  return status.some((answer) => answer !== undefined && /boolean true/.test(answer));
+  return status.some((answer) => answer !== undefined && /^\s*variant\s+boolean true$/m.test(answer));
 }

@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { assistiveTechnologyOn } from './assistive_technology.js';
 
-/** dbus-send's answers: the accessibility bus owned or not, and its two status properties. */
-function bus(/** @type {{ owned: boolean, IsEnabled?: boolean, ScreenReaderEnabled?: boolean }} */ state) {
+/** dbus-send's answers: the accessibility bus owned or not, and its two status properties (a string: a value of that text). */
+function bus(/** @type {{ owned: boolean, IsEnabled?: boolean | string, ScreenReaderEnabled?: boolean }} */ state) {
   /** @type {string[][]} */
   const asked = [];
   /** @type {any} */
@@ -11,7 +11,9 @@ function bus(/** @type {{ owned: boolean, IsEnabled?: boolean, ScreenReaderEnabl
     asked.push(args);
     if (args.includes('org.freedesktop.DBus.NameHasOwner')) return `method return\n   boolean ${state.owned}\n`;
     const property = /** @type {'IsEnabled' | 'ScreenReaderEnabled'} */ (args.at(-1)?.replace('string:', ''));
-    return state[property] === undefined ? undefined : `method return\n   variant       boolean ${state[property]}\n`;
+    const value = state[property];
+    if (value === undefined) return undefined;
+    return `method return\n   variant       ${typeof value === 'string' ? `string "${value}"` : `boolean ${value}`}\n`;
   };
   return { send, asked };
 }
@@ -24,6 +26,7 @@ describe('whether an assistive technology runs', () => {
     [{ owned: true, IsEnabled: false, ScreenReaderEnabled: true }, true], // the desktop's switch
     [{ owned: true, IsEnabled: false, ScreenReaderEnabled: false }, false],
     [{ owned: true }, false], // no answer
+    [{ owned: true, IsEnabled: 'boolean true' }, false], // a text, not the value
   ])('%o: %s', async (state, on) => {
     expect(await assistiveTechnologyOn({ platform: 'linux', env: withBus, send: bus(state).send })).toBe(on);
   });
@@ -42,4 +45,14 @@ describe('whether an assistive technology runs', () => {
     expect(await assistiveTechnologyOn({ platform: 'linux', env: { DISPLAY: ':0' }, send: noBus.send })).toBe(false);
     expect(noBus.asked).toHaveLength(0);
   });
+
+  it.each(['autolaunch:', 'unixexec:path=/bin/sh', 'unix:path=/run/user/1000/bus;autolaunch:'])(
+    'takes a session bus address that would start something (%s) for none',
+    async (address) => {
+      const starting = bus({ owned: true, IsEnabled: true });
+      const env = { DBUS_SESSION_BUS_ADDRESS: address, DISPLAY: ':0', XDG_RUNTIME_DIR: '/nonexistent' };
+      expect(await assistiveTechnologyOn({ platform: 'linux', env, send: starting.send })).toBe(false);
+      expect(starting.asked).toHaveLength(0);
+    },
+  );
 });

@@ -1,9 +1,6 @@
 // @ts-check
-// Ctrl+C, SIGTERM and SIGHUP, caught from the launcher's first instruction on: the launcher
-// imports this module before anything else, so a signal at any moment of the start ends the
-// run through its clean-up (browser ended, profile folder removed) instead of killing it
-// halfway. The first signal decides the exit status, 128 + its number; later ones are ignored
-// while the clean-up runs.
+// Ctrl+C, SIGTERM and SIGHUP, caught from the launcher's first import on, so a signal ends the
+// run through its clean-up; the first decides the exit status (128 + its number).
 const signalNumbers = /** @type {const} */ ({ SIGHUP: 1, SIGINT: 2, SIGTERM: 15 });
 
 /** @type {number | undefined} */

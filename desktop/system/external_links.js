@@ -1,7 +1,6 @@
 // @ts-check
-// The two web pages the game may show outside its window, and the system's own opener that
-// shows them. Only the exact build addresses pass; they go to the opener as one argument,
-// started without a shell.
+// The two web pages the game may show outside its window, handed to the system's opener as
+// one argument, without a shell; only the exact build addresses pass.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { isWebAddress } from '../../common/web_address.js';

@@ -1,8 +1,6 @@
 // @ts-check
-// Replacing a file whole, so that it ends as the old one or the new one, never half of one,
-// and never anything but the file we meant: the new bytes go to a fresh temporary file beside
-// it (every byte checked, then flushed), and just before the rename the path must still hold
-// the very file we expect (no link, no other file put there meanwhile).
+// Replacing a file whole, so it ends as the old one or the new one: a fresh temporary file beside
+// it, checked and flushed, renamed only while the path still holds the very file we expect.
 import { randomBytes } from 'node:crypto';
 import { constants } from 'node:fs';
 import { lstat, open, rename, stat, unlink } from 'node:fs/promises';
@@ -11,7 +9,10 @@ import path from 'node:path';
 /** @typedef {{ dev: number, ino: number }} FileIdentity  which file a path held (st_dev, st_ino) */
 
 /** Thrown when the path no longer holds the file we read; nothing was written. Its text says what came instead ("it …"). */
-export class ChangedUnderUs extends Error {}
+export class ChangedUnderUs extends Error {
+  /** true: the same file is there, with other bytes (written in place meanwhile) */
+  rewritten = false;
+}
 
 /** @param {{ dev: number, ino: number }} info @returns {FileIdentity} */
 export const identityOf = (info) => ({ dev: info.dev, ino: info.ino });
@@ -38,13 +39,13 @@ export async function folderIdentity(/** @type {string} */ folder) {
  * Replaces `file` with `bytes`.
  * @param {string} file
  * @param {Uint8Array} bytes
- * @param {{ expected: FileIdentity | null, folder: FileIdentity }} what
+ * @param {{ expected: FileIdentity | null, folder: FileIdentity, holding?: Uint8Array }} what
  *   expected: the file the path must still hold (null: the path must still be empty);
- *   folder: the folder it must still lie in
+ *   folder: the folder it must still lie in; holding: the bytes that file must still hold
  * @returns {Promise<FileIdentity>} the new file's identity, what the next replace expects
  * @throws {ChangedUnderUs} when the path or its folder hold something else: nothing is changed
  */
-export async function replaceFile(file, bytes, { expected, folder }) {
+export async function replaceFile(file, bytes, { expected, folder, holding }) {
   const temporary = path.join(path.dirname(file), `.${path.basename(file)}.${randomBytes(6).toString('hex')}.tmp`);
   const handle = await open(
     temporary,
@@ -64,6 +65,7 @@ export async function replaceFile(file, bytes, { expected, folder }) {
     const created = identityOf(await handle.stat());
     await handle.close();
     await expectStill(file, expected, folder);
+    if (holding !== undefined) await expectHolding(file, holding);
     await rename(temporary, file);
     renamed = true;
     await syncFolder(path.dirname(file));
@@ -104,6 +106,27 @@ async function expectStill(
   if (now.isSymbolicLink()) throw new ChangedUnderUs('it has been replaced by a link meanwhile');
   if (!now.isFile() || expected === null || !sameFile(identityOf(now), expected))
     throw new ChangedUnderUs('it has been replaced meanwhile');
+}
+
+/** The file at `file` must hold exactly these bytes still (an editor may write it in place). */
+async function expectHolding(/** @type {string} */ file, /** @type {Uint8Array} */ bytes) {
+  const handle = await open(file, constants.O_RDONLY | (constants.O_NONBLOCK ?? 0) | (constants.O_NOFOLLOW ?? 0));
+  try {
+    const now = Buffer.alloc(bytes.length + 1);
+    let length = 0;
+    while (length < now.length) {
+      const { bytesRead } = await handle.read(now, length, now.length - length, length);
+      if (bytesRead === 0) break;
+      length += bytesRead;
+    }
+    if (length === bytes.length && Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length).equals(now.subarray(0, length)))
+      return;
+  } finally {
+    await handle.close();
+  }
+  const changed = new ChangedUnderUs('it was being written to as the game saved');
+  changed.rewritten = true;
+  throw changed;
 }
 
 /** Flushes the rename itself; folders cannot be opened for that on every system. */

@@ -1,18 +1,7 @@
 // @ts-check
-// The settings file: one UTF-8 file holding one JSON object, each member a prefixed key with
-// a JSON string value, e.g. {"quorvane.currentTheme": "light"}. Every save rewrites the whole
-// file (temporary file beside it, every byte checked, flushed, renamed), so a crash or a full
-// disk leaves the old file or the new one, never half of one.
-//
-// Each save starts from the file as it is on disk at that moment: its members are read again
-// and kept, the game's entries laid over them, so an edit made while the game runs stays, and
-// a file removed meanwhile is written anew. A file the launcher could not write back (nested
-// too deeply for the serializer, too large once the game's entries are added) is refused at
-// load like a broken one: it is left byte for byte, the game plays on its defaults, and the
-// launcher says so once on stderr. (Keeping unknown members as their original text would
-// save such files too, but it needs a second JSON reader beside JSON.parse, whose every
-// difference from it would write a file unlike the one read, and a file near the size bound
-// would still fail; refusing at load keeps the rule whole: saved reliably, or never touched.)
+// The settings file: one UTF-8 JSON object, rewritten whole on each save over what is on disk
+// then, each member the game does not set kept as its own text, so a crash leaves the old file
+// or the new one and an edit made meanwhile stays (docs/decisions.md).
 import { constants } from 'node:fs';
 import { lstat, mkdir, open, readdir, unlink } from 'node:fs/promises';
 import path from 'node:path';
@@ -23,6 +12,8 @@ import { ChangedUnderUs, folderIdentity, identityOf, replaceFile } from './safe_
 export const settingsFileLimit = 1024 * 1024; // bytes
 /** Room kept at load for the game's own entries: a file that leaves less cannot be saved. */
 const gameEntriesRoom = 16 * 1024; // bytes
+/** How often, 20 ms apart, a file caught mid-write (empty, or not whole JSON) is read again before it counts as it is. */
+const settleReads = 12;
 
 /** Why a file cannot be used, said of it: "it does not hold JSON". */
 class FileProblem extends Error {}
@@ -47,6 +38,8 @@ export class SettingsFile {
   #queue = Promise.resolve();
   /** @type {Map<string, string>} the game's entries of saves that failed: the next save writes them too */
   #unwritten = new Map();
+  /** whether the file held something when it was last read or written: found empty now, it may be mid-write */
+  #heldSomething = false;
   /** @type {Set<string>} lines said on stderr already: each once a run */
   #said = new Set();
 
@@ -69,9 +62,10 @@ export class SettingsFile {
   async load() {
     try {
       const folder = await folderIdentity(path.dirname(this.file));
-      const read = await readBounded(this.file);
+      const read = await readSettled(this.file);
       const entries = read === undefined ? {} : parseSettings(read.bytes);
-      if (read !== undefined) serialize(new Map(Object.entries(entries)), settingsFileLimit - gameEntriesRoom);
+      this.#heldSomething = read !== undefined && read.bytes.length > 0;
+      if (read !== undefined) checkWritable(entries, read.bytes);
       this.#folder = folder;
       this.#loaded = true;
       await removeStaleTemporaries(this.file);
@@ -96,11 +90,27 @@ export class SettingsFile {
     const write = async () => {
       try {
         const folder = await this.#folderNow();
-        const read = await readBounded(this.file);
-        const members = new Map(Object.entries(read === undefined ? {} : parseSettings(read.bytes)));
-        for (const [key, value] of [...this.#unwritten, ...Object.entries(entries)]) members.set(key, value);
-        const bytes = serialize(members, settingsFileLimit);
-        await replaceFile(this.file, bytes, { expected: read?.identity ?? null, folder });
+        for (let attempt = 1; ; attempt += 1) {
+          const read = await readSettled(this.file);
+          // Emptied since it was last seen: an editor between truncating and writing it, or
+          // the user. Cannot tell, so not this time: a later save takes it as it is then.
+          const heldSomething = this.#heldSomething;
+          this.#heldSomething = read !== undefined && read.bytes.length > 0;
+          if (read !== undefined && heldSomething && !this.#heldSomething)
+            throw new FileProblem('it was found empty, as if being written');
+          if (read !== undefined && (read.mode & 0o222) === 0) throw new FileProblem('it is read-only');
+          const members = read === undefined ? new Map() : memberTexts(read.bytes);
+          for (const [key, value] of [...this.#unwritten, ...Object.entries(entries)]) members.set(key, JSON.stringify(value));
+          const bytes = serialize(members, settingsFileLimit);
+          try {
+            await replaceFile(this.file, bytes, { expected: read?.identity ?? null, folder, holding: read?.bytes });
+            this.#heldSomething = true;
+            break;
+          } catch (error) {
+            // Written to in place while this save was made: made again from what it holds now.
+            if (!(error instanceof ChangedUnderUs && error.rewritten && attempt < 5)) throw error;
+          }
+        }
         this.#unwritten.clear();
       } catch (error) {
         for (const [key, value] of Object.entries(entries)) this.#unwritten.set(key, value);
@@ -140,19 +150,14 @@ export class SettingsFile {
 }
 
 /**
- * The file's text for these members, refused when it would pass `limit` bytes or cannot be
- * made at all (values nested too deeply for the serializer).
- * @param {Map<string, unknown>} members
+ * The file's text for these members (each as its JSON text), refused when it would pass
+ * `limit` bytes.
+ * @param {Map<string, string>} members
  * @param {number} limit
  */
 function serialize(members, limit) {
-  let text;
-  try {
-    text = `${JSON.stringify(Object.fromEntries(members), null, 2)}\n`;
-  } catch {
-    throw new FileProblem('its values are nested too deeply to be written back');
-  }
-  const bytes = Buffer.from(text, 'utf8');
+  const lines = [...members].map(([key, text]) => `  ${JSON.stringify(key)}: ${text}`);
+  const bytes = Buffer.from(lines.length === 0 ? '{}\n' : `{\n${lines.join(',\n')}\n}\n`, 'utf8');
   if (bytes.length > limit) {
     throw new FileProblem(
       limit === settingsFileLimit
@@ -161,6 +166,81 @@ function serialize(members, limit) {
     );
   }
   return bytes;
+}
+
+/**
+ * Refuses a file whose values cannot be handed to the page (nested too deeply to serialize)
+ * or that leaves no room for the game's entries within the size bound.
+ * @param {Record<string, unknown>} entries  as parsed
+ * @param {Uint8Array} bytes  as read
+ */
+function checkWritable(entries, bytes) {
+  try {
+    JSON.stringify(entries);
+  } catch {
+    throw new FileProblem('its values are nested too deeply to be handed to the game');
+  }
+  serialize(memberTexts(bytes), settingsFileLimit - gameEntriesRoom);
+}
+
+/**
+ * Each member of the JSON object the bytes hold, as its own text (the last of two with one
+ * name, as JSON.parse takes it): a value is written back exactly as it was read.
+ * @param {Uint8Array} bytes
+ * @returns {Map<string, string>}
+ */
+function memberTexts(bytes) {
+  parseSettings(bytes); // valid JSON, an object: the scan below need not check anything
+  const text = new TextDecoder('utf-8').decode(bytes);
+  const members = new Map();
+  if (text.trim() === '') return members; // an empty file: a store without entries
+  let at = text.indexOf('{') + 1;
+  const skipSpace = () => {
+    while (/\s/.test(text[at] ?? '')) at += 1;
+  };
+  for (;;) {
+    skipSpace();
+    if (text[at] === '}') return members;
+    if (text[at] === ',') at += 1;
+    skipSpace();
+    const keyStart = at;
+    at = endOfString(text, at);
+    const key = JSON.parse(text.slice(keyStart, at));
+    skipSpace();
+    at += 1; // the colon
+    skipSpace();
+    const valueStart = at;
+    at = endOfValue(text, at);
+    members.delete(key);
+    members.set(key, text.slice(valueStart, at));
+  }
+}
+
+/** Where the string starting at `at` (its opening quote) ends, past its closing quote. */
+function endOfString(/** @type {string} */ text, /** @type {number} */ at) {
+  for (at += 1; text[at] !== '"'; at += text[at] === '\\' ? 2 : 1);
+  return at + 1;
+}
+
+/** Where the JSON value starting at `at` ends. */
+function endOfValue(/** @type {string} */ text, /** @type {number} */ at) {
+  if (text[at] === '"') return endOfString(text, at);
+  if (text[at] !== '{' && text[at] !== '[') {
+    while (at < text.length && !/[\s,}\]]/.test(text[at])) at += 1;
+    return at;
+  }
+  let depth = 0;
+  for (;;) {
+    const char = text[at];
+    if (char === '"') {
+      at = endOfString(text, at);
+      continue;
+    }
+    if (char === '{' || char === '[') depth += 1;
+    else if (char === '}' || char === ']') depth -= 1;
+    at += 1;
+    if (depth === 0) return at;
+  }
 }
 
 /** What went wrong, said of the file: our own reasons as they are, the system's by its code. */
@@ -176,7 +256,7 @@ function reasonOf(/** @type {unknown} */ error) {
  * does not follow a link; anything but a regular file of at most `settingsFileLimit` bytes is
  * refused.
  * @param {string} file
- * @returns {Promise<{ bytes: Buffer, identity: import('./safe_write.js').FileIdentity } | undefined>}
+ * @returns {Promise<{ bytes: Buffer, identity: import('./safe_write.js').FileIdentity, mode: number } | undefined>}
  */
 async function readBounded(file) {
   let handle;
@@ -201,9 +281,36 @@ async function readBounded(file) {
       length += bytesRead;
     }
     if (length > settingsFileLimit) throw new FileProblem(`it is larger than ${settingsFileLimit} bytes`);
-    return { bytes: buffer.subarray(0, length), identity: identityOf(info) };
+    return { bytes: buffer.subarray(0, length), identity: identityOf(info), mode: info.mode };
   } finally {
     await handle.close();
+  }
+}
+
+/**
+ * The file as `readBounded` reads it, read again while it looks caught in the middle of an
+ * editor's write in place (empty, or not whole JSON), `settleReads` times at most: only a
+ * file that stays so counts as it is (empty, or broken). Counted in reads, not in time, so a
+ * busy machine that holds this process up still reads it again.
+ * @param {string} file
+ */
+async function readSettled(file) {
+  for (let reads = 1; ; reads += 1) {
+    const read = await readBounded(file);
+    if (read === undefined || reads > settleReads || whole(read.bytes)) return read;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** Whether the bytes hold text other than white space that JSON.parse takes. */
+function whole(/** @type {Uint8Array} */ bytes) {
+  try {
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    if (text.trim() === '') return false;
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
   }
 }
 

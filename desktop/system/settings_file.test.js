@@ -1,6 +1,7 @@
 // @ts-check
-import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdir, mkdtemp, readdir, readFile, rename, rm, statfs, symlink, writeFile } from 'node:fs/promises';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { once } from 'node:events';
+import { chmod, mkdir, mkdtemp, readdir, readFile, rename, rm, stat, statfs, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -115,6 +116,80 @@ describe('SettingsFile keeps what it did not write', () => {
     const before = await readFile(file);
     await expect(settings.save({ big: 'x'.repeat(settingsFileLimit) })).rejects.toThrow(/more than/);
     expect(await readFile(file)).toEqual(before);
+  });
+});
+
+describe('SettingsFile keeps the text of members it does not set', () => {
+  it('writes back numbers JSON.parse would round, escapes and layout as they were', async () => {
+    const kept = [
+      '"huge": 1e400',
+      '"beyond 2^53": 18446744073709551616',
+      '"negative zero": -0',
+      '"decimal": 1.50',
+      '"escaped": "caf\\u00e9 \\"q\\" \\\\"',
+      '"nested": {"a": [1e400, {"b": "}]"}],   "c": null}',
+    ];
+    await mkdir(path.dirname(file), { recursive: true });
+    await writeFile(file, `{${kept.join(',\n')}, "quorvane.currentTheme": "light"}`);
+    const settings = new SettingsFile(file);
+    await settings.load();
+    await settings.save({ 'quorvane.currentTheme': 'dark' });
+    const saved = await readFile(file, 'utf8');
+    for (const member of kept) expect(saved).toContain(member);
+    expect(JSON.parse(saved)['quorvane.currentTheme']).toBe('dark');
+  });
+
+  it('does not replace a file the user has made read-only, and says so', async () => {
+    await mkdir(path.dirname(file), { recursive: true });
+    const text = '{"quorvane.currentTheme": "light"}';
+    await writeFile(file, text);
+    await chmod(file, 0o444);
+    /** @type {string[]} */
+    const said = [];
+    const settings = new SettingsFile(file, { report: (line) => said.push(line) });
+    expect(await settings.load()).toEqual({ 'quorvane.currentTheme': 'light' });
+    await expect(settings.save({ 'quorvane.currentTheme': 'dark' })).rejects.toThrow(/it is read-only/);
+    expect(await readFile(file, 'utf8')).toBe(text);
+    expect((await stat(file)).mode & 0o777).toBe(0o444);
+    expect(said).toEqual([`quorvane: settings file ${file} was not saved: it is read-only.`]);
+  });
+});
+
+describe('SettingsFile beside an editor that saves the file in place', () => {
+  it("loses no member of the file, however the editor's writes and the game's saves meet", async () => {
+    const members = Object.fromEntries(Array.from({ length: 30 }, (_, i) => [`mine.${i}`, `value ${i}`]));
+    await mkdir(path.dirname(file), { recursive: true });
+    await writeFile(file, JSON.stringify({ ...members, edit: -1 }));
+    const settings = new SettingsFile(file, { report: () => {} });
+    await settings.load();
+    // The editor reads the file, changes one member and writes it back in place (truncated,
+    // then written), over and over until told to stop: a file it reads short of a member stays so.
+    const stop = path.join(folder, 'stop');
+    const editor = spawn(
+      process.execPath,
+      [
+        '-e',
+        `const fs = require('node:fs');
+        for (let edit = 0; !fs.existsSync(${JSON.stringify(stop)}); edit += 1) {
+          const members = JSON.parse(fs.readFileSync(${JSON.stringify(file)}, 'utf8'));
+          fs.writeFileSync(${JSON.stringify(file)}, JSON.stringify({ ...members, edit }, null, 2));
+          if (edit === 0) console.log('editing');
+          Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, edit % 20 < 10 ? 0 : 3); // bursts of edits, and pauses
+        }`,
+      ],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    const ended = once(editor, 'exit');
+    await once(/** @type {import('node:stream').Readable} */ (editor.stdout), 'data');
+    for (let saves = 0; saves < 60; saves += 1) {
+      await settings.save({ 'quorvane.currentDifficultyLevel': saves % 2 ? 'easy' : 'hard' }).catch(() => {}); // a save may fail: its entries go with the next
+    }
+    await writeFile(stop, '');
+    expect(await ended).toEqual([0, null]); // the editor never read a file that was not whole JSON
+    await settings.save({ 'quorvane.currentTheme': 'dark' });
+    const final = JSON.parse(await readFile(file, 'utf8'));
+    expect(final).toMatchObject({ ...members, 'quorvane.currentTheme': 'dark' });
+    expect(final.edit).toBeGreaterThan(0);
   });
 });
 

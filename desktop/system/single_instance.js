@@ -1,17 +1,14 @@
 // @ts-check
-// One game per data folder. The first start listens on a socket in the data folder
-// (a named pipe on Windows); a second start finds it there and asks the first to bring its
-// window to the front. It ends with status 0 only when the first answers that it did (or that
-// its window is on its way and will come up in front), within a short deadline. Whatever else
-// holds the name is taken over, under a short-lived claim file so that two starts do not both
-// take it: a socket file left by a run that was killed (nobody listens), a listener that does
-// not answer as the game does (a frozen game, another program), and anything that is not a
-// socket, which is moved aside. Each takeover but the killed run's is said on stderr.
-import { createHash } from 'node:crypto';
-import { chmod, lstat, mkdir, open, readFile, rename, stat, unlink } from 'node:fs/promises';
+// One game per data folder: the first start holds a lock on a file there for its whole life,
+// and a later start asks it to come forward; a game that does not answer is never taken over
+// (docs/decisions.md).
+import { spawn } from 'node:child_process';
+import { createHash, randomBytes } from 'node:crypto';
+import { constants } from 'node:fs';
+import { mkdir, open, unlink } from 'node:fs/promises';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
-import { isRunning } from '../browser/leftovers.js';
 
 const raiseRequest = 'raise\n';
 const raisedAnswer = 'raised\n'; // the window has been brought to the front
@@ -20,33 +17,177 @@ const answers = [raisedAnswer, startingAnswer];
 
 /**
  * @typedef {object} Instance
- * @property {boolean} first  false: another game runs on this folder and has brought its window forward
+ * @property {boolean} first  false: another game runs on this folder (see `answered`)
  * @property {boolean} [starting]  with first false: that game's window is still opening, and opens in front
+ * @property {boolean} [unanswered]  with first false: that game did not answer; this start has said so and should end
  * @property {(raise: () => unknown) => () => void} onRaise  what a later start asks for; returns its undo
  * @property {() => Promise<void>} release  the undo of claiming: the next start is first again
  */
 
-/** Where the running game listens for later starts on `folder`. */
-export function instanceAddress(/** @type {string} */ folder, platform = process.platform) {
-  if (platform === 'win32')
-    return `\\\\.\\pipe\\quorvane-${createHash('sha256').update(path.resolve(folder).toLowerCase()).digest('hex').slice(0, 32)}`;
-  return path.join(folder, 'instance.sock');
+/** The file whose lock the running game holds on `folder`. */
+export const lockFileOf = (/** @type {string} */ folder) => path.join(folder, 'instance.lock');
+
+/** The named pipe the game on `folder` listens on, on Windows. */
+function pipeName(/** @type {string} */ folder) {
+  const hash = createHash('sha256').update(path.resolve(folder).toLowerCase()).digest('hex').slice(0, 32);
+  return `\\\\.\\pipe\\quorvane-${hash}`;
 }
 
 /**
  * Claims the data folder for this run, or hands over to the run that holds it.
  * @param {string} folder  the data folder (made when missing)
  * @param {{ answerMs?: number, report?: (line: string) => void }} [options]
- *   answerMs: how long the running game may take to answer; report: where a takeover is said
+ *   answerMs: how long the running game may take to answer; report: where a line for the user goes
  * @returns {Promise<Instance>}
  */
 export async function claimInstance(folder, { answerMs = 1_500, report = (line) => console.error(line) } = {}) {
+  const listener = gameListener();
+  if (process.platform === 'win32') return claimPipe(folder, listener, answerMs, report);
+  const lockFile = lockFileOf(folder);
+  const unguarded = (/** @type {string} */ why) => {
+    report(`quorvane: ${why}; playing without the one-game guard.`);
+    return listener.instance(async () => {});
+  };
+  let handle;
   try {
     await mkdir(folder, { recursive: true });
-  } catch {
-    return unguarded(); // the settings will fail the same way; the game still plays
+    // No link followed, no wait on a FIFO; private to the user, like the socket it names.
+    handle = await open(lockFile, constants.O_RDWR | constants.O_CREAT | constants.O_NOFOLLOW | constants.O_NONBLOCK, 0o600);
+  } catch (error) {
+    return unguarded(`${lockFile} cannot be opened (${codeOf(error)})`);
   }
-  const address = instanceAddress(folder);
+  const info = await handle.stat();
+  if (!info.isFile() || info.nlink !== 1) {
+    await handle.close();
+    return unguarded(`${lockFile} is not a file of its own`);
+  }
+  const deadline = Date.now() + answerMs;
+  for (;;) {
+    const lock = await lockNow(handle.fd);
+    if (lock === 'locked') return holdLock(handle, listener, report);
+    if (lock !== 'held') {
+      await handle.close();
+      return unguarded(lock === 'no tool' ? 'neither flock nor perl is there to lock with' : `${lockFile} cannot be locked`);
+    }
+    // Another game holds it: ask it to come forward, at the address it wrote (none yet while
+    // it starts, and a killed run's until it does: each is asked again until the deadline).
+    const address = await addressIn(handle);
+    const answer = address === undefined ? 'nobody' : await askToRaise(address, Math.max(deadline - Date.now(), 0));
+    if (answers.includes(answer)) {
+      await handle.close();
+      return { first: false, starting: answer === startingAnswer, onRaise: () => () => {}, release: async () => {} };
+    }
+    if (Date.now() >= deadline) break;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  await handle.close();
+  report(
+    `quorvane: the game already running on ${folder} does not answer (it may be stopped or busy); this start ends without opening a second one.`,
+  );
+  return { first: false, unanswered: true, onRaise: () => () => {}, release: async () => {} };
+}
+
+/**
+ * This run holds the lock: it listens, and writes where into the lock file.
+ * @param {import('node:fs/promises').FileHandle} handle
+ * @param {ReturnType<typeof gameListener>} listener
+ * @param {(line: string) => void} report
+ */
+async function holdLock(handle, listener, report) {
+  held.add(handle); // the lock lasts as long as this handle: it must never be collected
+  const address = socketAddress();
+  const listening = await listen(listener.server, address);
+  if (listening === true) {
+    const line = Buffer.from(`${address.replace(/^\0/, '@')}\n`);
+    await handle.write(line, 0, line.length, 0);
+    await handle.truncate(line.length);
+  } else {
+    report(`quorvane: later starts cannot reach this game (${listening}); they will say it does not answer.`);
+  }
+  return listener.instance(async () => {
+    await new Promise((resolve) => listener.server.close(() => resolve(undefined)));
+    if (!address.startsWith('\0')) await unlink(address).catch(() => {});
+    held.delete(handle);
+    await handle.close();
+  });
+}
+/** @type {Set<import('node:fs/promises').FileHandle>} */
+const held = new Set();
+
+/**
+ * Where this game listens: on Linux a socket in the abstract namespace, which has no file to
+ * go stale and no length to outgrow, under a random name that only the lock file tells;
+ * elsewhere a socket in the user's temporary folder.
+ */
+function socketAddress() {
+  const name = `quorvane-${randomBytes(16).toString('hex')}`;
+  return process.platform === 'linux' ? `\0${name}` : path.join(os.tmpdir(), `${name}.sock`);
+}
+
+/**
+ * The address the holder of the lock wrote into its file, or undefined while there is none
+ * whole (a game still starting, a file being written).
+ * @param {import('node:fs/promises').FileHandle} handle
+ */
+async function addressIn(handle) {
+  const buffer = Buffer.alloc(4096);
+  const { bytesRead } = await handle.read(buffer, 0, buffer.length, 0).catch(() => ({ bytesRead: 0 }));
+  const match = /^(@quorvane-[0-9a-f]{32}|\/[^\n\0]+)\n$/.exec(buffer.toString('utf8', 0, bytesRead));
+  return match === null ? undefined : match[1].replace(/^@/, '\0');
+}
+
+/**
+ * Tries to lock the open file without waiting, with flock(2) on its open file description,
+ * which this process keeps: a helper process locks the descriptor it is handed and ends, and
+ * the lock stays with this process until it closes the file or ends. Node has no flock of its
+ * own; util-linux's flock (every Linux) does this, and perl (macOS) where that is missing.
+ * @param {number} fd
+ * @returns {Promise<'locked' | 'held' | 'no tool' | 'failed'>}
+ */
+async function lockNow(fd) {
+  for (const [command, ...args] of lockTools) {
+    const status = await new Promise((resolve) => {
+      const helper = spawn(command, args, { stdio: ['ignore', 'ignore', 'ignore', fd] });
+      helper.on('error', (/** @type {NodeJS.ErrnoException} */ error) => resolve(error.code === 'ENOENT' ? 'missing' : 'failed'));
+      helper.on('exit', (code) => resolve(code));
+    });
+    if (status === 'missing') continue;
+    return status === 0 ? 'locked' : status === 1 ? 'held' : 'failed';
+  }
+  return 'no tool';
+}
+const lockTools = [
+  ['flock', '--nonblock', '--exclusive', '3'],
+  ['perl', '-MFcntl=:flock', '-e', 'open(my $f, "+<&=3") or exit 2; exit(flock($f, LOCK_EX | LOCK_NB) ? 0 : 1)'],
+];
+
+/**
+ * On Windows: listens on the folder's pipe, or asks the game that does to come forward.
+ * @param {string} folder
+ * @param {ReturnType<typeof gameListener>} listener
+ * @param {number} answerMs
+ * @param {(line: string) => void} report
+ * @returns {Promise<Instance>}
+ */
+async function claimPipe(folder, listener, answerMs, report) {
+  const address = pipeName(folder);
+  const listening = await listen(listener.server, address);
+  if (listening === true) return listener.instance(() => new Promise((resolve) => listener.server.close(() => resolve())));
+  if (listening !== 'EADDRINUSE') {
+    report(`quorvane: ${address} cannot be listened on (${listening}); playing without the one-game guard.`);
+    return listener.instance(async () => {});
+  }
+  const answer = await askToRaise(address, answerMs);
+  if (answers.includes(answer))
+    return { first: false, starting: answer === startingAnswer, onRaise: () => () => {}, release: async () => {} };
+  report(
+    `quorvane: the game already running on ${folder} does not answer (it may be stopped or busy); this start ends without opening a second one.`,
+  );
+  return { first: false, unanswered: true, onRaise: () => () => {}, release: async () => {} };
+}
+
+/** The first start's server for later starts' requests, and the instance it makes of it. */
+function gameListener() {
   /** @type {(() => unknown) | undefined} */
   let raise;
   let raiseAsked = false; // a later start asked before the window was there
@@ -73,50 +214,25 @@ export async function claimInstance(folder, { answerMs = 1_500, report = (line) 
     connection.on('error', () => {});
   });
   server.on('error', () => {});
-
-  for (let attempt = 0; attempt < 20; attempt += 1) {
-    const listening = await listen(server, address);
-    if (listening === true) {
-      if (process.platform !== 'win32') await chmod(address, 0o600).catch(() => {});
-      return {
-        first: true,
-        onRaise(handler) {
-          raise = handler;
-          if (raiseAsked)
-            void Promise.resolve()
-              .then(handler)
-              .catch(() => {});
-          raiseAsked = false;
-          return () => {
-            if (raise === handler) raise = undefined;
-          };
-        },
-        release: () => new Promise((resolve) => server.close(() => resolve())),
-      };
-    }
-    if (listening !== 'EADDRINUSE') return unguarded(); // no socket possible here: play without the guard
-    const seen = await identity(address);
-    const answer = await askToRaise(address, answerMs);
-    if (answer === raisedAnswer || answer === startingAnswer) {
-      return { first: false, starting: answer === startingAnswer, onRaise: () => () => {}, release: async () => {} };
-    }
-    if (process.platform === 'win32') {
-      // A pipe cannot be taken from its listener.
-      report(
-        `quorvane: ${address} is held by a process that does not answer as the game does; playing without the one-game guard.`,
-      );
-      return unguarded();
-    }
-    const outcome = await takeOver(address, folder, seen, answer, report);
-    if (outcome === 'failed') return unguarded();
-  }
-  report(`quorvane: ${address} could not be claimed; playing without the one-game guard.`);
-  return unguarded();
-}
-
-/** @returns {Instance} */
-function unguarded() {
-  return { first: true, onRaise: () => () => {}, release: async () => {} };
+  return {
+    server,
+    /** @returns {Instance} */
+    instance: (/** @type {() => Promise<void>} */ release) => ({
+      first: true,
+      onRaise(handler) {
+        raise = handler;
+        if (raiseAsked)
+          void Promise.resolve()
+            .then(handler)
+            .catch(() => {});
+        raiseAsked = false;
+        return () => {
+          if (raise === handler) raise = undefined;
+        };
+      },
+      release,
+    }),
+  };
 }
 
 /** @returns {Promise<true | string>} true, or the error's code */
@@ -136,13 +252,6 @@ function listen(/** @type {net.Server} */ server, /** @type {string} */ address)
   });
 }
 
-/** What stands at `address`, as "device:inode:kind", or undefined when nothing does. */
-async function identity(/** @type {string} */ address) {
-  if (process.platform === 'win32') return undefined;
-  const info = await lstat(address).catch(() => undefined);
-  return info && `${info.dev}:${info.ino}:${info.isSocket() ? 'socket' : 'other'}`;
-}
-
 /**
  * Asks the game listening at `address` to come forward.
  * @returns {Promise<string | 'nobody'>} what it answered within `waitMs` ('' for nothing, or
@@ -160,7 +269,7 @@ function askToRaise(/** @type {string} */ address, /** @type {number} */ waitMs)
     };
     // At the deadline, what has already arrived is read before deciding: a start that was
     // itself held up (a busy machine, a stopped terminal) would otherwise find its deadline
-    // passed before reading an answer that is waiting for it, and take over a running game.
+    // passed before reading an answer that is waiting for it.
     const timer = setTimeout(() => setImmediate(() => done(heard)), waitMs);
     socket.on('connect', () => {
       connected = true;
@@ -177,59 +286,4 @@ function askToRaise(/** @type {string} */ address, /** @type {number} */ waitMs)
   });
 }
 
-/**
- * Clears the name for this start, under a claim file (holding this run's process id) so that
- * two starts do not both do it: the second waits, or removes a claim whose run has died. Only
- * what was asked is cleared: when the name has changed meanwhile (another start took it),
- * the next round asks again.
- * @param {string} address
- * @param {string} folder
- * @param {string | undefined} seen  the identity of what was asked
- * @param {string} answer  what it answered ('nobody': no one listens)
- * @param {(line: string) => void} report
- * @returns {Promise<'again' | 'failed'>} failed: the name cannot be cleared
- */
-async function takeOver(address, folder, seen, answer, report) {
-  const claim = path.join(folder, 'instance.claim');
-  let handle;
-  try {
-    handle = await open(claim, 'wx', 0o600);
-  } catch (error) {
-    if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'EEXIST') return cannotClear(address, error, report);
-    const owner = Number(await readFile(claim, 'utf8').catch(() => ''));
-    // An empty claim is one being written, unless it has been empty for a while.
-    const young = Date.now() - ((await stat(claim).catch(() => undefined))?.mtimeMs ?? 0) < 2_000;
-    if (owner > 0 ? !isRunning(owner) : !young) await unlink(claim).catch(() => {});
-    else await new Promise((resolve) => setTimeout(resolve, 50));
-    return 'again';
-  }
-  try {
-    await handle.writeFile(String(process.pid));
-    await handle.close();
-    if (seen === undefined || (await identity(address)) !== seen) return 'again';
-    if (seen.endsWith(':socket')) {
-      if (answer !== 'nobody') {
-        report(
-          `quorvane: the process listening on ${address} did not answer as the game does within the deadline; this start takes its place.`,
-        );
-      }
-      await unlink(address);
-      return 'again';
-    }
-    const aside = `${address}.aside-${Date.now()}`;
-    await rename(address, aside);
-    report(`quorvane: ${address} was not the game's socket; moved it aside to ${aside}.`);
-    return 'again';
-  } catch (error) {
-    return cannotClear(address, error, report);
-  } finally {
-    await unlink(claim).catch(() => {});
-  }
-}
-
-/** @returns {'failed'} */
-function cannotClear(/** @type {string} */ address, /** @type {unknown} */ error, /** @type {(line: string) => void} */ report) {
-  const why = /** @type {NodeJS.ErrnoException} */ (error).code ?? String(error);
-  report(`quorvane: ${address} is in the way and could not be cleared (${why}); playing without the one-game guard.`);
-  return 'failed';
-}
+const codeOf = (/** @type {unknown} */ error) => /** @type {NodeJS.ErrnoException} */ (error).code ?? String(error);

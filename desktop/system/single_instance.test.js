@@ -1,12 +1,15 @@
 // @ts-check
-import { spawn } from 'node:child_process';
+import { execFile, spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
-import { chmod, mkdir, mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { chmod, link, mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { claimInstance, instanceAddress } from './single_instance.js';
+import { claimInstance, lockFileOf } from './single_instance.js';
+
+const execFileAsync = promisify(execFile);
 
 /** @type {string} */ let folder;
 /** @type {(() => unknown)[]} */ let cleanups;
@@ -19,17 +22,44 @@ afterEach(async () => {
   await rm(path.dirname(folder), { recursive: true, force: true });
 });
 
-/** A node process that runs `code` with the folder's address as `address`, once it said "up". */
-async function startProcess(/** @type {string} */ code) {
-  await mkdir(folder, { recursive: true });
+/**
+ * A start in a process of its own on `data`: it says "first" or "handed" on stdout, and ends
+ * (releasing its claim) when its stdin closes. The first makes its window come forward at once.
+ */
+function startInProcess(/** @type {string} */ data) {
   const child = spawn(
     process.execPath,
-    ['--input-type=module', '-e', `const address = ${JSON.stringify(instanceAddress(folder))};\n${code}`],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
+    [
+      '--input-type=module',
+      '-e',
+      `const { claimInstance } = await import(${JSON.stringify(modulePath)});
+      const instance = await claimInstance(${JSON.stringify(data)}, { answerMs: 60_000 });
+      instance.onRaise(() => {});
+      console.log(instance.first ? 'first' : 'handed');
+      process.stdin.on('end', () => instance.release().then(() => process.exit(0))).resume();`,
+    ],
+    { stdio: ['pipe', 'pipe', 'inherit'] },
   );
   cleanups.push(() => child.kill('SIGKILL'));
-  await once(child.stdout, 'data');
-  return child;
+  const said = once(child.stdout, 'data').then(([chunk]) => String(chunk).trim());
+  return { child, said };
+}
+
+/** A game running in another process on the test's folder, once it has claimed it. */
+async function startGame() {
+  const game = startInProcess(folder);
+  expect(await game.said).toBe('first');
+  return game.child;
+}
+
+/** Makes `dir` unwritable, for root too (a read-only mount over it); resolves with the undo. */
+async function makeReadOnly(/** @type {string} */ dir) {
+  if (process.getuid?.() !== 0) {
+    await chmod(dir, 0o500);
+    return () => chmod(dir, 0o700);
+  }
+  await execFileAsync('mount', ['-t', 'tmpfs', '-o', 'ro,size=64k', 'tmpfs', dir]);
+  return () => spawnSync('umount', [dir]);
 }
 
 const modulePath = fileURLToPath(new URL('./single_instance.js', import.meta.url));
@@ -92,76 +122,73 @@ describe.runIf(process.platform !== 'win32')('claimInstance', () => {
     expect((await claim()).instance.first).toBe(true);
   });
 
-  it('takes over the socket a killed run left, once, when two starts come at the same time', async () => {
-    // A run killed with SIGKILL: its socket file stays, and nobody listens on it.
-    const killed = await startProcess(`import net from 'node:net'; net.createServer().listen(address, () => console.log('up'));`);
-    killed.kill('SIGKILL');
-    await once(killed, 'exit');
-    expect((await stat(instanceAddress(folder))).isSocket()).toBe(true);
+  it('never takes over a stopped game: a later start says it does not answer, and the next start after it ends is first', async () => {
+    const game = await startGame();
+    game.kill('SIGSTOP');
+    const later = await claim(silentMs);
+    expect(later.instance).toMatchObject({ first: false, unanswered: true });
+    expect(later.reported).toEqual([expect.stringMatching(/already running on .* does not answer/)]);
+    game.kill('SIGCONT');
+    expect((await claim()).instance).toMatchObject({ first: false, starting: false });
 
-    const claims = await Promise.all([claim(), claim(), claim()]);
-    expect(claims.map(({ instance }) => instance.first).sort()).toEqual([false, false, true]);
-    expect(claims.flatMap(({ reported }) => reported)).toEqual([]); // a killed run's socket is ours to take
+    game.kill('SIGSTOP');
+    const waiting = claim(); // waits for an answer while the game is stopped
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    game.kill('SIGKILL');
+    const next = await waiting;
+    expect(next.instance.first).toBe(true);
+    expect(next.reported).toEqual([]);
   });
 
-  // Whatever holds the name without answering as the game does is taken over and said so;
-  // afterwards the guard works again: the next start is handed to this one.
-  const holders = [
-    {
-      what: 'a listener that answers nothing',
-      hold: () =>
-        startProcess(`import net from 'node:net'; net.createServer(() => {}).listen(address, () => console.log('up'));`),
-      said: /did not answer as the game does/,
-    },
-    {
-      what: 'a listener that answers "ok"',
-      hold: () =>
-        startProcess(
-          `import net from 'node:net'; net.createServer((c) => c.end('ok\\n')).listen(address, () => console.log('up'));`,
-        ),
-      said: /did not answer as the game does/,
-    },
-    {
-      what: 'a frozen game',
-      hold: async () => {
-        const game = await startProcess(
-          `const { claimInstance } = await import(${JSON.stringify(modulePath)});
-          const instance = await claimInstance(${JSON.stringify(folder)});
-          instance.onRaise(() => {});
-          console.log('up');`,
-        );
-        game.kill('SIGSTOP');
-      },
-      said: /did not answer as the game does/,
-    },
-    { what: 'a folder', hold: () => mkdir(instanceAddress(folder), { recursive: true }), said: /moved it aside/ },
-    {
-      what: 'a plain file',
-      hold: async () => {
-        await mkdir(folder, { recursive: true });
-        await writeFile(instanceAddress(folder), 'notes');
-      },
-      said: /moved it aside/,
-    },
-  ];
-  it.each(holders)('takes the name over from $what, says so once, and guards it again', async ({ hold, said }) => {
-    /** @type {Error[]} */
-    const warnings = [];
-    const onWarning = (/** @type {Error} */ warning) => warnings.push(warning);
-    process.on('warning', onWarning);
-    cleanups.push(() => process.off('warning', onWarning));
-    await hold();
+  it('never takes over a game whose window does not come forward (its browser stopped)', async () => {
+    const game = await claim();
+    game.instance.onRaise(() => new Promise(() => {}));
+    const later = await claim(silentMs);
+    expect(later.instance).toMatchObject({ first: false, unanswered: true });
+    expect(later.reported).toEqual([expect.stringMatching(/does not answer/)]);
+  });
 
-    const taker = await claim(silentMs);
-    expect(taker.instance.first).toBe(true);
-    expect(taker.reported).toHaveLength(1);
-    expect(taker.reported[0]).toMatch(said);
-    expect(taker.reported[0]).toContain(instanceAddress(folder));
-    taker.instance.onRaise(() => {});
-    expect((await claim()).instance).toMatchObject({ first: false, starting: false });
-    expect(warnings).toEqual([]);
-    if (/moved/.test(taker.reported[0])) {
-      expect((await readdir(folder)).filter((name) => name.startsWith('instance.sock.aside-'))).toHaveLength(1);
+  it('guards a data folder whose path is too long for a socket', async () => {
+    folder = path.join(path.dirname(folder), 'deep'.repeat(40), 'quorvane');
+    for (const game of ['the first', 'the next, after the first has ended']) {
+      const first = await claim();
+      first.instance.onRaise(() => {});
+      expect({ game, first: first.instance.first }).toEqual({ game, first: true });
+      const later = await claim();
+      expect({ game, ...later.instance }).toMatchObject({ game, first: false, starting: false });
+      expect([...first.reported, ...later.reported]).toEqual([]);
+      await first.instance.release();
+    }
+  });
+
+  // What can stand in the lock file's place: each start plays without the guard, saying so, at once.
+  const inTheWay = /** @type {[string, () => Promise<unknown>, RegExp][]} */ ([
+    ['a link', () => symlink('/dev/null', lockFileOf(folder)), /cannot be opened \(ELOOP\)/],
+    ['a folder', () => mkdir(lockFileOf(folder)), /cannot be opened \(EISDIR\)/],
+    ['a FIFO', () => execFileAsync('mkfifo', [lockFileOf(folder)]), /not a file of its own/],
+    ['a second name of another file', () => link(path.join(folder, 'notes'), lockFileOf(folder)), /not a file of its own/],
+  ]);
+  it.each(inTheWay)("plays without the guard, in one line, when %s holds the lock file's name", async (_, put, said) => {
+    await mkdir(folder, { recursive: true });
+    await writeFile(path.join(folder, 'notes'), 'notes');
+    await put();
+    for (const start of [await claim(), await claim()]) {
+      expect(start.instance.first).toBe(true);
+      expect(start.reported).toEqual([expect.stringMatching(said)]);
+      expect(start.reported[0]).toMatch(/playing without the one-game guard\.$/);
+    }
+    expect(await readFile(path.join(folder, 'notes'), 'utf8')).toBe('notes');
+  });
+
+  it('plays without the guard, in one line, when the data folder cannot be written', async () => {
+    await mkdir(folder, { recursive: true });
+    const undo = await makeReadOnly(folder);
+    cleanups.push(undo);
+    for (const start of [await claim(), await claim()]) {
+      expect(start.instance.first).toBe(true);
+      expect(start.reported).toEqual([
+        expect.stringMatching(/instance\.lock cannot be opened \(E(ACCES|ROFS)\); playing without the one-game guard/),
+      ]);
     }
   });
 
@@ -174,19 +201,32 @@ describe.runIf(process.platform !== 'win32')('claimInstance', () => {
     expect(later.instance).toMatchObject({ first: false, starting: false });
     expect(later.reported).toEqual([]);
   });
+});
 
-  it.skipIf(process.getuid?.() === 0)(
-    'plays without the guard, and says so, when what is in the way cannot be moved',
-    async () => {
-      await mkdir(folder, { recursive: true });
-      await writeFile(instanceAddress(folder), 'notes');
-      await chmod(folder, 0o500); // nothing can be renamed in it
-      cleanups.push(() => chmod(folder, 0o700));
-      const start = await claim();
-      expect(start.instance.first).toBe(true);
-      expect(start.reported).toEqual([
-        expect.stringMatching(/could not be cleared \(EACCES\); playing without the one-game guard/),
-      ]);
+// Starts at the same moment after a killed run, each a process of its own, round after round,
+// on the temporary folder's own file system (which gives a new file the inode a removed one
+// had) and on tmpfs: every round exactly one start plays and the others are handed to it.
+const places = [{ place: os.tmpdir(), rounds: 30 }, ...(process.platform === 'linux' ? [{ place: '/dev/shm', rounds: 10 }] : [])];
+describe.runIf(process.platform !== 'win32').each(places)('claimInstance on $place', ({ place, rounds }) => {
+  it.each([2, 3, 5])(
+    'lets one game play when %i starts race after a killed run',
+    async (starts) => {
+      const data = path.join(await mkdtemp(path.join(place, 'quorvane-race-')), 'quorvane');
+      cleanups.push(() => rm(path.dirname(data), { recursive: true, force: true }));
+      const doubles = [];
+      for (let round = 0; round < rounds; round += 1) {
+        const killed = startInProcess(data);
+        expect(await killed.said).toBe('first');
+        killed.child.kill('SIGKILL');
+        await once(killed.child, 'exit');
+        const racing = Array.from({ length: starts }, () => startInProcess(data));
+        const said = await Promise.all(racing.map(({ said }) => said));
+        if (said.filter((what) => what === 'first').length !== 1) doubles.push({ round, said });
+        for (const { child } of racing) child.stdin?.end();
+        await Promise.all(racing.map(({ child }) => once(child, 'exit')));
+      }
+      expect(doubles).toEqual([]);
     },
+    60_000,
   );
 });

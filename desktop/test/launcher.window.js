@@ -231,7 +231,7 @@ describe('serving instead of a window', () => {
     expect(first.output.stdout).toMatch(/stops once no page of it has been open for 3 s/);
     // A page of it, open as long as this stream is (the game opens it when its document says so).
     const page = await fetch(address);
-    expect(page.headers.get('set-cookie')).toMatch(/^quorvane-presence=1;/);
+    expect(page.headers.get('set-cookie')).toMatch(new RegExp(`^quorvane-presence-${new URL(address).port}=1;`));
     const presence = new AbortController();
     const stream = await fetch(new URL('quorvane-presence', address), { signal: presence.signal });
     expect(stream.headers.get('content-type')).toBe('text/event-stream');
@@ -260,6 +260,33 @@ describe('serving instead of a window', () => {
     await waitFor(() => next.output.stdout.includes(`Open ${address}`), 'the same address');
     next.child.kill('SIGTERM');
     expect(await next.exited).toBe(0);
+  });
+});
+
+describe('one served game per data folder', () => {
+  const env = { QUORVANE_BROWSER: '/nowhere/chrome' };
+  const serving = (/** @type {ReturnType<typeof startLauncher>} */ run) => /Open http/.test(run.output.stdout);
+  const start = (/** @type {Awaited<ReturnType<typeof makeRunFolder>>} */ folder) => {
+    const run = startLauncher(folder, ['--dist', dist], env);
+    running.add(run.child);
+    return run;
+  };
+
+  it('never takes over a stopped game: a later start says it does not answer and ends with 1', async () => {
+    const folder = await newRunFolder();
+    const game = start(folder);
+    await waitFor(() => serving(game), 'the served game');
+    game.child.kill('SIGSTOP');
+    const later = start(folder);
+    expect(await later.exited).toBe(1);
+    expect(later.output.stdout).toBe('');
+    expect(later.output.stderr).toMatch(/^quorvane: the game already running on .* does not answer .*\n$/);
+    game.child.kill('SIGCONT');
+    const after = start(folder);
+    expect(await after.exited).toBe(0);
+    expect(after.output.stdout).toMatch(/already running/);
+    game.child.kill('SIGTERM');
+    expect(await game.exited).toBe(0);
   });
 });
 

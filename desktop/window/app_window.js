@@ -1,10 +1,7 @@
 // @ts-check
-// The game in its own window: serves the built files on loopback, starts the user's browser
-// with a profile folder of its own in an 800 × 800 app window, and drives it over a DevTools
-// pipe (never a debugging port, which any local process could use). Resolves with the exit
-// status once the window has gone: "Yes" and the privacy notice's exit line give 0 (every other
-// close asks the game first: close_guard.js); a browser that dies on its own gives 1; a signal
-// gives 128 + its number.
+// One run of the game in its own window: serve the build, start the browser on a profile of its
+// own, drive it over a DevTools pipe, and resolve with the exit status once the window has gone:
+// 0 for the game's own exit, 1 for a browser that died, 128 + its number for a signal.
 import { mkdir, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';

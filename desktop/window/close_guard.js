@@ -1,14 +1,6 @@
 // @ts-check
-// Every close of the window turned into the game's exit confirmation, and a crashed page shown
-// again from the start; the guard script in every document (page_guard_script.js) is its page side.
-//
-// Closing: the window manager's close (its frame button, Alt+F4, wmctrl -c) and the browser's
-// own closing keys make the browser ask the page whether it may unload. The guard script
-// says no; the browser reports that question here as a "beforeunload" dialog, which is
-// answered "stay" at once, and the game is asked to open its exit confirmation. The browser
-// asks a page only once it has had a user gesture, so each of the game's documents gets one
-// from here as it starts: closing asks from the page's first moment, before any click. (In the
-// few hundredths of a second before the game's first page has arrived, a close still closes.)
+// Every close of the window asks the game first (its page side: page_guard_script.js), and a
+// crashed page shows the game again from the start (docs/decisions.md).
 import { unlessGone } from '../browser/devtools.js';
 import { closeReceiverName, leaveName, pageGuardScript } from './page_guard_script.js';
 

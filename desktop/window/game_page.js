@@ -1,7 +1,6 @@
 // @ts-check
-// The game's page made ready before its first document loads: found among the browser's
-// targets, attached to, its requests filtered, its closes guarded, its bridge installed, and
-// every other window closed before it loads.
+// The game's page made ready before its first document loads: found, attached to, its
+// requests filtered, its closes guarded, its bridge installed, every other window closed.
 import { unlessGone } from '../browser/devtools.js';
 import { bridgeServer } from '../bridge/bridge_server.js';
 import { linkOpener } from '../system/external_links.js';
@@ -24,8 +23,7 @@ import { keepOnTheGame } from './way_back.js';
 export async function setUpGamePage({ browser, origin, platform, links, opener, start, undos }) {
   const found = browser.waitForTarget((info) => info.type === 'page' && info.url.startsWith(`${origin}/`));
   found.catch(() => {}); // awaited below
-  // Other windows are closed before they load from now on, set up while the game's page is
-  // found and its session set up.
+  // Every other window is closed before it loads from now on, set up meanwhile.
   const closingNewWindows = closeNewWindowsBeforeTheyLoad(
     browser,
     found.then((info) => info.targetId),
@@ -37,11 +35,8 @@ export async function setUpGamePage({ browser, origin, platform, links, opener, 
   /** @type {import('../browser/devtools.js').Send} */
   const send = (method, ...params) => session.send(method, ...params);
 
-  // Only calls from the app's own top-level page count; a page's main frame has its
-  // target's id. The window's id is asked for now and awaited with the set-up below: every
-  // command of the start is sent before any answer is waited for, while the browser, still
-  // starting, answers each in turn.
-  const mainFrameId = target.targetId;
+  const mainFrameId = target.targetId; // a page's main frame has its target's id
+  // Every command of the start is sent before any answer is waited for (docs/decisions.md).
   const windowFound = session.send('Browser.getWindowForTarget');
   windowFound.catch(() => {}); // awaited below
   const openLink = linkOpener({ links, opener }); // a few a second at most
@@ -49,10 +44,7 @@ export async function setUpGamePage({ browser, origin, platform, links, opener, 
   const game = trackGameContext(session, { origin, mainFrameId }); // before the Runtime domain is enabled: none is missed
   const bridge = bridgeServer(session, { origin, game, platform, onGamePage: page.onGamePage });
   const requests = filterRequests(session, { origin, mainFrameId, links, openLink });
-  // Sent at once, answered in order: the page waits for the last of them. Every other window
-  // is held as it is made, refused all it asks for, let go and closed (new_window_guard.js),
-  // set up meanwhile on the browser's own session. Nothing closes one before it has been let
-  // go: a popup of the game's page may share its renderer, which must not be left held.
+  // Sent at once, answered in order: the page waits for the last of them.
   const enabled = Promise.all([session.send('Runtime.enable'), session.send('Page.enable'), bridge.install(), requests.enable()]);
   const guarding = guardClosing({ session, game, origin, mac: platform === 'macos' });
   await start.during(Promise.all([enabled, guarding, windowFound, closingNewWindows]));

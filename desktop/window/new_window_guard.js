@@ -1,8 +1,6 @@
 // @ts-check
-// Nothing but the game's own window: every new page target (a popup, a link opened in a new
-// window) is attached to while the browser holds it before its first request; each request it
-// would make is refused, and it is closed: nothing of it is fetched or run. The developer tools
-// (F12 and its shortcuts) are closed as soon as the browser makes them.
+// No window but the game's: every new page is closed before it fetches or runs anything, and
+// the developer tools as soon as the browser makes them (docs/decisions.md).
 import { unlessGone } from '../browser/devtools.js';
 
 /**

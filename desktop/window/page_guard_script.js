@@ -1,19 +1,13 @@
 // @ts-check
-// The script the launcher puts into every new document of its window, before the page's own
-// scripts: the window is the game's, not a browser's. No context menu, no browser shortcut
-// (reload, print, find, save, view source, zoom, developer tools, new windows, full screen),
-// no dropped file or link opening in place of the game, no selecting the game's labels.
-// Every way of closing the window asks first: the page refuses to unload, and the launcher,
-// told of the refusal, asks the game to open its exit confirmation; the closing keys do the
-// same from here. The back action (Alt+Left, the mouse's back button) is left alone: the
-// game catches it itself.
+// The script put into every document of the window before the page's own: no browser surface
+// (menu, shortcuts, drops, selection), and every close asks the game; the back action passes.
+
+import { windowApiName } from '../../common/host_ops.js';
 
 /** The page-side function the launcher calls when the window was asked to close. */
 export const closeReceiverName = 'quorvaneWindowCloseRequested';
 /** The page-side function the launcher calls once the game is ending: the page may unload now. */
 export const leaveName = 'quorvaneWindowLeave';
-/** The page's window object for the game's side: `quorvaneWindow.onCloseRequest(listener)`. */
-export const windowApiName = 'quorvaneWindow';
 
 /**
  * Which key presses the window keeps from the browser, and which of them ask to close.

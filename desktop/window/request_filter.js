@@ -1,10 +1,6 @@
 // @ts-check
-// The window stays on the game's origin: other documents are refused, and the two build
-// addresses open in the system's browser instead; every other request to another origin
-// fails before it leaves. New windows are closed at once (by the
-// guard, new_window_guard.js); what they asked for is opened here when it is a build address.
-// Frames load nothing, not even from the game's origin: the game has none, and a frame of
-// the same origin could reach the bridge through its parent.
+// The window stays on the game's origin: other documents are refused (the two build addresses
+// open in the system's browser), requests elsewhere fail, and frames load nothing at all.
 import { unlessGone } from '../browser/devtools.js';
 import { isAllowedLink } from '../system/external_links.js';
 

@@ -1,7 +1,6 @@
 // @ts-check
-// The window's top document must be one of the game's own: anything else (an internal page
-// such as about:blank#blocked, a blob: or data: document) is not answered, and the window
-// goes back to the game (a few times in a row at most, so a failing load cannot loop).
+// The window's top document is always the game's: anything else goes back to the game, a few
+// times in a row at most, so a failing load cannot loop.
 import { unlessGone } from '../browser/devtools.js';
 
 /** @typedef {import('../browser/devtools.js').Session} PageSession */

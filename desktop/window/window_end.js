@@ -1,7 +1,6 @@
 // @ts-check
-// How a run ends: the first of its ways to go decides the exit status. The window closed
-// before the page could ask (0); the browser gone, cleanly (its last window closed: 0) or
-// not (a crash or a kill: 1). The page's own exits and signals finish the run the same way.
+// How a run ends: the first way the window goes decides the exit status (closed before the
+// page could ask or the browser's clean end: 0; a crash or a kill: 1).
 import { once } from 'node:events';
 
 /** A run's end: `finish(status)` settles `finished`; the first status counts. */

@@ -1,25 +1,14 @@
 // @ts-check
-// The game's window as the desktop shell sees it, on X11. Once the browser has mapped it:
-// - its _MOTIF_WM_HINTS say "border only" (the hint openbox, mutter, kwin and xfwm honour): the
-//   game draws its own title bar, and the thin border keeps the window resizable from its edges;
-// - its WM_CLASS is the game's ("quorvane", which the menu entry's StartupWMClass names), its
-//   WM_WINDOW_ROLE a main window's rather than the browser's "pop-up", and its _NET_WM_ICON the
-//   game's picture in several sizes rather than the 16 px favicon;
-// - once the game asks for one, its WM_NORMAL_HINTS carry the minimum size, so that the window
-//   manager itself stops an edge dragged further in.
-// A window manager that keeps the frame's outer size when its title bar comes off (mutter) makes
-// the window that much taller: that growth, in the first moment, is undone.
-// The browser sets some of these again now and then (it thinks it owns them): each is put back
-// whenever it changes.
-import path from 'node:path';
+// The game's window as the X11 desktop shell sees it: no title bar but the game's, its class,
+// role, icon and minimum size, each put back when the browser changes it (docs/decisions.md).
 import { readWindowIcon } from './window_icon.js';
 import { X11Connection } from './x11_connection.js';
 
 /** _MOTIF_WM_HINTS: flags (2: the decorations field counts), functions, decorations (2: the border only), input mode, status. */
-export const borderOnlyHints = [2, 0, 2, 0, 0];
+const borderOnlyHints = [2, 0, 2, 0, 0];
 /** WM_CLASS: the instance and the class, each ended by a zero byte. */
-export const windowClass = 'quorvane\0quorvane\0';
-export const windowRole = 'main-window';
+const windowClass = 'quorvane\0quorvane\0';
+const windowRole = 'main-window';
 
 /** WM_NORMAL_HINTS' flag for its minimum size (the 6th and 7th of its 18 values). */
 const minimumSizeFlag = 1 << 4;
@@ -70,7 +59,7 @@ async function keepOpeningSize(x, window, opened, closed, during = 1_500, poll =
  * @param {X11Connection} x
  * @param {number} pid
  */
-export async function findClientWindow(x, pid) {
+async function findClientWindow(x, pid) {
   const clients = (await x.getCardinals(x.root, '_NET_CLIENT_LIST')) ?? [];
   for (const window of clients.reverse()) {
     const owner = await x.getCardinals(window, '_NET_WM_PID').catch(() => undefined); // it may have gone meanwhile
@@ -189,7 +178,7 @@ function keeper(needed, closed) {
  *   `icon`: gives _NET_WM_ICON's value (window_icon.js), asked for once the rest is on the
  *   window, so that making it delays nothing of the start; without one the browser's icon stays
  */
-export function keepWindowHints({ pid, display, timeout = 15_000, poll = 25, icon }) {
+function keepWindowHints({ pid, display, timeout = 15_000, poll = 25, icon }) {
   /** @type {X11Connection | undefined} */
   let x;
   let closed = false;
@@ -245,11 +234,11 @@ export function keepWindowHints({ pid, display, timeout = 15_000, poll = 25, ico
 /**
  * Keeps the game's hints on the browser's window on an X11 display; nothing elsewhere.
  * @param {{ platform: 'linux' | 'windows' | 'macos', pid: number | undefined, dist: string, display?: string }} browser
- *   `dist`: the built game, whose largest icon the window's is made from
+ *   `dist`: the built game, which holds the window's icon
  * @returns {{ setMinimumSize: (width: number, height: number) => void, undo: () => void }}
  */
 export function keepGameHints({ platform, pid, dist, display = process.env.DISPLAY }) {
   if (platform !== 'linux' || pid === undefined || !display) return { setMinimumSize: () => {}, undo: () => {} };
-  const hints = keepWindowHints({ pid, icon: () => readWindowIcon(path.join(dist, 'icons', 'icon-512.png')) });
+  const hints = keepWindowHints({ pid, icon: () => readWindowIcon(dist) });
   return { setMinimumSize: (width, height) => hints.setMinimumSize(width, height), undo: () => hints.close() };
 }

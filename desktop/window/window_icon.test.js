@@ -1,81 +1,56 @@
 // @ts-check
-import { readFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { decodePng, netWmIcon, scaleDown } from './window_icon.js';
+import { readWindowIcon, windowIconFile } from './window_icon.js';
 
-/** A PNG of `rgba` pixels (4 bytes each), every row written with the filter `filters[y % filters.length]`. */
-function encodePng(
-  /** @type {number} */ width,
-  /** @type {number} */ height,
-  /** @type {number[]} */ rgba,
-  /** @type {number[]} */ filters,
-) {
-  const stride = width * 4;
-  const at = (/** @type {number} */ y, /** @type {number} */ i) => (y < 0 || i < 0 ? 0 : rgba[y * stride + i]);
-  const raw = [];
-  for (let y = 0; y < height; y += 1) {
-    const filter = filters[y % filters.length];
-    raw.push(filter);
-    for (let i = 0; i < stride; i += 1) {
-      const [left, up, upLeft] = [at(y, i - 4), at(y - 1, i), at(y - 1, i - 4)];
-      const p = left + up - upLeft;
-      const paeth =
-        Math.abs(p - left) <= Math.abs(p - up) && Math.abs(p - left) <= Math.abs(p - upLeft)
-          ? left
-          : Math.abs(p - up) <= Math.abs(p - upLeft)
-            ? up
-            : upLeft;
-      const predicted = [0, left, up, (left + up) >> 1, paeth][filter];
-      raw.push((at(y, i) - predicted) & 0xff);
-    }
-  }
-  const chunk = (/** @type {string} */ kind, /** @type {Buffer} */ body) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(body.length);
-    return Buffer.concat([length, Buffer.from(kind, 'latin1'), body, Buffer.alloc(4)]); // the CRC is not checked
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.from(raw))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+/** A built game's folder whose icon file `make` puts in place. */
+function dist(/** @type {(file: string) => void} */ make) {
+  const folder = mkdtempSync(path.join(os.tmpdir(), 'quorvane-icon-'));
+  mkdirSync(path.join(folder, path.dirname(windowIconFile)));
+  make(path.join(folder, windowIconFile));
+  return folder;
 }
+const values = (/** @type {number[]} */ numbers) => Buffer.from(Uint32Array.from(numbers).buffer);
 
-describe('the window icon', () => {
-  it('reads back an RGBA PNG written with every row filter', () => {
-    const [width, height] = [5, 6];
-    const rgba = Array.from({ length: width * height * 4 }, (_, i) => (i * 37 + (i >> 3) * 11) & 0xff);
-    const image = decodePng(encodePng(width, height, rgba, [0, 1, 2, 3, 4, 4]));
-    expect(image && { width: image.width, height: image.height, rgba: Array.from(image.rgba) }).toEqual({ width, height, rgba });
+describe("the window's icon as the launcher reads it", () => {
+  it('gives the prepared values, and nothing, without a word, when the build has none', async () => {
+    /** @type {string[]} */
+    const lines = [];
+    const icon = [1, 1, 0xff3880ff, 2, 1, 0x80eb445a, 0];
+    expect(
+      await readWindowIcon(
+        dist((file) => writeFileSync(file, values(icon))),
+        (line) => lines.push(line),
+      ),
+    ).toEqual(icon);
+    expect(
+      await readWindowIcon(
+        dist(() => {}),
+        (line) => lines.push(line),
+      ),
+    ).toBeUndefined();
+    expect(lines).toEqual([]);
   });
 
-  it("refuses what is not a PNG it reads, and reads the game's own icon", () => {
-    expect(decodePng(Buffer.from('not a picture'))).toBeUndefined();
-    const png = encodePng(1, 1, [1, 2, 3, 4], [0]);
-    png[24] = 16; // a 16-bit depth
-    expect(decodePng(png)).toBeUndefined();
-    const icon = decodePng(readFileSync(new URL('../../public/icons/icon-512.png', import.meta.url)));
-    expect(icon).toMatchObject({ width: 512, height: 512 });
-    const pixel = (/** @type {number} */ x, /** @type {number} */ y) =>
-      Array.from(icon?.rgba.subarray((y * 512 + x) * 4, (y * 512 + x) * 4 + 4) ?? []);
-    expect(pixel(0, 0)[3]).toBe(0); // outside the disc
-    expect(pixel(256, 256)).toEqual([0xeb, 0x44, 0x5a, 255]); // the middle tile's red
-  });
-
-  it('scales down by the average of the pixels each covers, transparent ones lending no colour', () => {
-    // 2 × 2 → 1 × 1: a red and a blue pixel at full alpha, a transparent green one, a red one at half alpha.
-    const image = { width: 2, height: 2, rgba: Uint8Array.from([255, 0, 0, 255, 0, 0, 255, 255, 0, 255, 0, 0, 255, 0, 0, 128]) };
-    expect(Array.from(scaleDown(image, 1).rgba)).toEqual([Math.round((255 * 383) / 638), 0, Math.round((255 * 255) / 638), 160]);
-  });
-
-  it('gives each size as its width, its height, then one 0xAARRGGBB a pixel', () => {
-    const image = { width: 1, height: 2, rgba: Uint8Array.from([0x11, 0x22, 0x33, 0x44, 0xff, 0, 0x80, 0xff]) };
-    expect(netWmIcon([image, image])).toEqual([1, 2, 0x44112233, 0xffff0080, 1, 2, 0x44112233, 0xffff0080]);
+  it.each(
+    /** @type {[string, (file: string) => void, RegExp][]} */ ([
+      ['a 4-byte header', (file) => writeFileSync(file, values([16])), /no size/],
+      ['an odd length', (file) => writeFileSync(file, Buffer.alloc(7)), /no whole number/],
+      ['a size no icon has', (file) => writeFileSync(file, values([0, 5])), /no size/],
+      ['an image cut short', (file) => writeFileSync(file, values([2, 2, 1, 2, 3])), /cut short/],
+      ['a file larger than the sizes', (file) => (writeFileSync(file, ''), truncateSync(file, 1 << 30)), /larger than/],
+      ['a link to /dev/zero', (file) => symlinkSync('/dev/zero', file), /a link/],
+      ['a FIFO nobody writes to', (file) => execFileSync('mkfifo', [file]), /not a regular file/],
+      ['a folder', (file) => mkdirSync(file), /not a regular file|EISDIR/],
+    ]),
+  )('skips %s at once, in one line', async (_, make, why) => {
+    /** @type {string[]} */
+    const lines = [];
+    expect(await readWindowIcon(dist(make), (line) => lines.push(line))).toBeUndefined();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(why);
   });
 });

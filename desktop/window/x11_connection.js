@@ -1,9 +1,6 @@
 // @ts-check
-// Just enough of the X11 protocol to read and set window properties: connect (with the
-// display's MIT-MAGIC-COOKIE-1 from the Xauthority file), intern atoms, get and change
-// properties, and hear of property changes on one window. The window's hints (window_hints.js)
-// use it to take the window manager's title bar off the game's window and to give it the
-// game's name, icon and minimum size; no X library or command-line tool is needed for that.
+// Just enough of the X11 protocol for the window's hints (window_hints.js): connect with the
+// display's cookie, intern atoms, get and set properties, and hear of their changes.
 import { readFile } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';

@@ -2,7 +2,7 @@
 // puts `window.quorvaneHost` in place before any of our scripts run; in a plain browser tab
 // it is absent, and the web adapters serve instead.
 
-import type { HostAnswer, HostArgs, HostOp, NoArgs } from '../../common/host_ops.js';
+import type { HostAnswer, HostArgs, HostOp, HostWindowApi, NoArgs } from '../../common/host_ops.js';
 
 /**
  * What the page may ask of the launcher (the launcher refuses anything else), listed in
@@ -26,6 +26,8 @@ export interface HostBridge {
 declare global {
   interface Window {
     quorvaneHost?: HostBridge;
+    /** The launcher's messages to the page (common/host_ops.js), put there by its guard script. */
+    quorvaneWindow?: HostWindowApi;
   }
 }
 

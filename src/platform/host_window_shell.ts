@@ -73,9 +73,9 @@ export class HostWindowShell implements WindowShell {
 
   /** The launcher's guard script in the page hears the window's close requests. */
   onCloseRequest(handler: () => void): () => void {
-    const api = (this.win as { quorvaneWindow?: { onCloseRequest?: unknown } }).quorvaneWindow;
+    const api = this.win.quorvaneWindow;
     if (typeof api?.onCloseRequest !== 'function') return () => {};
-    return (api.onCloseRequest as (listener: () => void) => () => void)(handler);
+    return api.onCloseRequest(handler);
   }
 
   /** One check at a time: resize events come in bursts while the user drags an edge. */

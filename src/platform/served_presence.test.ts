@@ -4,13 +4,15 @@ import { presenceCookie } from '../../common/served_presence.js';
 
 describe('the served page says it is open', () => {
   it.each([
-    ['the launcher asked for it', `theme=dark; ${presenceCookie}`, ['./quorvane-presence']],
+    ['the launcher asked for it', `theme=dark; ${presenceCookie(4173)}`, ['./quorvane-presence']],
     ['no cookie of the launcher', 'theme=dark', []],
-    ['a cookie of another name', `x${presenceCookie}`, []],
+    ['a cookie of another name', `x${presenceCookie(4173)}`, []],
+    ['the cookie of a server on another port of the host', presenceCookie(4174), []],
   ])('%s', (_, cookie, opened) => {
     const streams: string[] = [];
     const win = {
       document: { cookie },
+      location: { port: '4173', protocol: 'http:' },
       EventSource: class {
         constructor(url: string) {
           streams.push(url);
