@@ -120,7 +120,7 @@ export class SettingsFile {
       }
     };
     const done = this.#queue.then(write);
-    this.#queue = done.catch(() => {});
+    this.#queue = done.catch(() => {}); // the caller hears of the failure; the next save still runs
     return done;
   }
 
@@ -346,8 +346,9 @@ async function removeStaleTemporaries(/** @type {string} */ file) {
   const folder = path.dirname(file);
   const pattern = new RegExp(`^\\.${path.basename(file).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\.[0-9a-f]{12}\\.tmp$`);
   for (const name of await readdir(folder).catch(() => [])) {
+    // an unreadable folder: nothing to clear
     if (!pattern.test(name)) continue;
     const info = await lstat(path.join(folder, name)).catch(() => undefined);
-    if (info?.isFile()) await unlink(path.join(folder, name)).catch(() => {});
+    if (info?.isFile()) await unlink(path.join(folder, name)).catch(() => {}); // gone meanwhile, or the next start tries again
   }
 }

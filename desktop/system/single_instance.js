@@ -106,7 +106,7 @@ async function holdLock(handle, listener, report) {
   }
   return listener.instance(async () => {
     await new Promise((resolve) => listener.server.close(() => resolve(undefined)));
-    if (!address.startsWith('\0')) await unlink(address).catch(() => {});
+    if (!address.startsWith('\0')) await unlink(address).catch(() => {}); // gone already: nothing to clear
     held.delete(handle);
     await handle.close();
   });
@@ -131,7 +131,7 @@ function socketAddress() {
  */
 async function addressIn(handle) {
   const buffer = Buffer.alloc(4096);
-  const { bytesRead } = await handle.read(buffer, 0, buffer.length, 0).catch(() => ({ bytesRead: 0 }));
+  const { bytesRead } = await handle.read(buffer, 0, buffer.length, 0).catch(() => ({ bytesRead: 0 })); // unreadable: no address yet
   const match = /^(@quorvane-[0-9a-f]{32}|\/[^\n\0]+)\n$/.exec(buffer.toString('utf8', 0, bytesRead));
   return match === null ? undefined : match[1].replace(/^@/, '\0');
 }
@@ -224,7 +224,7 @@ function gameListener() {
         if (raiseAsked)
           void Promise.resolve()
             .then(handler)
-            .catch(() => {});
+            .catch(() => {}); // a raise that failed: the window stays where it is
         raiseAsked = false;
         return () => {
           if (raise === handler) raise = undefined;

@@ -59,6 +59,7 @@ describe('the npm package', () => {
     const { stdout } = await run('tar', ['-tzf', tarball]);
     const files = stdout.split('\n').filter(Boolean);
     expect(files).toContain('package/dist/index.html');
+    expect(files).toContain('package/dist/icons/window-icon.bin'); // the window's icon, made by the build
     expect(files).toContain('package/desktop/quorvane.js');
     expect(files).toContain('package/common/web_address.js'); // the launcher imports it
     expect(files.filter((file) => /\.test\.|\/test\/|\/fixture\/|^package\/(src|e2e|bench|packaging)\//.test(file))).toEqual([]);

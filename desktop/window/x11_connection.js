@@ -102,7 +102,7 @@ export class X11Connection {
     const where = parseDisplay(display);
     if (where === undefined) throw new X11Error(`DISPLAY ${JSON.stringify(display ?? '')} is not an X display`);
     const authFile = xauthority || path.join(os.homedir(), '.Xauthority');
-    const cookie = findCookie(await readFile(authFile).catch(() => Buffer.alloc(0)), where.number, os.hostname());
+    const cookie = findCookie(await readFile(authFile).catch(() => Buffer.alloc(0)), where.number, os.hostname()); // none: the server may need no cookie
 
     const socket =
       where.socket !== undefined ? net.connect(where.socket) : net.connect(/** @type {number} */ (where.port), where.host);
