@@ -34,11 +34,7 @@ export class GameOverStage {
     this.flow.timers.after(gameOverDelay, () => this.show());
   }
 
-  /**
-   * Opens the dialog and acts on the choice. A dialog the player has open (the exit
-   * confirmation asked for in the half second, About) is not covered: this one opens once
-   * that has closed.
-   */
+  /** Opens the dialog once no other is open, and acts on the choice. */
   show(): void {
     this.current = 'open';
     this.flow.whenNoneOpen(() => void this.ask());

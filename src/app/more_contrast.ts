@@ -42,12 +42,7 @@ export function ordinaryContrast(look: PaletteRoles): ContrastColours {
   };
 }
 
-/**
- * Stronger shades for `prefers-contrast: more`: 4.5:1 for every text (the title, digits,
- * button labels, links, the notice's runs), 3:1 for the menu glyph on its button. The bar
- * takes the accent darkened under its white title; the menu button keeps the bar's colour
- * where its glyph stands out on it, so the two stay one colour.
- */
+/** Stronger shades for `prefers-contrast: more`: 4.5:1 for every text, 3:1 for the menu glyph on its button. */
 export function moreContrast(look: PaletteRoles): ContrastColours {
   const board = [look.primaryBackgroundColor, look.shadedBoxColor];
   const dialog = [look.secondaryBackgroundColor];

@@ -4,11 +4,7 @@ import { AppStyles } from './app_styles.ts';
 import type { ContrastColours, PaletteRoles } from './more_contrast.ts';
 import { moreContrast, ordinaryContrast } from './more_contrast.ts';
 
-/**
- * The colour roles of one look, and where each colour of them is drawn on another's
- * background (the accent under the title, on the dialogs, on the board). Plain data:
- * screens and dialogs read it, nobody writes it.
- */
+/** The colour roles of one look, and each colour drawn on another's background: plain, read-only data. */
 export interface Palette extends PaletteRoles, ContrastColours {}
 
 const lightShade: Argb = 0xffe0e0e0; // the shaded boxes in the light theme

@@ -23,10 +23,7 @@ export class WebBackActions implements BackActions {
     };
   }
 
-  /**
-   * How many steps back lead out of the game to the page the player came from: past the
-   * guard and the page's own entry. Undefined when the game's entry is the first in the tab.
-   */
+  /** Steps back past the guard and the game's entry to the page before; undefined when there is none. */
   stepsBackToEarlierPage(): number | undefined {
     this.markOwnEntry();
     if (!this.cameFromPage) return undefined;

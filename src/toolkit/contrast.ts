@@ -91,10 +91,7 @@ export function blend(over: Argb, under: Argb, alpha: number): Argb {
   return (0xff000000 | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
 }
 
-/**
- * As `strongerShade`, on `background` and also on `background` tinted by the colour itself
- * at `tint` (a button's overlay of its own label colour when focused or pressed).
- */
+/** As `strongerShade`, on `background` and on it tinted by the colour at `tint` (a pressed button's overlay). */
 export function strongerShadeOverOwnTint(color: Argb, background: Argb, tint: number, ratio: number): Argb {
   let shade = strongerShade(color, [background], ratio);
   // The tint follows the shade, so a few rounds settle it.

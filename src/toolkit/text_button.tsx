@@ -10,10 +10,7 @@ import { largestLabel, textSize } from './text_size.ts';
 export interface TextButtonProps {
   model: TextButtonModel;
   timers?: Timers; // for the long press; realTimers unless a test drives them
-  /**
-   * Without actions the button is still focusable and only marked disabled (aria-disabled),
-   * looking and behaving as a disabled one: a grid's keyboard focus may rest on it and read it.
-   */
+  /** Without actions: still focusable, marked aria-disabled, so a grid's focus can rest on it. */
   focusableWhenDisabled?: boolean;
   tabIndex?: number; // a grid's roving focus: 0 on its one tab stop, -1 on the other cells
 }
