@@ -71,8 +71,11 @@ export function unicodeRange(points: readonly number[]): string {
  * Cuts each @fontsource Roboto face the page's styles import down to the game's characters:
  * the subset is written under node_modules/.cache and the face's rule points at it (Vite
  * then names it after its content), its unicode-range set to what the subset draws.
+ * The weights in `preload` are asked for with the page itself (a preload link in index.html):
+ * the browser holds the first paint for the fonts of the text it lays out, and would find
+ * them only once the styles and the script are in.
  */
-export function robotoSubset(): Plugin {
+export function robotoSubset({ preload = [] as number[] } = {}): Plugin {
   let root: string;
   let characters: Promise<string> | undefined;
   const subsets = new Map<string, Promise<{ file: string; range: string }>>();
@@ -101,6 +104,18 @@ export function robotoSubset(): Plugin {
     enforce: 'pre',
     configResolved(resolved) {
       root = resolved.root;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const fonts = Object.keys(context.bundle ?? {}).filter((file) =>
+          preload.some((weight) => new RegExp(`roboto-latin-${String(weight)}-normal-[^/]*\\.woff2$`).test(file)),
+        );
+        if (context.bundle && fonts.length !== preload.length)
+          throw new Error(`no Roboto file to preload for each of ${preload.join(', ')}`);
+        const links = fonts.map((file) => `<link rel="preload" href="./${file}" as="font" type="font/woff2" crossorigin />`);
+        return html.replace('</title>', `</title>\n    ${links.join('\n    ')}`);
+      },
     },
     async transform(code, id) {
       if (!/[\\/]@fontsource[\\/]roboto[\\/].*\.css$/.test(id)) return undefined;

@@ -1,19 +1,21 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { fileURLToPath } from 'node:url';
 import { robotoSubset } from './roboto_subset.ts';
-import { contentPolicyMeta, precompressed, sha256Revisions, splashMarkup, woff2Only } from './vite_plugins.ts';
+import { buildOutput, contentPolicyMeta, precompressed, sha256Revisions, splashMarkup, woff2Only } from './vite_plugins.ts';
 import { windowIcon } from './window_icon_build.ts';
 
 // The installable web app: every file of the build is kept offline by the service worker
 // (src/sw.ts: scripts, styles, the Roboto files, the pictures; the manifest and the install
 // icons once the browser asks for them), so after one visit the game starts with the network
 // off. The page registers the worker itself (src/main.tsx), and not inside the desktop launcher.
+const output = buildOutput();
+
 export default defineConfig({
   plugins: [
+    output,
     woff2Only(),
-    robotoSubset(),
+    robotoSubset({ preload: [400, 700] }), // the splash's title, the board's digits
     preact(),
     splashMarkup(),
     windowIcon(),
@@ -44,7 +46,7 @@ export default defineConfig({
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,png,svg,woff2,webmanifest}'],
         rollupFormat: 'iife',
-        manifestTransforms: [sha256Revisions(fileURLToPath(new URL('dist', import.meta.url)))],
+        manifestTransforms: [sha256Revisions(output.folder)],
       },
     }),
     precompressed(),

@@ -110,11 +110,25 @@ export function contentPolicyMeta(): Plugin {
   };
 }
 
+/** Remembers where the build writes, for the steps that read back what it wrote. */
+export function buildOutput(): Plugin & { folder: () => string } {
+  let folder = '';
+  return {
+    name: 'quorvane:build-output',
+    apply: 'build',
+    configResolved(config: ResolvedConfig) {
+      folder = path.resolve(config.root, config.build.outDir);
+    },
+    folder: () => folder,
+  };
+}
+
 /**
  * The service worker's list with each file's revision the SHA-256 of its bytes (in place of
  * Workbox's MD5): the worker checks a copy from the HTTP cache against it before keeping it.
+ * `outDir` is asked at the time of the list, so a build into another folder hashes its own files.
  */
-export function sha256Revisions(outDir: string) {
+export function sha256Revisions(outDir: () => string) {
   return async (entries: { url: string; revision: string | null; size: number }[]) => ({
     manifest: await Promise.all(
       entries.map(async (entry) =>
@@ -123,7 +137,7 @@ export function sha256Revisions(outDir: string) {
           : {
               ...entry,
               revision: createHash('sha256')
-                .update(await readFile(path.join(outDir, entry.url)))
+                .update(await readFile(path.join(outDir(), entry.url)))
                 .digest('hex'),
             },
       ),

@@ -44,7 +44,9 @@ async function main() {
     console.log(
       instance.starting
         ? 'quorvane: the game is already starting; its window will open in front.'
-        : 'quorvane: the game is already running; its window has been brought to the front.',
+        : instance.reopened
+          ? 'quorvane: the game is already running in your web browser, without a window of its own; it has been opened there once more.'
+          : 'quorvane: the game is already running; its window has been brought to the front.',
     );
     return 0;
   }

@@ -6,6 +6,7 @@ import { startStaticServer } from '../desktop/serve/static_server.js';
 export interface HeldServer {
   release(): void; // the held requests are answered, and none is held from now on
   holdNoMore(): void; // none is held from now on; those held stay unanswered
+  readonly heldCount: number; // requests held so far
   close(): Promise<void>;
 }
 
@@ -17,6 +18,7 @@ export async function serveHeld(root: string, port: number, held: (url: string) 
   const files = await startStaticServer({ root, port: 0 });
   let release!: () => void;
   let holding = true;
+  let heldCount = 0;
   const released = new Promise<void>((resolve) => (release = resolve));
   const pass = (request: http.IncomingMessage, response: http.ServerResponse) => {
     const forward = http.request(
@@ -36,8 +38,9 @@ export async function serveHeld(root: string, port: number, held: (url: string) 
     request.pipe(forward);
   };
   const front = http.createServer((request, response) => {
-    const wait = holding && held(request.url ?? '/') ? released : Promise.resolve();
-    void wait.then(() => pass(request, response));
+    const holds = holding && held(request.url ?? '/');
+    if (holds) heldCount += 1;
+    void (holds ? released : Promise.resolve()).then(() => pass(request, response));
   });
   await new Promise<void>((listening) => front.listen(port, '127.0.0.1', listening));
   return {
@@ -47,6 +50,9 @@ export async function serveHeld(root: string, port: number, held: (url: string) 
     },
     holdNoMore() {
       holding = false;
+    },
+    get heldCount() {
+      return heldCount;
     },
     async close() {
       front.closeAllConnections();

@@ -30,10 +30,14 @@ test.beforeAll(() => {
 });
 test.afterAll(() => rmSync(nextBuild, { recursive: true, force: true }));
 
-/** This build (dist/) or the next one, on `port`; with `slow`, the page comes only once released. */
+/**
+ * This build (dist/) or the next one, on `port`. With `slow`, the worker's script comes only
+ * once released: the browser learns of the next build then (and a page load meanwhile waits
+ * its three seconds for the worker's check).
+ */
 async function serve(build: 'this' | 'next', port: number, { slow = false } = {}): Promise<HeldServer> {
   const root = build === 'this' ? path.resolve('dist') : nextBuild;
-  return serveHeld(root, port, (url) => slow && (url === '/' || url.startsWith('/index.html')));
+  return serveHeld(root, port, (url) => slow && url.startsWith('/sw.js'));
 }
 
 /** The game opened in a new tab at `address`, the notice put aside, a digit entered: a game in progress. */
@@ -68,6 +72,19 @@ async function nextStart(context: BrowserContext, address: string): Promise<Page
   return page;
 }
 
+/** One visit of this build, its tab closed, then the next build served on the address over a slow network. */
+async function visitedThenNextSlow(context: BrowserContext): Promise<{ address: string; server: HeldServer }> {
+  const port = await freePort();
+  const address = `http://127.0.0.1:${String(port)}/`;
+  const served = await serve('this', port);
+  const first = await context.newPage();
+  await first.goto(address);
+  await first.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15_000 });
+  await first.close();
+  await served.close();
+  return { address, server: await serve('next', port, { slow: true }) };
+}
+
 test('another tab opening the new build leaves the game in progress; the next start has it', async ({ context }) => {
   const port = await freePort();
   const address = `http://127.0.0.1:${String(port)}/`;
@@ -89,17 +106,8 @@ test('another tab opening the new build leaves the game in progress; the next st
 test('a new build that comes in over a slow network once the game is up leaves it; the next start has it', async ({
   context,
 }) => {
-  const port = await freePort();
-  const address = `http://127.0.0.1:${String(port)}/`;
-  let server = await serve('this', port);
-  const first = await context.newPage();
-  await first.goto(address);
-  await first.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15_000 });
-  await server.close();
-
-  server = await serve('next', port, { slow: true });
-  await first.close();
-  const playing = await playInNewTab(context, address); // the game is up before the new build's page has come
+  const { address, server } = await visitedThenNextSlow(context);
+  const playing = await playInNewTab(context, address); // the game is up before the browser hears of the new build
   server.release();
   await expect.poll(() => newBuildWaiting(playing), { timeout: 15_000 }).toBe('installed');
   expect(await stillPlayed(playing)).toBe(true);
@@ -109,16 +117,7 @@ test('a new build that comes in over a slow network once the game is up leaves i
 });
 
 test('a new build that comes in while the page is still on the splash loads it before the home screen', async ({ context }) => {
-  const port = await freePort();
-  const address = `http://127.0.0.1:${String(port)}/`;
-  let server = await serve('this', port);
-  const first = await context.newPage();
-  await first.goto(address);
-  await first.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15_000 });
-  await server.close();
-
-  server = await serve('next', port, { slow: true });
-  await first.close();
+  const { address, server } = await visitedThenNextSlow(context);
   const page = await context.newPage();
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 60_000); // the splash stays: its two seconds never end

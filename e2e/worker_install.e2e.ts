@@ -24,7 +24,7 @@ test('an install whose download never answers fails, and the next load installs;
         const registration = await navigator.serviceWorker.getRegistration();
         return registration?.installing ? 'installing' : registration?.active ? 'active' : 'none';
       });
-    await expect.poll(installing, { timeout: 5_000 }).toBe('installing');
+    await expect.poll(() => server.heldCount, { timeout: 15_000 }).toBe(1); // the install asked for it
     await expect.poll(installing, { timeout: 20_000 }).toBe('none'); // failed: nothing kept
     server.holdNoMore();
 

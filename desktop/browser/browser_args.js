@@ -1,5 +1,6 @@
 // @ts-check
-// The switches the launcher starts the browser with.
+// The switches the launcher starts the browser with, and its environment.
+import path from 'node:path';
 
 // Start-up speed and size: processes the game's one loopback page does not need, each
 // measured with `npm run bench:ui` (memory of the whole tree, launch → first content).
@@ -65,4 +66,17 @@ export function browserArgs(/** @type {string} */ appUrl, /** @type {string} */ 
     // The sandbox refuses to start as root; --test-type hides the warning bar that brings.
     ...(process.getuid?.() === 0 ? ['--no-sandbox', '--test-type'] : []),
   ];
+}
+
+/**
+ * The browser's environment: ours, with its per-user folders on Linux (XDG_CONFIG_HOME, where
+ * it keeps "Crash Reports" whatever --user-data-dir says; XDG_CACHE_HOME, where GTK's dconf and
+ * Mesa keep theirs) inside the run's profile folder, which goes with the run: nothing of it is
+ * left in the player's own folders.
+ * @param {string} profile
+ * @returns {NodeJS.ProcessEnv}
+ */
+export function browserEnv(profile, env = process.env, platform = process.platform) {
+  if (platform !== 'linux') return env;
+  return { ...env, XDG_CONFIG_HOME: path.join(profile, 'config'), XDG_CACHE_HOME: path.join(profile, 'cache') };
 }

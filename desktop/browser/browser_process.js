@@ -97,14 +97,15 @@ export class BoundedPipeTransport {
  * Starts the browser. `connect()` gives the DevTools connection; `end(grace)` ends the process
  * (SIGTERM, then SIGKILL after `grace` ms, `graceMs` unless said) and resolves once it has
  * gone. `exited` resolves when the process has ended, for whatever reason.
- * @param {{ executablePath: string, args: string[], protocolTimeout: number, graceMs?: number }} options
+ * @param {{ executablePath: string, args: string[], env?: NodeJS.ProcessEnv, protocolTimeout: number, graceMs?: number }} options
  */
-export function launchBrowser({ executablePath, args, protocolTimeout, graceMs = 3_000 }) {
+export function launchBrowser({ executablePath, args, env, protocolTimeout, graceMs = 3_000 }) {
   // A process group of its own (POSIX): ending the browser reaches every process it started,
   // and Ctrl+C in a terminal reaches only the launcher, which then closes the browser itself.
   const group = process.platform !== 'win32';
   const child = spawn(executablePath, [...args, '--remote-debugging-pipe'], {
     stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
+    env,
     detached: group,
   });
   let errorText = '';

@@ -39,7 +39,11 @@ export async function serveGame(dist, host, port, { openWith, idleMs, onRaise, r
   await remember?.(server.port);
   const address = `${server.origin}/`;
   if (openWith !== undefined) void openServedGame(address, openWith);
-  const undoRaise = onRaise?.(() => (openWith === undefined ? undefined : openServedGame(address, openWith)));
+  // No window to bring forward: the game opens in the default browser once more.
+  const undoRaise = onRaise?.(async () => {
+    if (openWith !== undefined) await openServedGame(address, openWith);
+    return 'reopened';
+  });
   const everywhere = host === '0.0.0.0' || host === '::';
   const shown =
     host === '127.0.0.1' || everywhere ? server.origin : `http://${host.includes(':') ? `[${host}]` : host}:${server.port}`;

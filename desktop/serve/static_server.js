@@ -84,6 +84,51 @@ export function isAllowedHost(host, { port, loopbackOnly, machineNames = [] }) {
  */
 
 /**
+ * Counts the game's open pages, each holding an event stream open while it lives: nothing is
+ * sent on it, the end of its connection is what counts (a second request on it, pipelined,
+ * waits behind the first for good).
+ * @param {(open: number) => void} onPages  hears every change
+ */
+function presenceCounter(onPages) {
+  let pages = 0;
+  /** @type {WeakSet<net.Socket>} connections holding a presence stream: each counts once, until it closes */
+  const present = new WeakSet();
+  return {
+    hold(/** @type {http.IncomingMessage} */ request, /** @type {http.ServerResponse} */ response) {
+      response.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-store', ...ownOnly });
+      response.flushHeaders();
+      const connection = request.socket;
+      if (present.has(connection)) return;
+      present.add(connection);
+      pages += 1;
+      onPages(pages);
+      connection.once('close', () => {
+        pages -= 1;
+        onPages(pages);
+      });
+    },
+  };
+}
+
+/**
+ * Listens on the first of `ports` that is free (0: any), else on any free one.
+ * @param {http.Server} server
+ * @param {string} host
+ * @param {number[]} ports
+ */
+async function listenOnFirstFree(server, host, ports) {
+  for (const fixed of ports) {
+    const bound = await listen(server, host, fixed).catch((error) => {
+      // A port that is taken, or below 1024 for a user, is passed over for the next.
+      if (fixed !== 0 && (error?.code === 'EADDRINUSE' || error?.code === 'EACCES')) return 0;
+      throw error;
+    });
+    if (bound !== 0) return bound;
+  }
+  return listen(server, host, 0);
+}
+
+/**
  * Starts serving `root`. When `gate` is given, requests wait for it, so the window's first
  * page loads only once the launcher has set up the bridge.
  * @param {{ root: string, host?: string, port?: number | number[], gate?: Promise<void>, onPages?: (open: number) => void }} options
@@ -102,9 +147,7 @@ export async function startStaticServer({ root, host = '127.0.0.1', port = 0, ga
   const loopbackOnly = host === '127.0.0.1';
   const machineNames = [os.hostname(), `${os.hostname()}.local`];
   let boundPort = 0;
-  let pages = 0;
-  /** @type {WeakSet<net.Socket>} connections holding a presence stream: each counts once, until it closes */
-  const present = new WeakSet();
+  const presence = onPages && presenceCounter(onPages);
 
   const serve = async (/** @type {http.IncomingMessage} */ request, /** @type {http.ServerResponse} */ response) => {
     if (gate) await gate;
@@ -114,24 +157,11 @@ export async function startStaticServer({ root, host = '127.0.0.1', port = 0, ga
     };
     if (request.method !== 'GET' && request.method !== 'HEAD') return refuse(405, 'Method not allowed', { Allow: 'GET, HEAD' });
     if (!isAllowedHost(request.headers.host, { port: boundPort, loopbackOnly, machineNames })) return refuse(421, 'Unknown host');
-    if (onPages !== undefined && request.url === presencePath && request.method === 'GET') {
+    if (presence !== undefined && request.url === presencePath && request.method === 'GET') {
       // Only the game's own pages count, as the browser says who asks: not a frame, an image
       // or a script of another origin that would keep the game alive for it.
       if (!fromOwnPage(request)) return refuse(403, 'Forbidden', ownOnly);
-      // Open as long as the page: nothing is sent on it, the end of its connection is what
-      // counts (a second request on it, pipelined, waits behind the first for good).
-      response.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-store', ...ownOnly });
-      response.flushHeaders();
-      const connection = request.socket;
-      if (present.has(connection)) return;
-      present.add(connection);
-      pages += 1;
-      onPages(pages);
-      connection.once('close', () => {
-        pages -= 1;
-        onPages(pages);
-      });
-      return;
+      return presence.hold(request, response);
     }
     const segments = requestSegments(request.url ?? '');
     if (segments === undefined) return refuse(404, 'Not found');
@@ -176,15 +206,7 @@ export async function startStaticServer({ root, host = '127.0.0.1', port = 0, ga
     serve(request, response).catch(() => response.destroy());
   });
 
-  for (const fixed of [port].flat()) {
-    boundPort = await listen(server, host, fixed).catch((error) => {
-      // A port that is taken, or below 1024 for a user, is passed over for the next.
-      if (fixed !== 0 && (error?.code === 'EADDRINUSE' || error?.code === 'EACCES')) return 0;
-      throw error;
-    });
-    if (boundPort !== 0) break;
-  }
-  if (boundPort === 0) boundPort = await listen(server, host, 0);
+  boundPort = await listenOnFirstFree(server, host, [port].flat());
   const shownHost = host.includes(':') ? `[${host}]` : host;
   return {
     origin: `http://${shownHost === '0.0.0.0' || shownHost === '[::]' ? '127.0.0.1' : shownHost}:${boundPort}`,

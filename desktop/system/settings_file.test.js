@@ -190,7 +190,7 @@ describe('SettingsFile beside an editor that saves the file in place', () => {
     const final = JSON.parse(await readFile(file, 'utf8'));
     expect(final).toMatchObject({ ...members, 'quorvane.currentTheme': 'dark' });
     expect(final.edit).toBeGreaterThan(0);
-  });
+  }, 60_000); // every save is flushed to disk, which a busy disk can make slow
 });
 
 describe('SettingsFile refuses at load a file it could not write back', () => {

@@ -10,17 +10,20 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-const raiseRequest = 'raise\n';
+const raiseRequest = 'raise\n'; // on Windows; elsewhere with the token the lock file holds
 const raisedAnswer = 'raised\n'; // the window has been brought to the front
 const startingAnswer = 'starting\n'; // the window is not there yet; it will open in front
-const answers = [raisedAnswer, startingAnswer];
+const reopenedAnswer = 'reopened\n'; // the served game, with no window of its own: its address handed to the opener again
+const answers = [raisedAnswer, startingAnswer, reopenedAnswer];
 
 /**
  * @typedef {object} Instance
  * @property {boolean} first  false: another game runs on this folder (see `answered`)
  * @property {boolean} [starting]  with first false: that game's window is still opening, and opens in front
+ * @property {boolean} [reopened]  with first false: that game is served with no window, and has been opened in the default browser again
  * @property {boolean} [unanswered]  with first false: that game did not answer; this start has said so and should end
- * @property {(raise: () => unknown) => () => void} onRaise  what a later start asks for; returns its undo
+ * @property {(raise: () => unknown) => () => void} onRaise  what a later start asks for; returns its undo. A raise
+ *   that gives 'reopened' has opened the game in the default browser again rather than brought a window forward
  * @property {() => Promise<void>} release  the undo of claiming: the next start is first again
  */
 
@@ -41,8 +44,10 @@ function pipeName(/** @type {string} */ folder) {
  * @returns {Promise<Instance>}
  */
 export async function claimInstance(folder, { answerMs = 1_500, report = (line) => console.error(line) } = {}) {
-  const listener = gameListener();
-  if (process.platform === 'win32') return claimPipe(folder, listener, answerMs, report);
+  if (process.platform === 'win32') return claimPipe(folder, gameListener(raiseRequest), answerMs, report);
+  // Only a process that can read the lock file may ask: another user can find the socket.
+  const token = randomBytes(16).toString('hex');
+  const listener = gameListener(`raise ${token}\n`);
   const lockFile = lockFileOf(folder);
   const unguarded = (/** @type {string} */ why) => {
     report(`quorvane: ${why}; playing without the one-game guard.`);
@@ -64,18 +69,19 @@ export async function claimInstance(folder, { answerMs = 1_500, report = (line) 
   const deadline = Date.now() + answerMs;
   for (;;) {
     const lock = await lockNow(handle.fd);
-    if (lock === 'locked') return holdLock(handle, listener, report);
+    if (lock === 'locked') return holdLock(handle, listener, token, report);
     if (lock !== 'held') {
       await handle.close();
       return unguarded(lock === 'no tool' ? 'neither flock nor perl is there to lock with' : `${lockFile} cannot be locked`);
     }
     // Another game holds it: ask it to come forward, at the address it wrote (none yet while
     // it starts, and a killed run's until it does: each is asked again until the deadline).
-    const address = await addressIn(handle);
-    const answer = address === undefined ? 'nobody' : await askToRaise(address, Math.max(deadline - Date.now(), 0));
+    const where = await addressIn(handle);
+    const answer =
+      where === undefined ? 'nobody' : await askToRaise(where.address, where.request, Math.max(deadline - Date.now(), 0));
     if (answers.includes(answer)) {
       await handle.close();
-      return { first: false, starting: answer === startingAnswer, onRaise: () => () => {}, release: async () => {} };
+      return { first: false, ...toldBy(answer), onRaise: () => () => {}, release: async () => {} };
     }
     if (Date.now() >= deadline) break;
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -88,17 +94,19 @@ export async function claimInstance(folder, { answerMs = 1_500, report = (line) 
 }
 
 /**
- * This run holds the lock: it listens, and writes where into the lock file.
+ * This run holds the lock: it listens, and writes where, with the token a request must
+ * carry, into the lock file.
  * @param {import('node:fs/promises').FileHandle} handle
  * @param {ReturnType<typeof gameListener>} listener
+ * @param {string} token
  * @param {(line: string) => void} report
  */
-async function holdLock(handle, listener, report) {
+async function holdLock(handle, listener, token, report) {
   held.add(handle); // the lock lasts as long as this handle: it must never be collected
   const address = socketAddress();
   const listening = await listen(listener.server, address);
   if (listening === true) {
-    const line = Buffer.from(`${address.replace(/^\0/, '@')}\n`);
+    const line = Buffer.from(`${address.replace(/^\0/, '@')} ${token}\n`);
     await handle.write(line, 0, line.length, 0);
     await handle.truncate(line.length);
   } else {
@@ -116,8 +124,8 @@ const held = new Set();
 
 /**
  * Where this game listens: on Linux a socket in the abstract namespace, which has no file to
- * go stale and no length to outgrow, under a random name that only the lock file tells;
- * elsewhere a socket in the user's temporary folder.
+ * go stale and no length to outgrow, under a random name chosen as it binds (no one can take
+ * it first); elsewhere a socket in the user's temporary folder.
  */
 function socketAddress() {
   const name = `quorvane-${randomBytes(16).toString('hex')}`;
@@ -125,15 +133,15 @@ function socketAddress() {
 }
 
 /**
- * The address the holder of the lock wrote into its file, or undefined while there is none
- * whole (a game still starting, a file being written).
+ * The address the holder of the lock wrote into its file and the request it answers, or
+ * undefined while there are none whole (a game still starting, a file being written).
  * @param {import('node:fs/promises').FileHandle} handle
  */
 async function addressIn(handle) {
   const buffer = Buffer.alloc(4096);
   const { bytesRead } = await handle.read(buffer, 0, buffer.length, 0).catch(() => ({ bytesRead: 0 })); // unreadable: no address yet
-  const match = /^(@quorvane-[0-9a-f]{32}|\/[^\n\0]+)\n$/.exec(buffer.toString('utf8', 0, bytesRead));
-  return match === null ? undefined : match[1].replace(/^@/, '\0');
+  const match = /^(@quorvane-[0-9a-f]{32}|\/[^\n\0]+) ([0-9a-f]{32})\n$/.exec(buffer.toString('utf8', 0, bytesRead));
+  return match === null ? undefined : { address: match[1].replace(/^@/, '\0'), request: `raise ${match[2]}\n` };
 }
 
 /**
@@ -177,17 +185,16 @@ async function claimPipe(folder, listener, answerMs, report) {
     report(`quorvane: ${address} cannot be listened on (${listening}); playing without the one-game guard.`);
     return listener.instance(async () => {});
   }
-  const answer = await askToRaise(address, answerMs);
-  if (answers.includes(answer))
-    return { first: false, starting: answer === startingAnswer, onRaise: () => () => {}, release: async () => {} };
+  const answer = await askToRaise(address, raiseRequest, answerMs);
+  if (answers.includes(answer)) return { first: false, ...toldBy(answer), onRaise: () => () => {}, release: async () => {} };
   report(
     `quorvane: the game already running on ${folder} does not answer (it may be stopped or busy); this start ends without opening a second one.`,
   );
   return { first: false, unanswered: true, onRaise: () => () => {}, release: async () => {} };
 }
 
-/** The first start's server for later starts' requests, and the instance it makes of it. */
-function gameListener() {
+/** The first start's server for later starts' requests (each `request`), and the instance it makes of it. */
+function gameListener(/** @type {string} */ request) {
   /** @type {(() => unknown) | undefined} */
   let raise;
   let raiseAsked = false; // a later start asked before the window was there
@@ -196,8 +203,8 @@ function gameListener() {
     let heard = '';
     connection.on('data', (/** @type {Buffer} */ chunk) => {
       heard += chunk.toString('latin1');
-      if (heard.length > raiseRequest.length) return connection.destroy();
-      if (heard !== raiseRequest) return;
+      if (heard.length > request.length) return connection.destroy();
+      if (heard !== request) return;
       if (raise === undefined) {
         raiseAsked = true;
         connection.end(startingAnswer);
@@ -207,7 +214,7 @@ function gameListener() {
       Promise.resolve()
         .then(raise)
         .then(
-          () => connection.end(raisedAnswer),
+          (done) => connection.end(done === 'reopened' ? reopenedAnswer : raisedAnswer),
           () => connection.destroy(),
         );
     });
@@ -253,11 +260,11 @@ function listen(/** @type {net.Server} */ server, /** @type {string} */ address)
 }
 
 /**
- * Asks the game listening at `address` to come forward.
+ * Asks the game listening at `address` to come forward, with `request`.
  * @returns {Promise<string | 'nobody'>} what it answered within `waitMs` ('' for nothing, or
  *   a close without an answer); 'nobody' when no process listens there
  */
-function askToRaise(/** @type {string} */ address, /** @type {number} */ waitMs) {
+function askToRaise(/** @type {string} */ address, /** @type {string} */ request, /** @type {number} */ waitMs) {
   return new Promise((resolve) => {
     const socket = net.connect(address);
     let heard = '';
@@ -273,7 +280,7 @@ function askToRaise(/** @type {string} */ address, /** @type {number} */ waitMs)
     const timer = setTimeout(() => setImmediate(() => done(heard)), waitMs);
     socket.on('connect', () => {
       connected = true;
-      socket.write(raiseRequest);
+      socket.write(request);
     });
     socket.on('data', (/** @type {Buffer} */ chunk) => {
       heard += chunk.toString('latin1');
@@ -287,3 +294,8 @@ function askToRaise(/** @type {string} */ address, /** @type {number} */ waitMs)
 }
 
 const codeOf = (/** @type {unknown} */ error) => /** @type {NodeJS.ErrnoException} */ (error).code ?? String(error);
+
+/** What a running game's answer tells a later start. */
+function toldBy(/** @type {string} */ answer) {
+  return { starting: answer === startingAnswer, reopened: answer === reopenedAnswer };
+}

@@ -1,7 +1,8 @@
 // @ts-check
 import { execFile, spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
-import { chmod, link, mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import { chmod, link, mkdir, mkdtemp, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -146,6 +147,23 @@ describe.runIf(process.platform !== 'win32')('claimInstance', () => {
     const later = await claim(silentMs);
     expect(later.instance).toMatchObject({ first: false, unanswered: true });
     expect(later.reported).toEqual([expect.stringMatching(/does not answer/)]);
+  });
+
+  it('answers only a request that carries the token of its lock file, which only the user can read', async () => {
+    const game = await claim();
+    game.instance.onRaise(() => {});
+    const [address, token] = (await readFile(lockFileOf(folder), 'utf8')).trim().split(' ');
+    expect((await stat(lockFileOf(folder))).mode & 0o777).toBe(0o600);
+    const ask = (/** @type {string} */ request) =>
+      new Promise((resolve) => {
+        let heard = '';
+        const socket = net.connect(address.replace(/^@/, '\0'), () => socket.write(request));
+        socket.on('data', (/** @type {Buffer} */ chunk) => (heard += chunk.toString()));
+        socket.on('close', () => resolve(heard)).on('error', () => {});
+      });
+    expect(await ask('raise\n')).toBe('');
+    expect(await ask(`raise ${token.replace(/^./, (c) => (c === '0' ? '1' : '0'))}\n`)).toBe('');
+    expect(await ask(`raise ${token}\n`)).toBe('raised\n');
   });
 
   it('guards a data folder whose path is too long for a socket', async () => {

@@ -62,7 +62,10 @@ async function expectNothingLeft(/** @type {Awaited<ReturnType<typeof makeRunFol
 describe('the desktop window', () => {
   it('opens the game, keeps 800 × 800 at least, minimises, maximises and restores, moves, and "Yes" ends it all with status 0', async () => {
     const folder = await newRunFolder();
-    const { id, exited } = await openStub(folder);
+    // A home of its own, to see that the browser leaves nothing in the player's folders.
+    const home = path.join(folder.root, 'home');
+    await mkdir(home);
+    const { id, exited } = await openStub(folder, { HOME: home, XDG_CONFIG_HOME: undefined, XDG_CACHE_HOME: undefined });
     expect(await report(id)).toMatchObject({ platform: 'linux', ready: 'yes', load: 'ok', storage: '0' });
     expect(await geometry(id)).toMatchObject({ width: 800, height: 800 });
 
@@ -117,6 +120,7 @@ describe('the desktop window', () => {
     await clickAt(id, ...at.yes);
     expect(await exited).toBe(0);
     await expectNothingLeft(folder);
+    expect(await readdir(home, { recursive: true })).toEqual([]);
   });
 
   it('keeps a broken settings file byte for byte, and the game runs on defaults; the exit line ends with status 0', async () => {
@@ -241,7 +245,8 @@ describe('serving instead of a window', () => {
       const run = startLauncher(folder, ['--dist', dist, '--port', asked], env);
       running.add(run.child);
       expect(await run.exited).toBe(0);
-      expect(run.output.stdout).toMatch(/already running/);
+      // No window to speak of: the words say where the game is shown again.
+      expect(run.output.stdout).toMatch(/already running in your web browser, .* opened there once more/);
       await waitFor(async () => (await opened()).length === later, `start ${later} to show the game again`);
     }
     expect(await opened()).toEqual([address, address, address]);

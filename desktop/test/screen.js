@@ -13,11 +13,14 @@ const run = promisify(execFile);
 /** Where screenshots are kept for a person to look at (test-results/ is not committed). */
 export const screenshotFolder = fileURLToPath(new URL('../../test-results/window/', import.meta.url));
 
-/** Takes a screenshot of the whole screen into test-results/window/`name`.png; gives its path. */
-export async function screenshot(/** @type {string} */ name) {
+/**
+ * Takes a screenshot of the whole screen (the test display's, or the one `env` names) into
+ * test-results/window/`name`.png; gives its path.
+ */
+export async function screenshot(/** @type {string} */ name, env = process.env) {
   await mkdir(screenshotFolder, { recursive: true });
   const file = path.join(screenshotFolder, `${name}.png`);
-  await run('import', ['-window', 'root', file]);
+  await run('import', ['-window', 'root', file], { env });
   return file;
 }
 

@@ -6,7 +6,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { bridgeHandlers } from '../bridge/bridge_handlers.js';
-import { browserArgs } from '../browser/browser_args.js';
+import { browserArgs, browserEnv } from '../browser/browser_args.js';
 import { assistiveTechnologyOn } from '../system/assistive_technology.js';
 import { launchBrowser } from '../browser/browser_process.js';
 import { makeProfileFolder, removeLeftovers, removeProfileFolder } from '../browser/leftovers.js';
@@ -70,17 +70,16 @@ export async function runAppWindow({
     await writeProfilePreferences(profile);
 
     const args = browserArgs(`${origin}/`, profile, { screenReader: await screenReader });
-    const { browser, child } = await startBrowser({ browserPath, args, startTimeoutMs, start, undos });
+    const { browser, child } = await startBrowser({ browserPath, args, env: browserEnv(profile), startTimeoutMs, start, undos });
     const hints = keepGameHints({ platform, pid: child?.pid, dist }); // the game's title bar is the window's only one
     undos.push(hints.undo);
 
     const page = await setUpGamePage({ browser, origin, platform, links, opener, start, undos });
-    const control = new WindowControl(
-      page.send,
-      page.windowId,
-      () => screenSize(page.session, page.mainFrameId),
-      hints.setMinimumSize,
-    );
+    const control = new WindowControl(page.send, page.windowId, {
+      screenSize: () => screenSize(page.session, page.mainFrameId),
+      tellWindowManager: hints.setMinimumSize,
+      handOverDrag: hints.handOverDrag,
+    });
     const handlers = bridgeHandlers({ window: control, settings, openUrl: page.openLink, exit: () => finish(0) });
     page.bridge.serve(handlers); // no calls before the gate opens
 
@@ -123,15 +122,16 @@ const signalGraceMs = 250; // ms
 
 /**
  * Starts the browser on the game's address and connects to it; its ending goes on `undos`.
- * @param {{ browserPath: string, args: string[], startTimeoutMs: number,
+ * @param {{ browserPath: string, args: string[], env: NodeJS.ProcessEnv, startTimeoutMs: number,
  *   start: ReturnType<typeof startLimits>, undos: UndoStack }} options
  */
-async function startBrowser({ browserPath, args, startTimeoutMs, start, undos }) {
+async function startBrowser({ browserPath, args, env, startTimeoutMs, start, undos }) {
   // Our own switches only: nothing of a test driver's (its automation bar, popup blocking
   // off, a blank extra page).
   const launched = launchBrowser({
     executablePath: browserPath,
     args,
+    env,
     protocolTimeout: Math.max(startTimeoutMs, 30_000),
   });
   undos.push(() => launched.end());

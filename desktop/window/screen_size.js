@@ -1,22 +1,26 @@
 // @ts-check
-// The screen's size, which no minimum size of the window goes beyond.
+// The screen's size, which no minimum size of the window goes beyond, and its scale (device px
+// per px), by which the window manager is told that minimum.
 
 /**
- * The screen's size as the browser knows it, read in a world of our own that the page's
- * scripts cannot touch; 800 × 800 when the answer makes no sense.
+ * The screen's size as the browser knows it, and its device px per px (devicePixelRatio: the
+ * guard keeps the page from zooming), read in a world of our own that the page's scripts cannot
+ * touch; 800 × 800 at scale 1 when the answer makes no sense.
  * @param {import('./way_back.js').PageSession} session  the game's page
  * @param {string} frameId  its main frame
- * @returns {Promise<{ width: number, height: number }>}
+ * @returns {Promise<{ width: number, height: number, scale: number }>}
  */
 export async function screenSize(session, frameId) {
   const { executionContextId } = await session.send('Page.createIsolatedWorld', { frameId, worldName: 'quorvane-launcher' });
   const { result } = await session.send('Runtime.evaluate', {
-    expression: '({ width: screen.availWidth, height: screen.availHeight })',
+    expression: '({ width: screen.availWidth, height: screen.availHeight, scale: devicePixelRatio })',
     contextId: executionContextId,
     returnByValue: true,
   });
-  const { width, height } = result.value ?? {};
-  return Number.isInteger(width) && Number.isInteger(height) && width > 0 && height > 0
-    ? { width, height }
-    : { width: 800, height: 800 };
+  const { width, height, scale } = result.value ?? {};
+  const sane = Number.isInteger(width) && Number.isInteger(height) && width > 0 && height > 0;
+  return {
+    ...(sane ? { width, height } : { width: 800, height: 800 }),
+    scale: Number.isFinite(scale) && scale >= 0.25 && scale <= 8 ? scale : 1,
+  };
 }

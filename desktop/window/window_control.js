@@ -19,15 +19,19 @@ export class WindowControl {
   /**
    * @param {SendCommand} send  a DevTools command on the window's page session
    * @param {number} windowId  from Browser.getWindowForTarget
-   * @param {() => Promise<{ width: number, height: number }>} [screenSize]  the screen's usable size, px: no minimum goes beyond it
-   * @param {(width: number, height: number) => void} [tellWindowManager]  hands the minimum to the window manager too
-   * @param {number} [settleMs]  how long after the last resize the size is checked once more
+   * @param {object} [options]
+   * @param {() => Promise<{ width: number, height: number, scale: number }>} [options.screenSize]  the screen's usable size, px: no
+   *   minimum goes beyond it; and its device px per px
+   * @param {(width: number, height: number) => void} [options.tellWindowManager]  hands the minimum to the window manager too, in device px
+   * @param {() => Promise<boolean>} [options.handOverDrag]  asks the window manager to move the window with the pointer held: true when it was asked
+   * @param {number} [options.settleMs]  how long after the last resize the size is checked once more
    */
-  constructor(send, windowId, screenSize, tellWindowManager, settleMs = 400) {
+  constructor(send, windowId, { screenSize, tellWindowManager, handOverDrag, settleMs = 400 } = {}) {
     this.send = send;
     this.windowId = windowId;
     this.screenSize = screenSize;
     this.tellWindowManager = tellWindowManager;
+    this.handOverDrag = handOverDrag;
     this.settleMs = settleMs;
   }
 
@@ -50,9 +54,10 @@ export class WindowControl {
    * and a normal window smaller than this all the same is put back at once.
    */
   async setMinimumSize(/** @type {number} */ width, /** @type {number} */ height) {
-    const screen = (await this.screenSize?.()) ?? { width, height };
+    const screen = (await this.screenSize?.()) ?? { width, height, scale: 1 };
     this.#minimum = { width: Math.min(width, screen.width), height: Math.min(height, screen.height) };
-    this.tellWindowManager?.(this.#minimum.width, this.#minimum.height);
+    // The window manager counts the screen's own pixels, the page's px times the scale.
+    this.tellWindowManager?.(Math.round(this.#minimum.width * screen.scale), Math.round(this.#minimum.height * screen.scale));
     await this.enforceMinimumSize();
   }
 
@@ -90,10 +95,18 @@ export class WindowControl {
     await this.setBounds({ windowState: windowState === 'normal' ? 'maximized' : 'normal' });
   }
 
-  /** A drag starts: remember where the window is. Only a normal window moves. */
+  /**
+   * A drag starts: the window manager is asked to move the window with the pointer, as it
+   * moves a window by its own title bar. Where it takes the move over, the page's moves are
+   * left to it (the page's idea of where the pointer is on screen goes wrong as the window
+   * moves under it); where it cannot, they move a normal window from where it is now (dragTo).
+   */
   async startDrag() {
     // Kept as a promise: the first moves may arrive before the bounds have.
-    this.#dragOrigin = this.bounds().then((now) => (now.windowState === 'normal' ? { left: now.left, top: now.top } : undefined));
+    const handedOver = this.handOverDrag?.().catch(() => false);
+    this.#dragOrigin = Promise.all([this.bounds(), handedOver]).then(([now, handed]) =>
+      handed === true || now.windowState !== 'normal' ? undefined : { left: now.left, top: now.top },
+    );
     await this.#dragOrigin;
   }
 

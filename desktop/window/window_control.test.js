@@ -3,7 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { WindowControl } from './window_control.js';
 
 /** A window that answers Browser.getWindowBounds with `bounds` and logs every change asked for. */
-function fakeWindow(/** @type {Record<string, unknown>} */ bounds) {
+function fakeWindow(
+  /** @type {Record<string, unknown>} */ bounds,
+  /** @type {ConstructorParameters<typeof WindowControl>[2]} */ options = {},
+) {
   /** @type {unknown[]} */
   const log = [];
   /** @type {(() => void)[]} */
@@ -17,7 +20,7 @@ function fakeWindow(/** @type {Record<string, unknown>} */ bounds) {
     return {};
   };
   return {
-    control: new WindowControl(send, 1),
+    control: new WindowControl(send, 1, options),
     log,
     hold: () => (holdSets = true),
     release: () => held.splice(0).forEach((go) => go()),
@@ -36,7 +39,7 @@ describe('WindowControl', () => {
     expect(log).toEqual(expected);
   });
 
-  it('tells the window manager the minimum, cut to the screen, and checks once more when resizing has settled', async () => {
+  it('tells the window manager the minimum, cut to the screen, in device px, and checks once more when resizing has settled', async () => {
     /** @type {Record<string, unknown>} */
     const bounds = { width: 800, height: 700, windowState: 'normal' };
     /** @type {unknown[]} */
@@ -49,15 +52,13 @@ describe('WindowControl', () => {
       log.push(params?.bounds);
       return {};
     };
-    const control = new WindowControl(
-      send,
-      1,
-      async () => ({ width: 1600, height: 700 }),
-      (width, height) => told.push([width, height]),
-      20,
-    );
+    const control = new WindowControl(send, 1, {
+      screenSize: async () => ({ width: 1600, height: 700, scale: 1.5 }),
+      tellWindowManager: (width, height) => told.push([width, height]),
+      settleMs: 20,
+    });
     await control.setMinimumSize(800, 800);
-    expect(told).toEqual([[800, 700]]);
+    expect(told).toEqual([[1200, 1050]]); // device px
     expect(log).toEqual([]);
     // A resize the page hears while the edge is held: large enough then, but the window
     // manager's resize goes on and wins, and no resize event follows the release.
@@ -115,8 +116,11 @@ describe('WindowControl', () => {
     ]);
   });
 
-  it('does not move a maximised window', async () => {
-    const { control, log } = fakeWindow({ left: 0, top: 0, windowState: 'maximized' });
+  it.each([
+    ['a maximised window', { windowState: 'maximized' }, false],
+    ['a drag the window manager took over', { windowState: 'normal' }, true],
+  ])('does not move %s itself', async (_, state, handedOver) => {
+    const { control, log } = fakeWindow({ left: 0, top: 0, ...state }, { handOverDrag: async () => handedOver });
     await control.startDrag();
     await control.dragTo(30, 30);
     expect(log).toEqual([]);

@@ -6,6 +6,21 @@ import { X11Connection } from './x11_connection.js';
 
 /** _MOTIF_WM_HINTS: flags (2: the decorations field counts), functions, decorations (2: the border only), input mode, status. */
 const borderOnlyHints = [2, 0, 2, 0, 0];
+/** No decoration at all, for the window managers that draw their whole frame, title bar and all, for a border-only window. */
+const noDecorationHints = [2, 0, 0, 0, 0];
+/** Those window managers, by the names they give (kwin; weston's for its Xwayland). */
+const wholeFrameOnly = new Set(['KWin', 'Weston WM']);
+
+/**
+ * The window manager's name, as it gives it on its check window (_NET_SUPPORTING_WM_CHECK's
+ * _NET_WM_NAME), e.g. "KWin", "Openbox", "GNOME Shell"; undefined when it gives none.
+ * @param {X11Connection} x
+ */
+async function windowManagerName(x) {
+  const [check] = (await x.getCardinals(x.root, '_NET_SUPPORTING_WM_CHECK')) ?? [];
+  if (check === undefined) return undefined;
+  return (await x.getProperty(check, '_NET_WM_NAME').catch(() => undefined))?.data.toString('utf8');
+}
 /** WM_CLASS: the instance and the class, each ended by a zero byte. */
 const windowClass = 'quorvane\0quorvane\0';
 const windowRole = 'main-window';
@@ -54,18 +69,37 @@ async function keepOpeningSize(x, window, opened, closed, during = 1_500, poll =
 }
 
 /**
- * The top-level window of process `pid` among the window manager's managed windows
- * (_NET_CLIENT_LIST, each with its _NET_WM_PID), or undefined while it has none mapped.
+ * The top-level window of process `pid` (its _NET_WM_PID) among the window manager's managed
+ * windows (_NET_CLIENT_LIST), or undefined while it has none mapped. A window manager that
+ * keeps no such list (weston's) has its clients found in the window tree: the root's shown
+ * children, and theirs (a frame the window manager put around one).
  * @param {X11Connection} x
  * @param {number} pid
  */
 async function findClientWindow(x, pid) {
-  const clients = (await x.getCardinals(x.root, '_NET_CLIENT_LIST')) ?? [];
-  for (const window of clients.reverse()) {
+  const clients = await x.getCardinals(x.root, '_NET_CLIENT_LIST');
+  for (const window of clients?.reverse() ?? (await shownTopLevels(x))) {
     const owner = await x.getCardinals(window, '_NET_WM_PID').catch(() => undefined); // it may have gone meanwhile
     if (owner?.[0] === pid) return window;
   }
   return undefined;
+}
+
+/** The root's shown children and theirs, each not override-redirect (no menu or tooltip), topmost first. */
+async function shownTopLevels(/** @type {X11Connection} */ x) {
+  /** @type {number[]} */
+  const found = [];
+  const walk = async (/** @type {number} */ parent, /** @type {number} */ depth) => {
+    const { children } = await x.tree(parent);
+    for (const window of children.reverse()) {
+      const shown = await x.attributes(window).catch(() => undefined); // it may have gone meanwhile
+      if (shown === undefined || !shown.viewable || shown.overrideRedirect) continue;
+      found.push(window);
+      if (depth < 2) await walk(window, depth + 1).catch(() => {}); // it may have gone meanwhile
+    }
+  };
+  await walk(x.root, 1);
+  return found;
 }
 
 /**
@@ -90,17 +124,18 @@ async function waitForClientWindow(x, { pid, timeout, poll, closed }) {
  * The game's hints on `window`, each by its property's name.
  * @param {X11Connection} x
  * @param {number} window
+ * @param {number[]} frame  its _MOTIF_WM_HINTS
  * @param {() => { width: number, height: number } | undefined} minimum  the minimum size asked for so far
  * @returns {[string, HintCheck][]}
  */
-function gameHints(x, window, minimum) {
+function gameHints(x, window, frame, minimum) {
   return [
     [
       '_MOTIF_WM_HINTS',
       async () =>
-        (await x.getCardinals(window, '_MOTIF_WM_HINTS'))?.join() === borderOnlyHints.join()
+        (await x.getCardinals(window, '_MOTIF_WM_HINTS'))?.join() === frame.join()
           ? undefined
-          : () => x.setCardinals(window, '_MOTIF_WM_HINTS', '_MOTIF_WM_HINTS', borderOnlyHints),
+          : () => x.setCardinals(window, '_MOTIF_WM_HINTS', '_MOTIF_WM_HINTS', frame),
     ],
     [
       'WM_CLASS',
@@ -174,16 +209,20 @@ function keeper(needed, closed) {
  * Waits for process `pid`'s window and keeps the game's hints on it until `close()`. `ready`
  * settles with the window, or with undefined when the display cannot be reached or no window
  * appears within `timeout` ms (the browser's own hints stay then).
- * @param {{ pid: number, display?: string, timeout?: number, poll?: number, icon?: () => Promise<number[] | undefined> }} options
+ * @param {{ pid: number, display?: string, wayland?: boolean, timeout?: number, poll?: number,
+ *   icon?: () => Promise<number[] | undefined> }} options
+ *   `wayland`: the display is a Wayland session's Xwayland (WAYLAND_DISPLAY is set);
  *   `icon`: gives _NET_WM_ICON's value (window_icon.js), asked for once the rest is on the
  *   window, so that making it delays nothing of the start; without one the browser's icon stays
  */
-function keepWindowHints({ pid, display, timeout = 15_000, poll = 25, icon }) {
+function keepWindowHints({ pid, display, wayland = false, timeout = 15_000, poll = 25, icon }) {
   /** @type {X11Connection | undefined} */
   let x;
   let closed = false;
   /** @type {{ width: number, height: number } | undefined} */
   let minimum;
+  /** @type {Promise<boolean> | undefined} whether the display is Xwayland's, once asked */
+  let xwayland;
   /** @type {Map<string, () => void>} each hint's keeper, by its property's name */
   const keepers = new Map();
 
@@ -192,7 +231,8 @@ function keepWindowHints({ pid, display, timeout = 15_000, poll = 25, icon }) {
     const connection = x;
     const window = await waitForClientWindow(connection, { pid, timeout, poll, closed: () => closed });
     if (window === undefined) return undefined;
-    const hints = gameHints(connection, window, () => minimum);
+    const frame = wholeFrameOnly.has((await windowManagerName(connection)) ?? '') ? noDecorationHints : borderOnlyHints;
+    const hints = gameHints(connection, window, frame, () => minimum);
     /** @type {Map<number, string>} */
     const names = new Map();
     const keepHint = async (/** @type {string} */ name, /** @type {HintCheck} */ needed) => {
@@ -224,6 +264,28 @@ function keepWindowHints({ pid, display, timeout = 15_000, poll = 25, icon }) {
       minimum = { width: Math.round(width), height: Math.round(height) };
       keepers.get('WM_NORMAL_HINTS')?.();
     },
+    /**
+     * Asks the window manager to move the window with the pointer (EWMH _NET_WM_MOVERESIZE,
+     * from where the pointer is now, with the button it holds, as an application asks): true
+     * when asked. Only under Xwayland (a Wayland session's, or a server with the XWAYLAND
+     * extension, which Xwayland has had since 23.1), whose compositor owns the pointer: an X server of its
+     * own gives the pointer, which the browser holds since the press, to no other client, so
+     * there its window manager could not take the move over (openbox ignores the request;
+     * kwin_x11 starts a move it never gets the pointer for, and holds the window still).
+     * False there, when the window is not found, and when no button is held any more (a click).
+     */
+    async handOverDrag() {
+      const window = await ready;
+      if (window === undefined || x === undefined || closed) return false;
+      xwayland ??= wayland ? Promise.resolve(true) : x.hasExtension('XWAYLAND');
+      if (!(await xwayland)) return false;
+      const pointer = await x.pointer();
+      if (pointer.buttons.length === 0) return false;
+      const move = 8;
+      const fromApplication = 1;
+      await x.askWindowManager(window, '_NET_WM_MOVERESIZE', [pointer.x, pointer.y, move, pointer.buttons[0], fromApplication]);
+      return true;
+    },
     close() {
       closed = true;
       x?.close();
@@ -235,10 +297,15 @@ function keepWindowHints({ pid, display, timeout = 15_000, poll = 25, icon }) {
  * Keeps the game's hints on the browser's window on an X11 display; nothing elsewhere.
  * @param {{ platform: 'linux' | 'windows' | 'macos', pid: number | undefined, dist: string, display?: string }} browser
  *   `dist`: the built game, which holds the window's icon
- * @returns {{ setMinimumSize: (width: number, height: number) => void, undo: () => void }}
+ * @returns {{ setMinimumSize: (width: number, height: number) => void, handOverDrag: () => Promise<boolean>, undo: () => void }}
  */
 export function keepGameHints({ platform, pid, dist, display = process.env.DISPLAY }) {
-  if (platform !== 'linux' || pid === undefined || !display) return { setMinimumSize: () => {}, undo: () => {} };
-  const hints = keepWindowHints({ pid, icon: () => readWindowIcon(dist) });
-  return { setMinimumSize: (width, height) => hints.setMinimumSize(width, height), undo: () => hints.close() };
+  if (platform !== 'linux' || pid === undefined || !display)
+    return { setMinimumSize: () => {}, handOverDrag: async () => false, undo: () => {} };
+  const hints = keepWindowHints({ pid, wayland: Boolean(process.env.WAYLAND_DISPLAY), icon: () => readWindowIcon(dist) });
+  return {
+    setMinimumSize: (width, height) => hints.setMinimumSize(width, height),
+    handOverDrag: () => hints.handOverDrag(),
+    undo: () => hints.close(),
+  };
 }

@@ -264,6 +264,70 @@ export class X11Connection {
     await Promise.all([this.#send(request, false), this.#sync()]);
   }
 
+  /** Whether the server has the extension `name` (QueryExtension), e.g. "XWAYLAND". */
+  async hasExtension(/** @type {string} */ name) {
+    const bytes = Buffer.from(name, 'latin1');
+    const request = this.#request(98, 0, 8 + bytes.length + pad(bytes.length));
+    request.writeUInt16LE(bytes.length, 4);
+    bytes.copy(request, 8);
+    return (await this.#send(request, true))[8] === 1;
+  }
+
+  /** Whether the window is shown (mapped, with every ancestor), and whether it passes by the window manager (override-redirect). */
+  async attributes(/** @type {number} */ window) {
+    const request = this.#request(3, 0, 8); // GetWindowAttributes
+    request.writeUInt32LE(window, 4);
+    const reply = await this.#send(request, true);
+    return { viewable: reply[26] === 2, overrideRedirect: reply[27] === 1 };
+  }
+
+  /** The window's parent and children, bottom-most child first (QueryTree). */
+  async tree(/** @type {number} */ window) {
+    const request = this.#request(15, 0, 8);
+    request.writeUInt32LE(window, 4);
+    const reply = await this.#send(request, true);
+    const count = reply.readUInt16LE(16);
+    return {
+      parent: reply.readUInt32LE(12),
+      children: Array.from({ length: count }, (_, i) => reply.readUInt32LE(32 + i * 4)),
+    };
+  }
+
+  /**
+   * Where the pointer is on the root window, and which of its buttons (1 to 5) are held.
+   * @returns {Promise<{ x: number, y: number, buttons: number[] }>}
+   */
+  async pointer() {
+    const request = this.#request(38, 0, 8); // QueryPointer
+    request.writeUInt32LE(this.root, 4);
+    const reply = await this.#send(request, true);
+    const mask = reply.readUInt16LE(24);
+    return {
+      x: reply.readInt16LE(16),
+      y: reply.readInt16LE(18),
+      buttons: [1, 2, 3, 4, 5].filter((button) => mask & (0x80 << button)),
+    };
+  }
+
+  /**
+   * Sends a ClientMessage about `window` to the root window, where the window manager
+   * hears it (SubstructureRedirect | SubstructureNotify): the EWMH way to ask it something.
+   * @param {number} window
+   * @param {string} type
+   * @param {number[]} values  at most five 32-bit values
+   */
+  async askWindowManager(window, type, values) {
+    const request = this.#request(25, 0, 44); // SendEvent, not propagated
+    request.writeUInt32LE(this.root, 4);
+    request.writeUInt32LE((1 << 20) | (1 << 19), 8);
+    request[12] = 33; // ClientMessage
+    request[13] = 32; // its format
+    request.writeUInt32LE(window, 16);
+    request.writeUInt32LE(await this.atom(type), 20);
+    values.slice(0, 5).forEach((value, i) => request.writeUInt32LE(value >>> 0, 24 + i * 4));
+    await Promise.all([this.#send(request, false), this.#sync()]);
+  }
+
   /** From now on, `listener` hears of every property change on `window`. Returns the undo. */
   async watchProperties(/** @type {number} */ window, /** @type {(change: PropertyChange) => void} */ listener) {
     const propertyChangeMask = 0x400000;

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { useLayoutEffect } from 'preact/hooks';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PlatformName } from '../platform/interfaces.ts';
@@ -134,7 +134,7 @@ describe('the home screen', () => {
     expect([notified.mock.calls.length, createRows.mock.calls.length]).toEqual([2, 3]);
     expect(drawn).toEqual([`${where}，填入 7`]); // the one cell, not the board, the title bar or the menu button
     expect(free.getAttribute('aria-label')).toBe(`${where}，填入 7`);
-    expect(screen.getByRole('status').textContent).toBe(`${where} 填入 7`);
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe(`${where} 填入 7`)); // after the move's frame
     const clue = within(grid)
       .getAllByRole('button')
       .find((cell) => cell.getAttribute('aria-disabled') === 'true')!;

@@ -483,6 +483,8 @@ describe('the live region', () => {
     const region = screen.getByRole('status');
     expect(region.closest('.tk-pages')).toBeNull();
     expect(region.getAttribute('aria-live')).toBe('polite');
+    expect(region.textContent).toBe(''); // the words come after the frame that shows the move
+    act(() => frames.draw());
     const first = region.firstElementChild;
     expect(first?.textContent).toBe('第3行第5列 填入 7');
     // The same words again: a new node, and a text that differs by a zero-width space (Orca
@@ -490,6 +492,7 @@ describe('the live region', () => {
     const texts = [];
     for (let time = 0; time < 2; time += 1) {
       act(() => announcer.say('第3行第5列 填入 7'));
+      act(() => frames.draw());
       texts.push(region.firstElementChild?.textContent);
     }
     expect(texts).toEqual(['第3行第5列 填入 7\u200b', '第3行第5列 填入 7']);

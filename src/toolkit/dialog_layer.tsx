@@ -30,7 +30,7 @@ export function DialogScope({
   announcer: Announcer;
   children: ComponentChildren;
   timers?: Timers; // for a closed layer's time; realTimers unless a test drives them
-  afterFrame?: AfterFirstFrame; // for the focus's moves; afterNextFrame unless a test drives them
+  afterFrame?: AfterFirstFrame; // for the focus's moves and the live region's words; afterNextFrame unless a test drives them
 }) {
   useStore(stack);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- one for the scope's life, on the frames it was built with
@@ -49,8 +49,10 @@ export function DialogScope({
       unguard();
     };
   }, [stack, focusMoves]);
-  // The same element at each draw: a dialog opening or closing does not draw the region again (it draws itself).
-  const liveRegion = useMemo(() => <LiveRegion announcer={announcer} />, [announcer]);
+  // The same element at each draw: a dialog opening or closing does not draw the region again
+  // (it draws itself, after the frame that shows what it says).
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- on the frames the scope was built with, as the focus's moves
+  const liveRegion = useMemo(() => <LiveRegion announcer={announcer} afterFrame={afterFrame} />, [announcer]);
   const covered = stack.openCount > 0;
   const pages = useRef<HTMLDivElement>(null);
   // While a dialog takes input the page under it is hidden from screen readers (aria-hidden),
@@ -104,7 +106,8 @@ function DialogView({
   // Built once, when opened: a dialog keeps the colours of that moment.
   const content = useMemo(() => entry.builder(entry.handle), [entry]);
   const focus = useDialogLayerFocus(entry, layer, box, focusMoves);
-  useDialogMotion(entry, barrier, box, timers, { closing: focus.back, gone: () => stack.remove(entry) });
+  const parts = useMemo(() => ({ layer, barrier, box }), []);
+  useDialogMotion(entry, parts, timers, { closing: focus.back, gone: () => stack.remove(entry) });
   return (
     <div
       ref={layer}

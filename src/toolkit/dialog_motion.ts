@@ -1,5 +1,5 @@
-// A dialog layer's motion: its barrier and box play the opening, and on closing play it
-// backwards from wherever it had got to, after which the layer goes.
+// A dialog layer's motion: its barrier and box play the opening (a fade, the layer for both),
+// and on closing play it backwards from wherever it had got to, after which the layer goes.
 import type { RefObject } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { DialogEntry, DialogMotion } from './dialog_stack.ts';
@@ -49,15 +49,14 @@ export interface ClosingSteps {
  */
 export function useDialogMotion(
   entry: DialogEntry,
-  barrier: RefObject<HTMLElement>,
-  box: RefObject<HTMLElement>,
+  parts: { layer: RefObject<HTMLElement>; barrier: RefObject<HTMLElement>; box: RefObject<HTMLElement> },
   timers: Timers,
   steps: ClosingSteps,
 ): void {
   const motions = useRef<Motion[]>([]);
   useLayoutEffect(() => {
-    motions.current = playOpening(entry, barrier.current, box.current);
-  }, [entry, barrier, box]);
+    motions.current = playOpening(entry, parts.layer.current, parts.barrier.current, parts.box.current);
+  }, [entry, parts]);
 
   const closingStarted = useRef(false);
   // At once, not after a paint: the fade-out starts in the frame the dialog was popped in.
@@ -84,19 +83,32 @@ export function useDialogMotion(
   }, [entry.closing]);
 }
 
-function playOpening(entry: DialogEntry, barrier: HTMLElement | null, box: HTMLElement | null): Motion[] {
-  if (prefersReducedMotion() || !barrier?.animate || !box?.animate) return [];
+function playOpening(
+  entry: DialogEntry,
+  layer: HTMLElement | null,
+  barrier: HTMLElement | null,
+  box: HTMLElement | null,
+): Motion[] {
+  if (prefersReducedMotion() || !layer?.animate || !barrier?.animate || !box?.animate) return [];
   const timing: KeyframeAnimationOptions = {
     duration: entry.durationMs,
     easing: entry.motion === 'rise' ? 'cubic-bezier(0, 0, 0.2, 1)' : 'linear',
     fill: 'both',
   };
+  // A fade is the barrier's and the box's alike: the layer plays it once for both, one
+  // animation to start at each opening and closing rather than two.
+  if (entry.motion === 'fade') return [play({ element: layer, keyframes: motionKeyframes('fade'), timing })];
   const played = [
     { element: barrier, keyframes: [{ opacity: 0 }, { opacity: 1 }], timing: { ...timing, easing: 'linear' } },
     { element: box, keyframes: motionKeyframes(entry.motion), timing },
   ];
-  return played.map((motion) => ({ ...motion, animation: motion.element.animate(motion.keyframes, motion.timing) }));
+  return played.map(play);
 }
+
+const play = (motion: Omit<Motion, 'animation'>): Motion => ({
+  ...motion,
+  animation: motion.element.animate(motion.keyframes, motion.timing),
+});
 
 /**
  * The opening played backwards from wherever it has got to, as a fresh animation: a reversed

@@ -1,4 +1,6 @@
-import { Store, useStore } from './store.ts';
+import { useLayoutEffect, useReducer } from 'preact/hooks';
+import { Store } from './store.ts';
+import type { AfterFirstFrame } from './timers.ts';
 
 /** Something to tell a screen reader: { text: "第3行第5列 填入 7", serial: 4 }. */
 export interface Announcement {
@@ -24,10 +26,15 @@ export class Announcer extends Store {
 
 /**
  * The region: hidden, polite, each announcement a new text node so it is said anew. It sits
- * beside the pages, so no dialog covers it, and it alone redraws for an announcement.
+ * beside the pages, so no dialog covers it, and it alone redraws, after the frame that shows
+ * the move (`afterFrame`), so its words cost that frame nothing.
  */
-export function LiveRegion({ announcer }: { announcer: Announcer }) {
-  useStore(announcer);
+export function LiveRegion({ announcer, afterFrame }: { announcer: Announcer; afterFrame?: AfterFirstFrame }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(
+    () => announcer.subscribe(() => (afterFrame ? afterFrame(() => redraw(undefined)) : redraw(undefined))),
+    [announcer, afterFrame],
+  );
   const announcement = announcer.current;
   return (
     <div class="tk-visually-hidden" role="status" aria-live="polite" aria-atomic="true">
