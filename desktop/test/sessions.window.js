@@ -335,5 +335,27 @@ describe('the window in other sessions', () => {
     await settledScreen('weston-wayland'); // past the splash, for the screenshot kept
     child.kill('SIGTERM');
     expect(await exited).toBe(143);
+
+    // The page itself at least 800 × 800, inside the browser's own title bar and shadow: from
+    // the top of the stub's title bar to the bottom of its last row (#20e0a0), on screen.
+    const stubRun = launch(
+      await newRunFolder(),
+      ['--dist', stub],
+      sessionEnv({ WAYLAND_DISPLAY: weston.socket, XDG_RUNTIME_DIR: weston.runtime }),
+    );
+    await waitFor(async () => {
+      const file = await screenshot('weston-wayland-stub');
+      const box = async (/** @type {string} */ colour) =>
+        (await run('convert', [file, '-fill', 'black', '+opaque', colour, '-format', '%@', 'info:'])).stdout
+          .split(/[x+]/)
+          .map(Number);
+      const [barWidth, , , barTop] = await box('#E040FB');
+      const [, endHeight, , endTop] = await box('#20E0A0');
+      const page = { width: barWidth, height: endTop + endHeight - barTop };
+      if (page.width < 800 || page.height < 800) throw new Error(`the page is ${page.width} × ${page.height}`);
+      return true;
+    }, 'the page at 800 × 800 at least');
+    stubRun.child.kill('SIGTERM');
+    expect(await stubRun.exited).toBe(143);
   });
 });
