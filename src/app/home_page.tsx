@@ -133,7 +133,12 @@ const mainStyle = {
   padding: `${bodyPaddingY}px 0`,
   minHeight: 0,
 } as const;
-const menuPlace = { position: 'absolute', right: '16px', bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))' } as const;
+// 16px inside the screen's safe area: clear of a notch or rounded corners on a phone on its side.
+const menuPlace = {
+  position: 'absolute',
+  right: 'calc(16px + env(safe-area-inset-right, 0px))',
+  bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+} as const;
 
 interface HomeActions {
   attachDragArea: (element: HTMLElement) => () => void;

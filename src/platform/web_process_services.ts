@@ -19,8 +19,11 @@ export class WebProcessServices implements ProcessServices {
   ) {}
 
   exit(): void {
-    this.win.close();
-    if (this.win.closed) return;
+    // Only a window a script opened may be closed by one: elsewhere the browser refuses and warns.
+    if (this.win.opener) {
+      this.win.close();
+      if (this.win.closed) return;
+    }
     const steps = this.history.stepsBackToEarlierPage(); // asked before the game lets go of its entries
     this.endApp();
     if (steps !== undefined) this.history.go(-steps);
