@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isRunning } from '../browser/leftovers.js';
 import { findGamePlaces } from './game_places.js';
 import { makeRunFolder, processesMentioning } from './launcher_process.js';
+import { waitForLook } from './screen.js';
 import { clickAt, findWindow, geometry, waitFor } from './x11.js';
 
 const run = promisify(execFile);
@@ -147,7 +148,7 @@ describe.skipIf(!asRoot)('the .deb (as root)', () => {
         async () => Object.keys(JSON.parse(await readFile(settings, 'utf8'))).length === 3,
         "the first start's settings",
       );
-      await new Promise((resolve) => setTimeout(resolve, 800)); // the privacy notice fades in
+      await waitForLook(id, place.outside, place.looks.notice, 'the privacy notice');
       await clickAt(id, ...place.exitLine);
       expect(await exited).toBe(0);
 
