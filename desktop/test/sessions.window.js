@@ -264,7 +264,7 @@ describe('the window in other sessions', () => {
     );
     const start = await x.geometry(id);
     expect(start).toMatchObject({ width: 1600, height: 1600 });
-    // The bottom right corner, on the 1 px border: out by 20 px, 400 px in and held there while
+    // The bottom right corner, on the 1 px border: out to 20 px, 400 px in and held there while
     // the window's size is read ten times (the window manager's resize would show at once), and
     // out by 10 px again. Its size is read all along: never below 1600.
     let smallest = Infinity;
@@ -289,9 +289,17 @@ describe('the window in other sessions', () => {
     ];
     await x.xdotool(...pointerTo(0, 0), 'mousedown', '1');
     try {
-      // The first move past openbox's drag threshold starts the resize, the next one resizes.
-      await x.xdotool(...pointerTo(10, 10), ...pointerTo(20, 20));
-      await waitFor(sizeIs(1620), 'the corner to follow the pointer out');
+      // openbox starts the resize on a move past its drag threshold and resizes on the moves
+      // after it (moves that come together count as one): out a pixel more each time until
+      // the window follows.
+      let out = 8;
+      await waitFor(async () => {
+        out += 1;
+        await x.xdotool(...pointerTo(out, out));
+        return (await x.geometry(id)).width > 1600;
+      }, 'the corner to follow the pointer out');
+      await x.xdotool(...pointerTo(20, 20));
+      await waitFor(sizeIs(1620), 'the corner at 20 px out');
       await x.xdotool(...pointerTo(-200, -200), ...pointerTo(-400, -400));
       const held = readings;
       await waitFor(() => readings >= held + 10, 'ten readings of the size');
