@@ -16,7 +16,6 @@ import { differingPixels, screenshot, screenshotFolder } from './screen.js';
 import { dragTitleBar, onDisplay, waitFor, xdotool } from './x11.js';
 
 const run = promisify(execFile);
-const { newRunFolder, launch } = launcherRuns();
 
 /** @type {string} */ let game;
 /** @type {string} */ let stub;
@@ -93,6 +92,9 @@ afterEach(async () => {
   }
   compositors.clear();
 });
+// Registered after the compositors' clean-up, so run before it: each launcher ends while its
+// display is still there, as a player's does.
+const { newRunFolder, launch } = launcherRuns();
 
 /**
  * Starts a process group of its own (a compositor, an X server, a window manager), with a
