@@ -12,7 +12,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildFixture, buildGame } from './build_fixture.js';
 import { processesMentioning } from './launcher_process.js';
 import { launcherRuns } from './launcher_runs.js';
-import { differingPixels, screenshot, screenshotFolder } from './screen.js';
+import { differingPixels, screenshot, screenshotFolder, settledScreen } from './screen.js';
 import { dragTitleBar, onDisplay, waitFor, xdotool } from './x11.js';
 
 const run = promisify(execFile);
@@ -202,10 +202,9 @@ describe('the window in other sessions', () => {
       'the title bar to come off',
     );
     await waitFor(async () => (await size()) === '800x800', 'the window at 800 × 800');
-    await new Promise((resolve) => setTimeout(resolve, 3_500)); // past the moment mutter resizes it, and the splash
+    await settledScreen('mutter-xwayland'); // the splash gone, and no resize of mutter's under way
     expect(await size()).toBe('800x800');
     expect(await x('xprop', ['-id', id, 'WM_CLASS'])).toContain('"quorvane", "quorvane"');
-    await screenshot('mutter-xwayland');
     child.kill('SIGTERM');
     expect(await exited).toBe(143);
 
@@ -321,8 +320,7 @@ describe('the window in other sessions', () => {
       `${flatDesktop(runtime)} &&
        exec weston --config='${runtime}/weston.ini' --backend=x11-backend.so --socket=${socket} --width=1200 --height=1000 --idle-time=0`,
     ]);
-    await new Promise((resolve) => setTimeout(resolve, 1_000)); // its first frame
-    const before = await screenshot('weston-before');
+    const before = await settledScreen('weston-before'); // its first frame drawn
     const folder = await newRunFolder();
     const { exited, child, output } = launch(
       folder,
@@ -344,8 +342,7 @@ describe('the window in other sessions', () => {
     );
     expect(child.exitCode).toBeNull();
     expect(output.stderr).not.toContain('serving');
-    await new Promise((resolve) => setTimeout(resolve, 3_000)); // the splash, for the screenshot kept
-    await screenshot('weston-wayland');
+    await settledScreen('weston-wayland'); // past the splash, for the screenshot kept
     child.kill('SIGTERM');
     expect(await exited).toBe(143);
 

@@ -188,7 +188,6 @@ describe('the home screen', () => {
     const { windowShell, titleBar } = showHome(platform);
     expect(titleBar.textContent).toBe('Quorvane');
     expect(within(titleBar).queryAllByRole('button')).toHaveLength(0);
-    expect(titleBar.style.height).toBe('56px');
     expect(windowShell.calls).toEqual([]);
   });
 

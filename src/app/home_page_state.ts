@@ -1,8 +1,5 @@
-// The home screen's coordinator: the start-up, the dialog flows and the game's moves. It
-// holds the game, the settings and the palette, hands the view plain rows, and changes
-// nothing but through the store's `update`, which notifies the view once. The operations
-// keep the names a reader looks for (`initState`, `createRows`, `newGame`, `restartGame`,
-// `callback`, `checkResult`), even where a shorter one would do.
+// The home screen's coordinator: start-up, dialogs and moves. It hands the view plain rows and
+// changes nothing but through the store's `update`, which notifies the view once.
 import type { PlatformName, PlatformServices } from '../platform/interfaces.ts';
 import { NotImplementedError, desktopPlatforms } from '../platform/interfaces.ts';
 import type { DialogPresenter } from '../toolkit/dialog_presenter.ts';
@@ -67,20 +64,12 @@ export class HomePageState extends Store {
     this.dialogs = new HomeDialogs(services, () => this, this.gameOver);
   }
 
-  /**
-   * While the home screen waits out of sight under the splash: the first deal, made at the
-   * difficulty it nearly always is ("easy": the default, and no screen changes it), so that
-   * the start has no deal left to wait for.
-   */
+  /** Under the splash: the first deal, dealt ahead at "easy" (the default), so the start need not wait for it. */
   dealFirstGameAhead(): void {
     this.game.dealAhead(likelyFirstDifficulty);
   }
 
-  /**
-   * The start-up hook: runs once, as the home screen comes on view, and waits for nothing. The
-   * promise resolves once the settings are loaded, applied and saved; nobody at start-up waits
-   * for it.
-   */
+  /** The start-up hook, once as the home screen comes on view; resolves once the settings are loaded, applied and saved. */
   initState(): Promise<void> {
     const { info, windowShell, back, settings, display } = this.services.platform;
     this.look.follow(display, this);
@@ -89,9 +78,7 @@ export class HomePageState extends Store {
     } catch (error) {
       if (!(error instanceof NotImplementedError)) throw error; // phones have no window shell
     }
-    // The notice comes after the first frame, over the empty board; the settings are read once
-    // the notice's frame is drawn too, as a phone's preference store answers: the stored look
-    // and the first deal follow it (web storage alone would answer within the same task).
+    // The notice after the first frame; the settings once its frame is drawn, as a phone's store would answer.
     const { afterFirstFrame } = this.services;
     const noticeDrawn = new Promise<void>((drawn) =>
       afterFirstFrame(() => {
@@ -108,11 +95,7 @@ export class HomePageState extends Store {
     return applied;
   }
 
-  /**
-   * Once loading has finished, whether it succeeded or not: defaults, the first deal, the
-   * look. Saves the settings that got a default, then the theme (written back at every
-   * start, whatever it holds); resolves once those saves are done.
-   */
+  /** After loading, failed or not: defaults, the first deal, the look; saves the defaulted settings, then the theme. */
   afterLoad(loaded: StoredSettings, brightness: 'light' | 'dark' | undefined): Promise<void> {
     const saves: Promise<void>[] = [];
     this.update(() => {
@@ -197,10 +180,7 @@ export class HomePageState extends Store {
     );
   }
 
-  /**
-   * After the solving move (the board locked at once): the game-over dialog 500 ms later.
-   * "再玩一遍" plays the puzzle again; "再来一局" deals a new game, always "easy".
-   */
+  /** After the solving move: the game-over dialog 500 ms later; "再来一局" deals a new game, always "easy". */
   checkResult(): void {
     this.gameOver.solved();
   }

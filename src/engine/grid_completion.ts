@@ -1,13 +1,5 @@
-// Completes a grid whose three diagonal boxes are filled: the first completion found by
-// visiting the other 54 squares in a fixed order and trying digits from 1 upward, with
-// backtracking. The answer depends only on the diagonal boxes.
-//
-// The visiting order: row 0 columns 3–8, row 1 columns 3–8, row 2 columns 3–8, then rows
-// 3, 4, 5 each at columns 0–2 and 6–8, then rows 6, 7, 8 each at columns 0–5.
-//
-// Speed: a branch is cut as soon as a square still to visit is left without a candidate.
-// A cut branch holds no completion, so the first completion found stays the same; only
-// the dead ends that would be walked to the bottom are skipped.
+// Completes a grid whose three diagonal boxes are filled: the first completion in a fixed
+// order of the other 54 squares, digits from 1 up, so the answer depends on those boxes alone.
 
 import { ALL_DIGITS, boxOf, columnOf, peers, rowOf } from './board_geometry.ts';
 

@@ -1,18 +1,5 @@
-// Counts the ways to fill a board's empty squares, stopping at a limit (2 for "is it
-// unique?"). This runs once for every removal attempt of a deal, inside the state change
-// that deals, so it is built for speed.
-//
-// Per digit, the squares where it may still go form a bit set, held as three 27-bit
-// numbers, one per band of three rows (square 9 · row + column is bit 9 · (row mod 3) +
-// column of band row div 3). Placing a digit clears it from the square's peers and clears
-// the square for the other digits: a dozen bit operations. Then every forced digit is
-// placed: a square left with one candidate, a digit left with one square in a row,
-// column or box; both are found for a whole band or a whole digit at once with bit
-// arithmetic. Only where that stops does the search guess, on a square with the fewest
-// candidates (usually two). These deductions drop only digits that no solution can hold,
-// so the count is exactly that of trying every digit in every empty square.
-//
-// It works on its own scratch memory, never on the caller's board, and allocates nothing.
+// Counts the ways to fill a board's empty squares, up to a limit (2 for "is it unique?"),
+// on bit sets per digit and band of rows; how and why: docs/decisions.md, "The solution counter".
 
 import { ALL_DIGITS, bitCount, boxOf, columnOf, peers, rowOf } from './board_geometry.ts';
 

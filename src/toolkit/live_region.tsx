@@ -7,11 +7,7 @@ export interface Announcement {
   readonly text: string;
   /** Counts up with every announcement, so the same words twice in a row are said twice. */
   readonly serial: number;
-  /**
-   * The same words as the announcement before, which itself was not: drawn with a zero-width
-   * space after them. Orca takes an insertion of the very text it was last given for a
-   * duplicate event and says nothing, whatever the node; the space makes them differ, unheard.
-   */
+  /** The same words as the one before: drawn with a zero-width space, as Orca drops a repeated text. */
   readonly repeated: boolean;
 }
 
@@ -29,11 +25,9 @@ export class Announcer extends Store {
 }
 
 /**
- * The region itself: visually hidden, polite, read whole. Each announcement is a new text
- * node (keyed by its serial), which screen readers take as something new to say. It sits
- * beside the pages, so a dialog never covers it (what a dialog's answer
- * changed is announced as the dialog closes); it alone redraws for an announcement, after
- * the frame that shows the move (`afterFrame`), so that its words cost that frame nothing.
+ * The region: hidden, polite, each announcement a new text node so it is said anew. It sits
+ * beside the pages, so no dialog covers it, and it alone redraws, after the frame that shows
+ * the move (`afterFrame`), so its words cost that frame nothing.
  */
 export function LiveRegion({ announcer, afterFrame }: { announcer: Announcer; afterFrame?: AfterFirstFrame }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
