@@ -155,7 +155,8 @@ describe.skipIf(!asRoot)('the .deb (as root)', () => {
       await apt(['remove', 'quorvane']);
       for (const file of installed) expect(await exists(file), file).toBe(false);
       await expect(run('dpkg', ['-s', 'quorvane'])).rejects.toThrow();
-      expect(await readdir(path.join(folder.data, 'quorvane'))).toEqual(['settings.json']);
+      // The one-game lock file stays, as it must: a lock file removed could be locked by two starts.
+      expect((await readdir(path.join(folder.data, 'quorvane'))).sort()).toEqual(['instance.lock', 'settings.json']);
       expect(
         (await readdir(folder.tmp)).filter((name) => name.startsWith('quorvane-profile-') || name.includes('org.chromium')),
       ).toEqual([]);
