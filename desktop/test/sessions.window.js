@@ -16,7 +16,6 @@ import { differingPixels, screenshot, screenshotFolder, settledScreen } from './
 import { dragTitleBar, onDisplay, waitFor, xdotool } from './x11.js';
 
 const run = promisify(execFile);
-const { newRunFolder, launch } = launcherRuns();
 
 /** @type {string} */ let game;
 /** @type {string} */ let stub;
@@ -93,6 +92,9 @@ afterEach(async () => {
   }
   compositors.clear();
 });
+// Registered after the compositors' clean-up, so run before it: each launcher ends while its
+// display is still there, as a player's does.
+const { newRunFolder, launch } = launcherRuns();
 
 /**
  * Starts a process group of its own (a compositor, an X server, a window manager), with a
@@ -263,7 +265,7 @@ describe('the window in other sessions', () => {
     );
     const start = await x.geometry(id);
     expect(start).toMatchObject({ width: 1600, height: 1600 });
-    // The bottom right corner, on the 1 px border: out by 20 px, 400 px in and held there while
+    // The bottom right corner, on the 1 px border: out to 20 px, 400 px in and held there while
     // the window's size is read ten times (the window manager's resize would show at once), and
     // out by 10 px again. Its size is read all along: never below 1600.
     let smallest = Infinity;
@@ -288,9 +290,17 @@ describe('the window in other sessions', () => {
     ];
     await x.xdotool(...pointerTo(0, 0), 'mousedown', '1');
     try {
-      // The first move past openbox's drag threshold starts the resize, the next one resizes.
-      await x.xdotool(...pointerTo(10, 10), ...pointerTo(20, 20));
-      await waitFor(sizeIs(1620), 'the corner to follow the pointer out');
+      // openbox starts the resize on a move past its drag threshold and resizes on the moves
+      // after it (moves that come together count as one): out a pixel more each time until
+      // the window follows.
+      let out = 8;
+      await waitFor(async () => {
+        out += 1;
+        await x.xdotool(...pointerTo(out, out));
+        return (await x.geometry(id)).width > 1600;
+      }, 'the corner to follow the pointer out');
+      await x.xdotool(...pointerTo(20, 20));
+      await waitFor(sizeIs(1620), 'the corner at 20 px out');
       await x.xdotool(...pointerTo(-200, -200), ...pointerTo(-400, -400));
       const held = readings;
       await waitFor(() => readings >= held + 10, 'ten readings of the size');
