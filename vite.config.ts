@@ -31,6 +31,7 @@ export default defineConfig({
         description: '数独',
         lang: 'zh-CN',
         dir: 'ltr',
+        id: '.', // the installed app's identity: the game's folder, wherever it is served
         start_url: '.',
         scope: '.',
         display: 'standalone',

@@ -103,7 +103,7 @@ test('another tab opening the new build leaves the game in progress; the next st
   await server.close();
 });
 
-test('a new build that comes in over a slow network once the game is up leaves it; the next start has it', async ({
+test('a new build that comes in over a slow network once the game is up leaves it; a reload of the tab has it', async ({
   context,
 }) => {
   const { address, server } = await visitedThenNextSlow(context);
@@ -112,7 +112,10 @@ test('a new build that comes in over a slow network once the game is up leaves i
   await expect.poll(() => newBuildWaiting(playing), { timeout: 15_000 }).toBe('installed');
   expect(await stillPlayed(playing)).toBe(true);
 
-  await expect(nextBuildShown(await nextStart(context, address))).toHaveCount(1);
+  // The tab's only page loads again: on its splash it asks the waiting build to take over.
+  await playing.reload();
+  await expect(nextBuildShown(playing)).toHaveCount(1, { timeout: 15_000 });
+  await expect(home(playing)).toBeVisible({ timeout: 10_000 });
   await server.close();
 });
 

@@ -36,12 +36,15 @@ export const cellAt = (page: Page, row: number, column: number) =>
 /** The board as the cells' accessible names tell it: "第3行第5列，空" / "…，提示 5" / "…，填入 7". */
 export async function readBoard(page: Page): Promise<Cell[]> {
   const names = await cellButtons(page).evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
-  return names.map((name) => {
-    const match = /^第(\d)行第(\d)列，(?:空|提示 (\d)|填入 (\d))$/.exec(name);
-    if (!match) throw new Error(`not a cell name: ${name}`);
-    const [, row, column, clue, entered] = match;
-    return { row: Number(row) - 1, column: Number(column) - 1, value: Number(clue ?? entered ?? 0), clue: clue !== undefined };
-  });
+  return names.map(cellFromName);
+}
+
+/** A cell from its accessible name (the engine tests read the names in the page themselves). */
+export function cellFromName(name: string): Cell {
+  const match = /^第(\d)行第(\d)列，(?:空|提示 (\d)|填入 (\d))$/.exec(name);
+  if (!match) throw new Error(`not a cell name: ${name}`);
+  const [, row, column, clue, entered] = match;
+  return { row: Number(row) - 1, column: Number(column) - 1, value: Number(clue ?? entered ?? 0), clue: clue !== undefined };
 }
 
 /**

@@ -31,7 +31,8 @@ export function manPage(usage, version) {
     roff(description),
     'Without a browser or a display it serves the game on loopback instead and prints the address;',
     "when it was started from a menu, the system's default browser is shown it.",
-    'A second start on the same data folder brings the running game to the front.',
+    'A second start on the same data folder brings the running game to the front;',
+    'when that game does not answer (stopped, or busy), the second start says so and ends with status 1.',
     '.SH OPTIONS',
     ...options.flatMap(([flag, text]) => {
       const [name, value] = flag.split(' ');
@@ -57,6 +58,9 @@ export function manPage(usage, version) {
     '.TP',
     '.I $XDG_DATA_HOME/quorvane/settings.json',
     "the game's settings",
+    '.TP',
+    '.I $XDG_DATA_HOME/quorvane/instance.lock',
+    'locked by the running game for its whole life: later starts on the same data folder find it there',
     '',
   ].join('\n');
 }

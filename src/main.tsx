@@ -47,9 +47,8 @@ const services = {
 root.replaceChildren(); // the splash of index.html, drawn again by the game as it starts
 render(<MyApp services={services} dialogs={dialogs} />, root);
 
-// The installable, offline web app (src/sw.ts). The launcher's window serves the game itself
-// and keeps no service worker. A newer build never takes a game away: it takes over at the
-// next start, or in a page that holds no game yet (the splash), which then loads again.
+// The offline web app's worker (src/sw.ts), not in the launcher's window. A newer build never
+// takes a game away: it takes over at the next start, or in a page that holds no game yet.
 if (!insideLauncher()) announcePresence(); // served by the launcher in place of its window: it ends once no page is open
 if (!insideLauncher() && 'serviceWorker' in navigator) {
   keepOffline(() => root.querySelector('.home') !== null || 'ended' in root.dataset); // the home screen shown, or left

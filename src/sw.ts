@@ -1,30 +1,5 @@
-// The service worker of the installable web app: after one visit the game starts with the
-// network off. It keeps every file of the build (the list the build writes into
-// `self.__WB_MANIFEST`) in one cache per build, and answers the game's own requests from it,
-// every page load with index.html.
-//
-// Each file comes down once: the page has just loaded most of them, so a file with a hash in
-// its name is taken from the browser's HTTP cache (its name changes when its content does),
-// and so is any other whose copy there has this build's content (its revision is the SHA-256
-// of its bytes); only a changed one is asked for again. A file the previous build kept with
-// the same content is copied from its cache.
-//
-// The files only installing the app asks for (the manifest and the install icons) stay out
-// of the first visit: the worker keeps each one when the browser first asks
-// for it, or at install when the browser (its install check) has already brought it into the
-// HTTP cache, so that installing works offline afterwards.
-//
-// A new build never takes a game away: its worker takes over from the old one only when no
-// open page holds a game the player can play (each page is asked), and otherwise waits for
-// the next start, when no page of the old build is left. A page still on the splash then
-// loads again, so that it never mixes two builds' files.
-//
-// The origin is only lent to the game: another program may be served on the same address
-// later. The worker touches no cache but its own (`quorvane-…`). Each page load first asks
-// for the worker's own script: when it is gone (404 or 410), or what answers there is not
-// this game's worker (another program's page for every address), that page is loaded from
-// the network, the other open pages are loaded again from there, and the worker unregisters
-// itself and drops its caches.
+// The offline web app's service worker: every file of the build in one cache per build, the
+// game's requests answered from it. How it fetches, and leaves: docs/decisions.md, "The service worker".
 
 import { hasGameQuestion, takeOverRequest, workerMark } from './platform/offline_worker_messages.ts';
 

@@ -69,14 +69,14 @@ export function browserArgs(/** @type {string} */ appUrl, /** @type {string} */ 
 }
 
 /**
- * The browser's environment: ours, with its per-user folders on Linux (XDG_CONFIG_HOME, where
- * it keeps "Crash Reports" whatever --user-data-dir says; XDG_CACHE_HOME, where GTK's dconf and
- * Mesa keep theirs) inside the run's profile folder, which goes with the run: nothing of it is
- * left in the player's own folders.
+ * The browser's environment: ours, with its own folders on Linux inside the run's profile
+ * folder, which goes with the run: CHROME_CONFIG_HOME, where it keeps "Crash Reports" whatever
+ * --user-data-dir says, and XDG_CACHE_HOME, where GTK's dconf and Mesa keep theirs.
+ * XDG_CONFIG_HOME stays the player's: GTK reads the look asked for (contrast, animations) there.
  * @param {string} profile
  * @returns {NodeJS.ProcessEnv}
  */
 export function browserEnv(profile, env = process.env, platform = process.platform) {
   if (platform !== 'linux') return env;
-  return { ...env, XDG_CONFIG_HOME: path.join(profile, 'config'), XDG_CACHE_HOME: path.join(profile, 'cache') };
+  return { ...env, CHROME_CONFIG_HOME: path.join(profile, 'config'), XDG_CACHE_HOME: path.join(profile, 'cache') };
 }

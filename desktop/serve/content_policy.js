@@ -53,7 +53,6 @@ function contentPolicy({ styles, styleAttributes, scripts }) {
     "img-src 'self'",
     "font-src 'self'",
     "connect-src 'self'",
-    "manifest-src 'self'",
     "worker-src 'self'",
     "frame-src 'none'",
     "object-src 'none'",

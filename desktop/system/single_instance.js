@@ -18,7 +18,7 @@ const answers = [raisedAnswer, startingAnswer, reopenedAnswer];
 
 /**
  * @typedef {object} Instance
- * @property {boolean} first  false: another game runs on this folder (see `answered`)
+ * @property {boolean} first  false: another game runs on this folder (see `unanswered`)
  * @property {boolean} [starting]  with first false: that game's window is still opening, and opens in front
  * @property {boolean} [reopened]  with first false: that game is served with no window, and has been opened in the default browser again
  * @property {boolean} [unanswered]  with first false: that game did not answer; this start has said so and should end

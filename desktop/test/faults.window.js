@@ -12,9 +12,9 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildFixture, buildGame } from './build_fixture.js';
 import { childrenOf, makeRunFolder, processesMentioning } from './launcher_process.js';
-import { clickAt, findWindow, geometry, waitFor, windowTitle, wmState, xdotool } from './x11.js';
+import { clickAt, findWindow, geometry, settledGeometry, waitFor, windowTitle, wmState, xdotool } from './x11.js';
 import { launcherRuns } from './launcher_runs.js';
-import { pause, report, reportHas } from './stub_report.js';
+import { pause, report, reportHas, reportIs } from './stub_report.js';
 
 /** Where the stub's controls are, in page px from the window's top left (see fixture/index.html). */
 /** @type {Record<string, [number, number]>} */
@@ -69,12 +69,12 @@ describe('the launcher under faults', () => {
     expect(second.output.stdout).toMatch(/already running/);
     await waitFor(async () => !(await wmState(first.id)).includes('_NET_WM_STATE_HIDDEN'), 'the first window to come back');
     await waitFor(async () => (await geometry(first.id)).y < screen.height, 'the window to be back in place');
-    await pause(500); // the window manager hands the pointer back a moment after the map
+    await settledGeometry(first.id);
     expect((await xdotool('search', '--onlyvisible', '--class', 'quorvane')).split('\n')).toEqual([first.id]);
     expect(first.child.exitCode).toBeNull();
 
     await clickAt(first.id, ...at.close);
-    await pause(300);
+    await waitFor(reportIs(first.id, 'dialog', 'open'), 'the exit confirmation');
     await clickAt(first.id, ...at.yes);
     expect(await first.exited).toBe(0);
     await expectNothingLeft(folder);
@@ -87,7 +87,7 @@ describe('the launcher under faults', () => {
     async (delay) => {
       const folder = await newRunFolder();
       const run = launch(folder, ['--dist', dist]);
-      await pause(delay);
+      await pause(delay); // the moment into the start is what is tried
       run.child.kill('SIGTERM');
       const status = await run.exited;
       // Under heavy load Node itself may still be starting at the earliest moments, before
@@ -184,7 +184,7 @@ describe('the launcher under faults', () => {
     expect(left).toEqual(expect.arrayContaining(others.map((other) => path.basename(other))));
     expect((await profilesIn(folder.tmp)).filter((name) => !name.endsWith('-Linked'))).toHaveLength(1); // its own
     await clickAt(id, ...at.close);
-    await pause(300);
+    await waitFor(reportIs(id, 'dialog', 'open'), 'the exit confirmation');
     await clickAt(id, ...at.yes);
     expect(await exited).toBe(0);
   });
@@ -214,15 +214,14 @@ describe('the window with a silent browser or a hostile page', () => {
     const before = await peak();
     await clickAt(id, ...at.limits);
     expect(await waitFor(reportHas(id, 'limits'), 'the limit answers', 30_000)).toBe('RA3');
-    await pause(500);
+    await pause(500); // time for a fourth link, which must not open
     expect((await readFile(folder.openedLog, 'utf8')).split('\n').filter(Boolean)).toHaveLength(3);
     expect((await peak()) - before).toBeLessThan(32 * 1024 * 1024); // a 60 M-character call never reached it
-    await pause(500);
-    const { width, height } = await geometry(id);
+    const { width, height } = await settledGeometry(id);
     expect(width).toBeLessThanOrEqual(screen.width);
     expect(height).toBeLessThanOrEqual(screen.height);
     await clickAt(id, width - 28, 28); // the close sits at the window's end
-    await pause(300);
+    await waitFor(reportIs(id, 'dialog', 'open'), 'the exit confirmation');
     await clickAt(id, ...at.yes);
     expect(await exited).toBe(0);
   });
@@ -248,7 +247,7 @@ describe('the window with a silent browser or a hostile page', () => {
       expect(await waitFor(reportHas(id, 'popups'), 'the popups')).toBe('done');
       await clickAt(id, ...at.requests);
       expect(await waitFor(reportHas(id, 'requests'), 'the requests')).toBe('sent');
-      await pause(1_500);
+      await pause(1_500); // time for a request that must not reach the other origin
       expect(requests).toEqual([]);
       expect((await xdotool('search', '--onlyvisible', '--class', 'quorvane')).split('\n')).toEqual([id]);
 
@@ -256,7 +255,7 @@ describe('the window with a silent browser or a hostile page', () => {
         await xdotool('windowactivate', '--sync', id);
         await xdotool('key', '--clearmodifiers', keys);
       }
-      await pause(1_500);
+      await pause(1_500); // time for developer tools, which must not open
       expect((await xdotool('search', '--onlyvisible', '--class', 'quorvane')).split('\n')).toEqual([id]);
 
       // The page refuses to be left (it asks for the exit confirmation instead), or, were it
@@ -272,7 +271,7 @@ describe('the window with a silent browser or a hostile page', () => {
       expect(child.exitCode).toBeNull();
       if (back.dialog !== 'open') {
         await clickAt(id, ...at.close);
-        await pause(300);
+        await waitFor(reportIs(id, 'dialog', 'open'), 'the exit confirmation');
       }
       await clickAt(id, ...at.yes);
       expect(await exited).toBe(0);
@@ -339,7 +338,7 @@ describe.runIf(hasStrace)('the network', () => {
       const id = await findWindow('Quorvane', 90_000);
       const file = path.join(folder.data, 'quorvane', 'settings.json');
       await waitFor(async () => Object.keys(JSON.parse(await readFile(file, 'utf8'))).length === 3, 'the settings file', 60_000);
-      await pause(8_000); // the browser's own timers ask every few seconds when they may
+      await pause(8_000); // the browser's own timers ask every few seconds when they may: none may reach out
       await xdotool('windowactivate', '--sync', id);
     } finally {
       if (strace.exitCode === null && strace.signalCode === null) await endLauncher();

@@ -3,10 +3,13 @@
 // same build in a headless browser at the window's page size (800 × 800 px, at 1 device px a
 // px, the page filling the window's inside), walked to each state the window tests click in.
 // Each place is checked to land on its control, so a layout change moves the clicks with it.
+import { execFile } from 'node:child_process';
 import os from 'node:os';
+import { promisify } from 'node:util';
 import { chromium } from '@playwright/test';
 import { findBrowser } from '../browser/browser_discovery.js';
 import { startStaticServer } from '../serve/static_server.js';
+import { hexColour, sameColour } from './screen.js';
 
 /** The launcher's window: its page is exactly this size (see browser_args.js's --window-size). */
 const windowPage = { width: 800, height: 800 };
@@ -27,6 +30,10 @@ function browserPath() {
  * @property {[number, number]} close  the middle of the title bar's close button ("关闭")
  * @property {[number, number]} yes  the middle of the exit dialog's "Yes"
  * @property {[number, number]} no  the middle of the exit dialog's "No"
+ * @property {Record<'notice' | 'home' | 'exit' | 'exitOverNotice', number[][]>} looks  the colour at
+ *   `outside` with the notice shown, the home screen alone, the exit dialog shown, and the exit
+ *   dialog over the notice, each once played out: one [red, green, blue] for each theme the
+ *   system may ask for (light, dark)
  */
 
 /**
@@ -41,46 +48,89 @@ export async function findGamePlaces(game) {
     args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
   });
   try {
-    const context = await browser.newContext({
-      viewport: windowPage,
-      deviceScaleFactor: 1,
-      userAgent: linuxUserAgent,
-      serviceWorkers: 'block',
-    });
-    const page = await context.newPage();
-    await page.goto(`${server.origin}/`);
-
-    // The splash, then the home screen and the privacy notice fading in.
-    const notice = page.getByRole('dialog', { name: '提示' });
-    await notice.waitFor({ timeout: 15_000 });
-    await settled(page);
-    const exitLine = await middleOfText(page, '否则请点击退出');
-    await expectHit(exitLine, notice.getByRole('button', { name: /否则请点击退出/ }), 'the exit line');
-    const outside = await besideDialog(page, notice);
-
-    // Closed by a tap on that very place, the notice makes way for the title bar's close.
-    await page.mouse.click(...outside);
-    await notice.waitFor({ state: 'detached' });
-    await settled(page);
-    const closeButton = page.locator('.home').getByRole('button', { name: '关闭', exact: true });
-    const close = await middleOf(closeButton);
-    await expectHit(close, closeButton, 'the close button');
-
-    await page.mouse.click(...close);
-    const exitDialog = page.getByRole('dialog', { name: '退出' });
-    await exitDialog.waitFor();
-    await settled(page);
-    const yesButton = exitDialog.getByRole('button', { name: 'Yes', exact: true });
-    const yes = await middleOf(yesButton);
-    await expectHit(yes, yesButton, '"Yes"');
-    const noButton = exitDialog.getByRole('button', { name: 'No', exact: true });
-    const no = await middleOf(noButton);
-    await expectHit(no, noButton, '"No"');
-    return { exitLine, outside, close, yes, no };
+    const [light, dark] = await Promise.all(
+      /** @type {const} */ (['light', 'dark']).map(async (colorScheme) => {
+        const context = await browser.newContext({
+          viewport: windowPage,
+          deviceScaleFactor: 1,
+          userAgent: linuxUserAgent,
+          serviceWorkers: 'block',
+          colorScheme,
+        });
+        return walk(await context.newPage(), server.origin);
+      }),
+    );
+    const { looks: darkLooks, ...darkPlaces } = dark;
+    const { looks: lightLooks, ...places } = light;
+    if (JSON.stringify(places) !== JSON.stringify(darkPlaces)) throw new Error('the themes place the controls apart');
+    const looks = {
+      notice: [lightLooks.notice, darkLooks.notice],
+      home: [lightLooks.home, darkLooks.home],
+      exit: [lightLooks.exit, darkLooks.exit],
+      // A second barrier over the first dims the home screen once more by the same share.
+      exitOverNotice: [lightLooks, darkLooks].map(({ notice, home }) => notice.map((c, i) => Math.round((c * c) / home[i]))),
+    };
+    // Each state is told from the one before it by the colour at `outside` alone.
+    for (const [before, after] of [
+      ['home', 'notice'],
+      ['home', 'exit'],
+      ['notice', 'exitOverNotice'],
+    ]) {
+      const at = (/** @type {string} */ state) => looks[/** @type {keyof typeof looks} */ (state)];
+      if (at(before).some((colour) => at(after).some((other) => sameColour(colour, other))))
+        throw new Error(`the ${before} and the ${after} look alike at ${places.outside.join(', ')}`);
+    }
+    return { ...places, looks };
   } finally {
     await browser.close();
     await server.close();
   }
+}
+
+/** One walk through the states the window tests click in, in one theme. */
+async function walk(/** @type {import('@playwright/test').Page} */ page, /** @type {string} */ origin) {
+  await page.goto(`${origin}/`);
+
+  // The splash, then the home screen and the privacy notice fading in.
+  const notice = page.getByRole('dialog', { name: '提示' });
+  await notice.waitFor({ timeout: 15_000 });
+  await settled(page);
+  const exitLine = await middleOfText(page, '否则请点击退出');
+  await expectHit(exitLine, notice.getByRole('button', { name: /否则请点击退出/ }), 'the exit line');
+  const outside = await besideDialog(page, notice);
+  const seen = () => colourAt(page, outside);
+  const looks = { notice: await seen(), home: [0, 0, 0], exit: [0, 0, 0] };
+
+  // Closed by a tap on that very place, the notice makes way for the title bar's close.
+  await page.mouse.click(...outside);
+  await notice.waitFor({ state: 'detached' });
+  await settled(page);
+  looks.home = await seen();
+  const closeButton = page.locator('.home').getByRole('button', { name: '关闭', exact: true });
+  const close = await middleOf(closeButton);
+  await expectHit(close, closeButton, 'the close button');
+
+  await page.mouse.click(...close);
+  const exitDialog = page.getByRole('dialog', { name: '退出' });
+  await exitDialog.waitFor();
+  await settled(page);
+  looks.exit = await seen();
+
+  const yesButton = exitDialog.getByRole('button', { name: 'Yes', exact: true });
+  const yes = await middleOf(yesButton);
+  await expectHit(yes, yesButton, '"Yes"');
+  const noButton = exitDialog.getByRole('button', { name: 'No', exact: true });
+  const no = await middleOf(noButton);
+  await expectHit(no, noButton, '"No"');
+  return { exitLine, outside, close, yes, no, looks };
+}
+
+/** The colour the page shows at one place, as [red, green, blue]. */
+async function colourAt(/** @type {import('@playwright/test').Page} */ page, /** @type {[number, number]} */ [x, y]) {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+  const convert = promisify(execFile)('convert', ['png:-', '-depth', '8', 'txt:-']);
+  convert.child.stdin?.end(png);
+  return hexColour((await convert).stdout);
 }
 
 /** Waits until no transition or animation runs (the dialogs' fades and slides). */

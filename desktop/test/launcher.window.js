@@ -12,9 +12,10 @@ import { readLinkSettings } from '../system/external_links.js';
 import { buildFixture, buildGame } from './build_fixture.js';
 import { findGamePlaces } from './game_places.js';
 import { childrenOf, makeRunFolder, processesMentioning, startLauncher } from './launcher_process.js';
-import { clickAt, dragBy, findWindow, geometry, waitFor, windowTitle, wmState, xdotool } from './x11.js';
+import { clickAt, dragBy, findWindow, geometry, settledGeometry, waitFor, windowTitle, wmState, xdotool } from './x11.js';
 import { launcherRuns } from './launcher_runs.js';
-import { pause, report, reportHas } from './stub_report.js';
+import { waitForLook } from './screen.js';
+import { pause, report, reportHas, reportIs } from './stub_report.js';
 
 const { running, newRunFolder } = launcherRuns();
 const links = readLinkSettings();
@@ -83,26 +84,26 @@ describe('the desktop window', () => {
     );
 
     await xdotool('windowsize', id, '600', '600');
-    await pause(500);
+    await pause(500); // a refused resize sends no event: the point is that the window stays 800 × 800
     await waitFor(async () => {
       const { width, height } = await geometry(id);
       return width >= 800 && height >= 800;
     }, 'the window to be put back to 800 × 800');
-    await pause(300);
+    await settledGeometry(id);
 
     await clickAt(id, ...at.minimize);
     await waitFor(async () => (await wmState(id)).includes('_NET_WM_STATE_HIDDEN'), 'the window to minimise');
     await xdotool('windowactivate', '--sync', id);
     await waitFor(async () => !(await wmState(id)).includes('_NET_WM_STATE_HIDDEN'), 'the window to come back');
-    await pause(500); // the window manager hands the pointer back a moment after the map
+    await settledGeometry(id);
 
     await clickAt(id, ...at.titleBar, 2);
     await waitFor(async () => (await wmState(id)).includes('_NET_WM_STATE_MAXIMIZED_HORZ'), 'the window to maximise');
-    await pause(800); // well past the double-click time, or the next two clicks count as a third and fourth
+    await pause(800); // the double-click time is a span, not a state: the next two clicks would count as a third and fourth
     await clickAt(id, ...at.titleBar, 2);
     await waitFor(async () => !(await wmState(id)).includes('_NET_WM_STATE_MAXIMIZED_HORZ'), 'the window to restore');
     await waitFor(async () => (await geometry(id)).width === 800, 'the restored size');
-    await pause(300);
+    await settledGeometry(id);
 
     const before = await geometry(id);
     await dragBy(id, ...at.titleBar, 120, 70);
@@ -115,7 +116,7 @@ describe('the desktop window', () => {
     }, 'the window to move by 120, 70');
 
     await clickAt(id, ...at.close);
-    await pause(300);
+    await waitFor(reportIs(id, 'dialog', 'open'), 'the exit confirmation');
     await clickAt(id, ...at.yes);
     expect(await exited).toBe(0);
     await expectNothingLeft(folder);
@@ -149,12 +150,12 @@ describe('the desktop window', () => {
 
     // Links in the page: the window stays where it is, and only the site's address is opened outside.
     const before = await windowTitle(id);
-    for (const link of [at.toSite, at.toPopup, at.toElsewhere]) {
-      await clickAt(id, ...link);
-      await pause(400);
-    }
+    await clickAt(id, ...at.toSite);
     await waitFor(async () => (await readFile(folder.openedLog, 'utf8')).split('\n').length >= 4, 'the opener');
-    await pause(500);
+    for (const link of [at.toPopup, at.toElsewhere]) {
+      await clickAt(id, ...link);
+      await pause(500); // time for a window or an address that must not come
+    }
     expect(await readFile(folder.openedLog, 'utf8')).toBe(`${links.privacyPageUrl}\n${links.siteUrl}\n${links.siteUrl}\n`);
     expect(await windowTitle(id)).toBe(before);
     expect((await xdotool('search', '--onlyvisible', '--class', 'quorvane')).split('\n')).toEqual([id]);
@@ -341,11 +342,11 @@ describe('the game in the window', () => {
       expect((await readFile(path.join(storage, name))).includes('quorvane.')).toBe(false);
     }
 
-    await pause(800); // the privacy notice fades in
+    await waitForLook(id, place.outside, place.looks.notice, 'the privacy notice');
     await clickAt(id, ...place.outside);
-    await pause(500);
+    await waitForLook(id, place.outside, place.looks.home, 'the notice to close');
     await clickAt(id, ...place.close);
-    await pause(600);
+    await waitForLook(id, place.outside, place.looks.exit, 'the exit confirmation');
     await clickAt(id, ...place.yes);
     expect(await exited).toBe(0);
     await expectNothingLeft(folder);
@@ -358,7 +359,8 @@ describe('the game in the window', () => {
     await mkdir(path.dirname(file), { recursive: true });
     await writeFile(file, broken);
     const { id, exited } = await openGame(folder);
-    await pause(3_000); // the splash, then the home screen's load and its saves, which must fail
+    await waitForLook(id, place.outside, place.looks.notice, 'the privacy notice');
+    await pause(500); // time for the home screen's saves, which must not reach the file
     await clickAt(id, ...place.exitLine);
     expect(await exited).toBe(0);
     expect(await readFile(file)).toEqual(broken);

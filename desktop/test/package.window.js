@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isRunning } from '../browser/leftovers.js';
 import { findGamePlaces } from './game_places.js';
 import { makeRunFolder, processesMentioning } from './launcher_process.js';
+import { waitForLook } from './screen.js';
 import { clickAt, findWindow, geometry, waitFor } from './x11.js';
 
 const run = promisify(execFile);
@@ -147,14 +148,15 @@ describe.skipIf(!asRoot)('the .deb (as root)', () => {
         async () => Object.keys(JSON.parse(await readFile(settings, 'utf8'))).length === 3,
         "the first start's settings",
       );
-      await new Promise((resolve) => setTimeout(resolve, 800)); // the privacy notice fades in
+      await waitForLook(id, place.outside, place.looks.notice, 'the privacy notice');
       await clickAt(id, ...place.exitLine);
       expect(await exited).toBe(0);
 
       await apt(['remove', 'quorvane']);
       for (const file of installed) expect(await exists(file), file).toBe(false);
       await expect(run('dpkg', ['-s', 'quorvane'])).rejects.toThrow();
-      expect(await readdir(path.join(folder.data, 'quorvane'))).toEqual(['settings.json']);
+      // The one-game lock file stays, as it must: a lock file removed could be locked by two starts.
+      expect((await readdir(path.join(folder.data, 'quorvane'))).sort()).toEqual(['instance.lock', 'settings.json']);
       expect(
         (await readdir(folder.tmp)).filter((name) => name.startsWith('quorvane-profile-') || name.includes('org.chromium')),
       ).toEqual([]);
@@ -182,7 +184,7 @@ async function lockSystemPackage() {
       const holder = Number(await readFile(path.join(lock, 'pid'), 'utf8').catch(() => '0'));
       const young = Date.now() - ((await stat(lock).catch(() => undefined))?.mtimeMs ?? 0) < 2_000;
       if (holder > 0 ? !isRunning(holder) : !young) await rm(lock, { recursive: true, force: true });
-      else await new Promise((resolve) => setTimeout(resolve, 250));
+      else await new Promise((resolve) => setTimeout(resolve, 250)); // another suite holds it: look again
     }
   }
 }

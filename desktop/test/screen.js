@@ -6,6 +6,7 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { geometry, waitFor } from './x11.js';
 
 const run = promisify(execFile);
 
@@ -55,4 +56,61 @@ export async function frameExtents(/** @type {string} */ id) {
     .split('=')[1]
     ?.split(',')
     .map((n) => Number(n.trim()));
+}
+
+/** The colour of one pixel of the screen, as [red, green, blue]. */
+export async function pixelAt(/** @type {number} */ x, /** @type {number} */ y) {
+  const { stdout } = await run('import', ['-window', 'root', '-crop', `1x1+${x}+${y}`, '-depth', '8', 'txt:-']);
+  return hexColour(stdout);
+}
+
+/** The first "#RRGGBB" of ImageMagick's text output, as [red, green, blue]. */
+export function hexColour(/** @type {string} */ text) {
+  const hex = /#([0-9A-F]{6})/i.exec(text)?.[1];
+  if (!hex) throw new Error(`no colour in ${text}`);
+  return [0, 2, 4].map((at) => Number.parseInt(hex.slice(at, at + 2), 16));
+}
+
+/** Whether two colours are the same but for rounding in the renderer (a few steps a channel). */
+export const sameColour = (/** @type {number[]} */ a, /** @type {number[]} */ b) =>
+  a.every((channel, index) => Math.abs(channel - b[index]) <= 1);
+
+/**
+ * Waits until the window shows one of `colours` at `place` (page px from its top left) in two
+ * looks in a row: a fade or a slide that ends in that colour has played out.
+ */
+export async function waitForLook(
+  /** @type {string} */ id,
+  /** @type {[number, number]} */ [x, y],
+  /** @type {number[][]} */ colours,
+  /** @type {string} */ what,
+  timeout = 15_000,
+) {
+  const page = await geometry(id);
+  let matched = 0;
+  await waitFor(
+    async () => {
+      const seen = await pixelAt(page.x + x, page.y + y);
+      matched = colours.some((colour) => sameColour(colour, seen)) ? matched + 1 : 0;
+      if (matched < 2) throw new Error(`rgb(${seen.join(', ')})`); // shown in the message, should it time out
+      return true;
+    },
+    what,
+    timeout,
+  );
+}
+
+/**
+ * Waits until the screen has stopped changing: two screenshots in a row, `gapMs` apart, alike
+ * to the pixel. Gives the path of the last, kept as `name`.
+ */
+export async function settledScreen(/** @type {string} */ name, gapMs = 250, timeout = 15_000) {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const before = await screenshot(`${name}-before`);
+    await new Promise((resolve) => setTimeout(resolve, gapMs));
+    const now = await screenshot(name);
+    if ((await differingPixels(before, now)) === 0) return now;
+    if (Date.now() > until) throw new Error(`the screen did not settle for ${name}`);
+  }
 }

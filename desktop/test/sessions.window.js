@@ -12,11 +12,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildFixture, buildGame } from './build_fixture.js';
 import { processesMentioning } from './launcher_process.js';
 import { launcherRuns } from './launcher_runs.js';
-import { differingPixels, screenshot, screenshotFolder } from './screen.js';
+import { differingPixels, screenshot, screenshotFolder, settledScreen } from './screen.js';
 import { dragTitleBar, onDisplay, waitFor, xdotool } from './x11.js';
 
 const run = promisify(execFile);
-const { newRunFolder, launch } = launcherRuns();
 
 /** @type {string} */ let game;
 /** @type {string} */ let stub;
@@ -93,6 +92,9 @@ afterEach(async () => {
   }
   compositors.clear();
 });
+// Registered after the compositors' clean-up, so run before it: each launcher ends while its
+// display is still there, as a player's does.
+const { newRunFolder, launch } = launcherRuns();
 
 /**
  * Starts a process group of its own (a compositor, an X server, a window manager), with a
@@ -200,10 +202,9 @@ describe('the window in other sessions', () => {
       'the title bar to come off',
     );
     await waitFor(async () => (await size()) === '800x800', 'the window at 800 × 800');
-    await new Promise((resolve) => setTimeout(resolve, 3_500)); // past the moment mutter resizes it, and the splash
+    await settledScreen('mutter-xwayland'); // the splash gone, and no resize of mutter's under way
     expect(await size()).toBe('800x800');
     expect(await x('xprop', ['-id', id, 'WM_CLASS'])).toContain('"quorvane", "quorvane"');
-    await screenshot('mutter-xwayland');
     child.kill('SIGTERM');
     expect(await exited).toBe(143);
 
@@ -264,7 +265,7 @@ describe('the window in other sessions', () => {
     );
     const start = await x.geometry(id);
     expect(start).toMatchObject({ width: 1600, height: 1600 });
-    // The bottom right corner, on the 1 px border: out by 20 px, 400 px in and held there while
+    // The bottom right corner, on the 1 px border: out to 20 px, 400 px in and held there while
     // the window's size is read ten times (the window manager's resize would show at once), and
     // out by 10 px again. Its size is read all along: never below 1600.
     let smallest = Infinity;
@@ -289,9 +290,17 @@ describe('the window in other sessions', () => {
     ];
     await x.xdotool(...pointerTo(0, 0), 'mousedown', '1');
     try {
-      // The first move past openbox's drag threshold starts the resize, the next one resizes.
-      await x.xdotool(...pointerTo(10, 10), ...pointerTo(20, 20));
-      await waitFor(sizeIs(1620), 'the corner to follow the pointer out');
+      // openbox starts the resize on a move past its drag threshold and resizes on the moves
+      // after it (moves that come together count as one): out a pixel more each time until
+      // the window follows.
+      let out = 8;
+      await waitFor(async () => {
+        out += 1;
+        await x.xdotool(...pointerTo(out, out));
+        return (await x.geometry(id)).width > 1600;
+      }, 'the corner to follow the pointer out');
+      await x.xdotool(...pointerTo(20, 20));
+      await waitFor(sizeIs(1620), 'the corner at 20 px out');
       await x.xdotool(...pointerTo(-200, -200), ...pointerTo(-400, -400));
       const held = readings;
       await waitFor(() => readings >= held + 10, 'ten readings of the size');
@@ -311,8 +320,7 @@ describe('the window in other sessions', () => {
       `${flatDesktop(runtime)} &&
        exec weston --config='${runtime}/weston.ini' --backend=x11-backend.so --socket=${socket} --width=1200 --height=1000 --idle-time=0`,
     ]);
-    await new Promise((resolve) => setTimeout(resolve, 1_000)); // its first frame
-    const before = await screenshot('weston-before');
+    const before = await settledScreen('weston-before'); // its first frame drawn
     const folder = await newRunFolder();
     const { exited, child, output } = launch(
       folder,
@@ -334,9 +342,30 @@ describe('the window in other sessions', () => {
     );
     expect(child.exitCode).toBeNull();
     expect(output.stderr).not.toContain('serving');
-    await new Promise((resolve) => setTimeout(resolve, 3_000)); // the splash, for the screenshot kept
-    await screenshot('weston-wayland');
+    await settledScreen('weston-wayland'); // past the splash, for the screenshot kept
     child.kill('SIGTERM');
     expect(await exited).toBe(143);
+
+    // The page itself at least 800 × 800, inside the browser's own title bar and shadow: from
+    // the top of the stub's title bar to the bottom of its last row (#20e0a0), on screen.
+    const stubRun = launch(
+      await newRunFolder(),
+      ['--dist', stub],
+      sessionEnv({ WAYLAND_DISPLAY: weston.socket, XDG_RUNTIME_DIR: weston.runtime }),
+    );
+    await waitFor(async () => {
+      const file = await screenshot('weston-wayland-stub');
+      const box = async (/** @type {string} */ colour) =>
+        (await run('convert', [file, '-fill', 'black', '+opaque', colour, '-format', '%@', 'info:'])).stdout
+          .split(/[x+]/)
+          .map(Number);
+      const [barWidth, , , barTop] = await box('#E040FB');
+      const [, endHeight, , endTop] = await box('#20E0A0');
+      const page = { width: barWidth, height: endTop + endHeight - barTop };
+      if (page.width < 800 || page.height < 800) throw new Error(`the page is ${page.width} × ${page.height}`);
+      return true;
+    }, 'the page at 800 × 800 at least');
+    stubRun.child.kill('SIGTERM');
+    expect(await stubRun.exited).toBe(143);
   });
 });

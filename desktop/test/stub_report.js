@@ -15,4 +15,8 @@ export async function report(/** @type {string} */ id) {
 /** A probe for `waitFor`: the value the stub reports for `key`, once it reports one. */
 export const reportHas = (/** @type {string} */ id, /** @type {string} */ key) => async () => (await report(id))[key];
 
+/** A probe for `waitFor`: whether the stub reports `value` for `key`. */
+export const reportIs = (/** @type {string} */ id, /** @type {string} */ key, /** @type {string} */ value) => async () =>
+  (await report(id))[key] === value;
+
 export const pause = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));

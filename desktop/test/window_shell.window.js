@@ -11,8 +11,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildFixture, buildGame } from './build_fixture.js';
 import { findGamePlaces } from './game_places.js';
 import { makeRunFolder, processesMentioning, startLauncher } from './launcher_process.js';
-import { coloursIn, differingPixels, frameExtents, screenshot } from './screen.js';
-import { clickAt, dragBy, findWindow, geometry, waitFor, wmState, xdotool } from './x11.js';
+import { coloursIn, differingPixels, frameExtents, screenshot, settledScreen, waitForLook } from './screen.js';
+import { clickAt, dragBy, findWindow, geometry, settledGeometry, waitFor, wmState, xdotool } from './x11.js';
 import { launcherRuns } from './launcher_runs.js';
 import { pause, report } from './stub_report.js';
 
@@ -62,7 +62,7 @@ describe('the stub in the window', () => {
 
     await clickAt(id, ...at.titleBar, 2);
     await waitFor(async () => (await wmState(id)).includes('_NET_WM_STATE_MAXIMIZED_HORZ'), 'the window to maximise');
-    await pause(800); // past the double-click time
+    await pause(800); // the double-click time is a span, not a state: the next two clicks would count as a third and fourth
     await clickAt(id, ...at.titleBar, 2);
     await waitFor(async () => !(await wmState(id)).includes('_NET_WM_STATE_MAXIMIZED_HORZ'), 'the window to restore');
     await waitFor(async () => (await geometry(id)).width === 800, 'the restored size');
@@ -75,9 +75,9 @@ describe('the stub in the window', () => {
     };
     await dragBy(id, ...(await edge()), 100, 0);
     await waitFor(async () => (await geometry(id)).width >= 890, 'the window to widen');
-    await pause(300);
+    await settledGeometry(id);
     await dragBy(id, ...(await edge()), -400, 0);
-    await pause(500);
+    await settledGeometry(id);
     await waitFor(async () => (await geometry(id)).width === 800, 'the window to be put back to 800 wide');
 
     await clickAt(id, ...at.close);
@@ -132,7 +132,7 @@ describe('the stub in the window', () => {
         expect(await geometry(id), `push ${push} on the ${edge} edge`).toEqual(start);
       }
     }
-    await pause(500); // past the page's own check once resizing has settled
+    await pause(500); // past the page's own check once resizing has settled: the window must not move
     expect(await geometry(id)).toEqual(start);
     await clickAt(id, ...at.close);
     await waitFor(async () => (await report(id)).dialog === 'open', 'the exit confirmation');
@@ -158,7 +158,7 @@ describe('the stub in the window', () => {
       await waitFor(async () => (await report(id)).dialog === 'closed', `"No" after ${way}`);
       expect(child.exitCode).toBeNull();
     }
-    await pause(500); // a close that would still end the run
+    await pause(500); // time for a close that would still end the run
     expect(child.exitCode).toBeNull();
     // The mouse's back button is the back action: the confirmation too.
     await clickAt(id, 300, 500);
@@ -228,9 +228,9 @@ describe('the game in the window', () => {
     };
     const ours = 'WM_CLASS(STRING) = "quorvane", "quorvane"\nWM_WINDOW_ROLE(STRING) = "main-window"\n16,24,32,48,64,128,256';
     await waitFor(async () => (await identity()) === ours, "the game's class, role and icon sizes");
-    await pause(3_000); // the splash, then the privacy notice fades in
+    await waitForLook(id, place.outside, place.looks.notice, 'the privacy notice');
     await clickAt(id, ...place.outside);
-    await pause(800); // the notice fades out
+    await waitForLook(id, place.outside, place.looks.home, 'the notice to close');
     const settled = await screenshot('one-title-bar');
     await waitFor(async () => (await identity()) === ours, "the game's class, role and icon sizes, the page loaded", 5_000);
 
@@ -269,18 +269,17 @@ describe('the game in the window', () => {
       ].map((keys) => /** @type {[string, () => Promise<unknown>]} */ ([keys, () => key(keys)(id)])),
     ];
     await clickAt(id, 40, 760, 1); // the pointer rests where the right click goes, on the page's background
-    await pause(300);
-    const before = await screenshot('before-browser-keys');
+    const before = await settledScreen('before-browser-keys');
     for (const [what, attempt] of tries) {
       await attempt();
-      await pause(700);
+      await pause(700); // time for a change, which must not come
       const after = await screenshot(`after-${what.replace(/\W+/g, '-')}`);
       expect(await differingPixels(before, after), `${what} changed the screen`).toBe(0);
     }
     expect((await xdotool('search', '--onlyvisible', '--class', 'quorvane')).split('\n')).toEqual([id]);
 
     await clickAt(id, ...place.close);
-    await pause(600);
+    await waitForLook(id, place.outside, place.looks.exit, 'the exit confirmation');
     await clickAt(id, ...place.yes);
     expect(await exited).toBe(0);
     await expectNothingLeft(folder);
@@ -292,12 +291,11 @@ describe('the game in the window', () => {
     running.add(child);
     const id = await findWindow('Quorvane');
     await waitFor(async () => (await frameExtents(id))?.join() === '1,1,1,1', 'the title bar to come off');
-    await pause(3_000); // the splash, then the privacy notice fades in
+    await waitForLook(id, place.outside, place.looks.notice, 'the privacy notice');
     await clickAt(id, ...place.outside);
-    await pause(800); // the notice fades out
+    await waitForLook(id, place.outside, place.looks.home, 'the notice to close');
     await clickAt(id, 40, 760, 1); // the pointer rests on the page's background
-    await pause(300);
-    const playing = await screenshot('before-closes');
+    const playing = await settledScreen('before-closes');
     /** @type {[string, (() => Promise<unknown>)[]][]} */
     const twice = [
       ['Alt+F4 twice', [key('alt+F4'), key('alt+F4')].map((close) => () => close(id))],
@@ -305,24 +303,22 @@ describe('the game in the window', () => {
       ['Ctrl+W twice', [key('ctrl+w'), key('ctrl+w')].map((close) => () => close(id))],
       ['wmctrl -c twice', [0, 1].map(() => () => run('wmctrl', ['-i', '-c', id]))],
     ];
-    for (const [what, closes] of twice) {
-      for (const close of closes) {
-        await close();
-        await pause(400);
-      }
-      await pause(400); // the confirmation has opened
+    for (const [what, [first, second]] of twice) {
+      await first();
+      await waitForLook(id, place.outside, place.looks.exit, `${what}: the confirmation`);
+      await second();
+      await pause(400); // time for a second confirmation, which must not open
       await clickAt(id, ...place.no);
-      await pause(800); // and has closed
+      await waitForLook(id, place.outside, place.looks.home, `${what}: the confirmation to close`);
       await xdotool('mousemove', String((await geometry(id)).x + 40), String((await geometry(id)).y + 760));
-      await pause(300);
       expect(
-        await differingPixels(playing, await screenshot(`after-${what.replace(/\W+/g, '-')}`)),
+        await differingPixels(playing, await settledScreen(`after-${what.replace(/\W+/g, '-')}`)),
         `${what}: a confirmation left`,
       ).toBe(0);
       expect(child.exitCode).toBeNull();
     }
     await clickAt(id, ...place.close);
-    await pause(600);
+    await waitForLook(id, place.outside, place.looks.exit, 'the exit confirmation');
     await clickAt(id, ...place.yes);
     expect(await exited).toBe(0);
   });
@@ -333,7 +329,7 @@ describe('the game in the window', () => {
     running.add(child);
     const id = await findWindow('Quorvane');
     await run('wmctrl', ['-i', '-c', id]);
-    await pause(3_500); // the splash, the home screen, the notice and the confirmation over it
+    await waitForLook(id, place.outside, place.looks.exitOverNotice, 'the confirmation over the notice', 30_000);
     expect(child.exitCode).toBeNull();
     await clickAt(id, ...place.yes);
     expect(await exited).toBe(0);

@@ -170,3 +170,19 @@ export async function dragTitleBar(xdotool, place, [startX, startY], [dx, dy]) {
   }
   return { ...(await moved()), lead };
 }
+
+/** Waits until the window has stopped moving and resizing: the same geometry in two looks 200 ms apart. */
+export async function settledGeometry(/** @type {string} */ id, timeout = 15_000) {
+  let last = '';
+  return waitFor(
+    async () => {
+      const now = await geometry(id);
+      const same = JSON.stringify(now) === last;
+      last = JSON.stringify(now);
+      if (!same) await new Promise((resolve) => setTimeout(resolve, 200));
+      return same ? now : undefined;
+    },
+    'the window to settle',
+    timeout,
+  );
+}

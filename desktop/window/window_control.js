@@ -20,8 +20,8 @@ export class WindowControl {
    * @param {SendCommand} send  a DevTools command on the window's page session
    * @param {number} windowId  from Browser.getWindowForTarget
    * @param {object} [options]
-   * @param {() => Promise<{ width: number, height: number, scale: number }>} [options.screenSize]  the screen's usable size, px: no
-   *   minimum goes beyond it; and its device px per px
+   * @param {() => Promise<{ width: number, height: number, scale: number, page?: { width: number, height: number } }>} [options.screenSize]
+   *   the screen's usable size, px: no minimum goes beyond it; its device px per px; and the page's own size in the window
    * @param {(width: number, height: number) => void} [options.tellWindowManager]  hands the minimum to the window manager too, in device px
    * @param {() => Promise<boolean>} [options.handOverDrag]  asks the window manager to move the window with the pointer held: true when it was asked
    * @param {number} [options.settleMs]  how long after the last resize the size is checked once more
@@ -50,12 +50,21 @@ export class WindowControl {
   }
 
   /**
-   * From now on the window manager stops the window's edges at this size, where it is told,
-   * and a normal window smaller than this all the same is put back at once.
+   * From now on the page is kept at least this large: the window manager stops the window's
+   * edges there, where it is told, and a normal window smaller than this all the same is put
+   * back at once. Where the browser draws a frame of its own inside the window (its title bar
+   * and shadow on native Wayland, the system's frame elsewhere), the window is that much larger.
    */
   async setMinimumSize(/** @type {number} */ width, /** @type {number} */ height) {
-    const screen = (await this.screenSize?.()) ?? { width, height, scale: 1 };
-    this.#minimum = { width: Math.min(width, screen.width), height: Math.min(height, screen.height) };
+    const [screen, now] = await Promise.all([this.screenSize?.() ?? { width, height, scale: 1, page: undefined }, this.bounds()]);
+    const frame = {
+      width: Math.max(0, now.width - (screen.page?.width ?? now.width)),
+      height: Math.max(0, now.height - (screen.page?.height ?? now.height)),
+    };
+    this.#minimum = {
+      width: Math.min(width + frame.width, screen.width),
+      height: Math.min(height + frame.height, screen.height),
+    };
     // The window manager counts the screen's own pixels, the page's px times the scale.
     this.tellWindowManager?.(Math.round(this.#minimum.width * screen.scale), Math.round(this.#minimum.height * screen.scale));
     await this.enforceMinimumSize();

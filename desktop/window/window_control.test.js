@@ -68,6 +68,15 @@ describe('WindowControl', () => {
     expect(log).toEqual([{ width: 800, height: 700 }]);
   });
 
+  it("keeps the page at the minimum where the browser's own frame takes room inside the window", async () => {
+    const { control, log } = fakeWindow(
+      { width: 800, height: 800, windowState: 'normal' },
+      { screenSize: async () => ({ width: 1600, height: 1000, scale: 1, page: { width: 768, height: 732 } }) },
+    );
+    await control.setMinimumSize(800, 800);
+    expect(log).toEqual([{ width: 832, height: 868 }]);
+  });
+
   it.each([
     ['normal', 'maximized'],
     ['maximized', 'normal'],

@@ -265,14 +265,10 @@ function keepWindowHints({ pid, display, wayland = false, timeout = 15_000, poll
       keepers.get('WM_NORMAL_HINTS')?.();
     },
     /**
-     * Asks the window manager to move the window with the pointer (EWMH _NET_WM_MOVERESIZE,
-     * from where the pointer is now, with the button it holds, as an application asks): true
-     * when asked. Only under Xwayland (a Wayland session's, or a server with the XWAYLAND
-     * extension, which Xwayland has had since 23.1), whose compositor owns the pointer: an X server of its
-     * own gives the pointer, which the browser holds since the press, to no other client, so
-     * there its window manager could not take the move over (openbox ignores the request;
-     * kwin_x11 starts a move it never gets the pointer for, and holds the window still).
-     * False there, when the window is not found, and when no button is held any more (a click).
+     * Asks the window manager to move the window with the pointer held (EWMH _NET_WM_MOVERESIZE,
+     * as an application asks): true when asked. Only under Xwayland, whose compositor owns the
+     * pointer; an X server of its own leaves it with the browser (docs/desktop.md). False there,
+     * when the window is not found, and when no button is held any more (a click).
      */
     async handOverDrag() {
       const window = await ready;

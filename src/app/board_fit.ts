@@ -1,6 +1,5 @@
-// How large the board is drawn: at its cells' own size whenever the home screen's body has
-// the room, else scaled down as a whole, so that the whole board shows without scrolling and
-// the menu button never covers a cell.
+// How large the board is drawn: its own size where the body has room, else scaled down whole,
+// so it shows without scrolling and the menu button covers no cell.
 
 /** The home screen's body as measured, in px: the area under the title bar. */
 export interface BodyRoom {
@@ -13,10 +12,8 @@ export interface BodyRoom {
 }
 
 /**
- * The scale of a square board `natural` px wide (9 × the cell size): 1 when it fits, else
- * the largest below 1 that keeps it inside the body and clear of the menu button. The board
- * is centred in the body, so it is clear of the button when its right edge stays left of
- * the button, or its bottom edge above it.
+ * The scale of a board `natural` px wide: 1 when it fits, else the largest that keeps it in the
+ * body and clear of the menu button (the centred board's right edge left of it, or bottom above).
  */
 export function boardScale(room: BodyRoom, natural: number): number {
   const { width, height, paddingY, menuLeft, menuTop } = room;

@@ -1,5 +1,4 @@
-// The board as the view draws it: one plain description per cell, from the game, the
-// palette and the platform. No state of its own: the same inputs give equal rows.
+// The board as the view draws it: one plain description per cell, from the game, the palette and the platform.
 import type { PlatformName } from '../platform/interfaces.ts';
 import type { Argb } from '../toolkit/colors.ts';
 import type { CornerRadii, TextButtonModel } from '../toolkit/text_button_model.ts';
@@ -50,10 +49,7 @@ export function isPhone(platform: PlatformName | undefined): boolean {
   return platform !== undefined && (platform.includes('android') || platform.includes('ios'));
 }
 
-/**
- * One cell. A clue or a locked cell has no actions (the view marks it disabled); an empty
- * cell's label takes its background colour, so it shows nothing.
- */
+/** One cell: no actions when a clue or locked; an empty one's label in its background colour. */
 function createCell(
   game: Game,
   position: CellPosition,
@@ -94,10 +90,8 @@ const positions: readonly (readonly CellPosition[])[] = Array.from({ length: 9 }
 );
 
 /**
- * The 9 rows of the board, top to bottom, each left to right, and the board's one change
- * check: a cell whose inputs are as before keeps its description (the same object), a row
- * whose cells are all kept is the same array, and a board with no change at all is the same
- * rows. A move builds one cell, and the view draws what is new (the grid compares by identity).
+ * The board's 9 rows, each left to right. A cell whose inputs are unchanged keeps its object,
+ * and so does a row of kept cells, so a move builds one cell and the grid draws only that.
  */
 export class BoardRows {
   private made:

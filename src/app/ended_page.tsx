@@ -7,10 +7,7 @@ export const endedPageBackground: Argb = 0xff121212;
 const titleColor: Argb = 0xffffffff;
 const hintColor: Argb = 0xff9e9e9e;
 
-/**
- * What a browser tab shows once the game has ended and there is no earlier page to go back
- * to: the whole screen is one button, and a tap (or Enter) starts the game again.
- */
+/** A tab's screen once the game has ended with no page to go back to: one button that starts it again. */
 export function EndedPage({ onRestart }: { onRestart: () => void }) {
   const button = useRef<HTMLButtonElement>(null);
   useLayoutEffect(() => button.current?.focus({ preventScroll: true }), []); // once, as the screen comes

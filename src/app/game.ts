@@ -35,10 +35,7 @@ export class Game {
 
   private ahead: { difficulty: Difficulty; generator: SudokuGenerator } | undefined; // the next deal, made early
 
-  /**
-   * A new puzzle at `difficulty`: the one dealt ahead when it is at that difficulty. A name
-   * outside the difficulty table throws a RangeError and changes nothing.
-   */
+  /** A new puzzle at `difficulty` (the one dealt ahead, if it matches); an unknown name throws RangeError. */
   deal(difficulty: string): void {
     if (!isDifficulty(difficulty)) throw new RangeError(`no deal at difficulty "${difficulty}"`);
     const ahead = this.ahead?.difficulty === difficulty ? this.ahead.generator : undefined;
@@ -51,10 +48,7 @@ export class Game {
     this.solved = false;
   }
 
-  /**
-   * Deals the next puzzle now, while there is time, and leaves the board as it is: the next
-   * `deal` takes it if it asks for the same difficulty, and deals afresh otherwise.
-   */
+  /** Deals the next puzzle now, while there is time, for a `deal` at the same difficulty. */
   dealAhead(difficulty: Difficulty): void {
     this.ahead = { difficulty, generator: new SudokuGenerator(emptySquaresByDifficulty[difficulty]) };
   }
@@ -75,10 +69,7 @@ export class Game {
     return !this.locked && !this.isClue(position);
   }
 
-  /**
-   * Writes `digit` (1–9) at `position`, or empties it (0). A digit is followed by the solve
-   * test: a solved board locks at once. A board that breaks the rules is simply not solved.
-   */
+  /** Writes `digit` (1–9) at `position`, or empties it (0); a solved board locks at once. */
   enter(position: CellPosition, digit: number): MoveResult {
     const [row, column] = position;
     this.board[row][column] = digit;
@@ -89,9 +80,13 @@ export class Game {
     return 'solved';
   }
 
-  // Full first, then the rules: a board with an empty square needs no check, and one that
-  // breaks the rules is simply not solved (no exception built at each move).
+  /** No free square left (solved or not). */
+  get full(): boolean {
+    return this.board.every((row) => !row.includes(0));
+  }
+
+  // Full first, then the rules: a board that breaks them is simply not solved, no exception built.
   private isSolvedNow(): boolean {
-    return this.board.every((row) => !row.includes(0)) && SudokuUtilities.isValidConfiguration(this.board);
+    return this.full && SudokuUtilities.isValidConfiguration(this.board);
   }
 }

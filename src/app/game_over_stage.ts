@@ -1,7 +1,5 @@
-// Where the game-over dialog of a solved board stands, and the ways between: it comes half a
-// second after the solving move, opens, and either ends with the player's choice or is put
-// aside (closed without one: the player looks at the solved board, still locked, and the
-// board or the menu brings the dialog back).
+// Where a solved board's game-over dialog stands: coming (half a second after the solve), open,
+// or put aside (closed without a choice, until the board or the menu brings it back).
 import type { Timers } from '../toolkit/timers.ts';
 import type { GameOverChoice } from './dialog_game_over.tsx';
 
@@ -36,11 +34,7 @@ export class GameOverStage {
     this.flow.timers.after(gameOverDelay, () => this.show());
   }
 
-  /**
-   * Opens the dialog and acts on the choice. A dialog the player has open (the exit
-   * confirmation asked for in the half second, About) is not covered: this one opens once
-   * that has closed.
-   */
+  /** Opens the dialog once no other is open, and acts on the choice. */
   show(): void {
     this.current = 'open';
     this.flow.whenNoneOpen(() => void this.ask());

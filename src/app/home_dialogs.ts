@@ -2,7 +2,7 @@
 // it opens; each promise resolves with the dialog's answer (none for a tap outside, Escape or back).
 import { h } from 'preact';
 import type { PlatformName, PlatformServices } from '../platform/interfaces.ts';
-import type { DialogPresenter } from '../toolkit/dialog_presenter.ts';
+import type { DialogHandle, DialogPresenter } from '../toolkit/dialog_presenter.ts';
 import type { Timers } from '../toolkit/timers.ts';
 import { appVersion } from './app_info.ts';
 import { AlertAbout } from './dialog_about.tsx';
@@ -33,10 +33,7 @@ export class HomeDialogs {
 
   private openExit?: Promise<void>;
 
-  /**
-   * The desktop close button, the window's other closes and the back action: the exit
-   * confirmation, one at a time. A further close while it is open leaves it as it is.
-   */
+  /** Any close or back: the exit confirmation, one at a time (a further close leaves it as it is). */
   showExitDialog(): Promise<void> {
     if (this.openExit) return this.openExit;
     const { palette, platform } = this.look();
@@ -51,10 +48,9 @@ export class HomeDialogs {
   }
 
   /**
-   * The menu button: the options sheet, whose entry "关于" opens About 200 ms after the tap
-   * (not when the sheet has closed). While a solved board's game-over dialog is put aside,
-   * the sheet's first entry, "游戏结束", brings it back the same way. An entry's action runs
-   * after the sheet has been closed.
+   * The menu button: the options sheet; "关于" opens About 200 ms after the tap, and while the
+   * game-over dialog is put aside "游戏结束" brings it back the same way. A keyboard player's
+   * focus goes from the entry straight into the dialog it opens (and back from there to 菜单).
    */
   showOptionModalSheet(): Promise<void> {
     const { presenter, timers } = this.services;
@@ -62,8 +58,8 @@ export class HomeDialogs {
     const later = (open: () => void) => () => timers.after(aboutDelay, open);
     const onAbout = later(() => void this.showAbout());
     const onGameOver = this.gameOver.putAside ? later(() => this.gameOver.bringBack()) : undefined;
-    const closingFirst = (handle: { close(): void }, action: () => void) => () => {
-      handle.close();
+    const closingFirst = (handle: DialogHandle<never>, action: () => void) => () => {
+      handle.close(undefined, 'next');
       action();
     };
     const sheet = presenter.showBottomSheet((handle) =>
@@ -83,10 +79,7 @@ export class HomeDialogs {
     return this.services.presenter.showAnimated(() => h(AlertAbout, about), 'fadeScale', 350).then(() => {});
   }
 
-  /**
-   * The privacy notice, once after the first frame, in the palette of that moment; built once,
-   * the same element on every call of its builder.
-   */
+  /** The privacy notice, its element built once for every call of its builder. */
   showPrivacyNotice(): Promise<void> {
     const { urls, process } = this.services.platform;
     const notice = h(PrivacyNotice, { palette: this.look().palette, urls, process, privacyPageUrl });

@@ -1,7 +1,5 @@
-// The palette the home screen and its dialogs are drawn in: the initial look until the
-// settings have loaded, then the stored theme and accent; in stronger shades while the system
-// asks for more contrast. The system's bars around the game (a phone browser's) take the
-// title bar's colour with every look after the initial one.
+// The home screen's palette: the initial look until the settings load, then the stored one, in
+// stronger shades while the system asks for more contrast; the system's bars take the title's colour.
 import type { DisplayPreferences, PlatformInfo } from '../platform/interfaces.ts';
 import type { Palette } from './palette.ts';
 import { initialPaletteFor, paletteFor } from './palette.ts';
@@ -20,12 +18,7 @@ export class HomeLook {
     this.palette = initialPaletteFor(moreContrast);
   }
 
-  /**
-   * From the start on, each change made through the home screen's `update`: the system's
-   * contrast as it is now (the look was made a while ago, out of sight under the splash: the
-   * initial look at that contrast), then every later change of it, in the stored theme and
-   * accent. Open dialogs keep theirs.
-   */
+  /** From the start on, follows the system's contrast through `update` (open dialogs keep their look). */
   follow(display: DisplayPreferences, home: { readonly settings: StoredSettings; update(change: () => void): void }): void {
     const now = display.current().moreContrast;
     if (now !== this.moreContrast)

@@ -19,10 +19,7 @@ import type { Palette } from './palette.ts';
 
 const bodyPaddingY = 16; // px above and below the board
 
-/**
- * The board's scale in the body (`boardScale`), measured before the first paint and again
- * whenever the body or the menu button changes size or place: a turned phone, a resized tab.
- */
+/** The board's scale in the body (`boardScale`), measured before the first paint and at every change of size. */
 function useBoardScale(body: RefObject<HTMLElement>, menu: RefObject<HTMLElement>, natural: number): number {
   const [scale, setScale] = useState(1);
   useLayoutEffect(() => {
@@ -55,10 +52,8 @@ function useBoardScale(body: RefObject<HTMLElement>, menu: RefObject<HTMLElement
 }
 
 /**
- * The one bridge from the state to the view: makes the state, runs its start-up hook once
- * before the first frame on view, and draws anew after every state change. A home screen
- * built out of sight while the splash shows is drawn in the first look with the empty board,
- * and starts when it is shown.
+ * The one bridge from the state to the view: makes the state, starts it once it is on view
+ * (it may be built under the splash), and draws anew after every state change.
  */
 export function useHomePageState(services: HomePageServices, shown: boolean): HomePageState {
   const [state] = useState(() => new HomePageState(services));
@@ -92,8 +87,7 @@ export function HomePage({ services }: { services: HomePageServices }) {
       keyOnCell: (position: readonly [number, number], event: KeyboardEvent) => state.keyOnCell(position, event),
       // An arrow at the board's edge: the focus stays, and the live region says the cell again.
       edge: (name: string) => services.announcer.say(name),
-      // A tap on the locked board, or Enter or Space on a locked cell (its own click), brings back
-      // the game-over dialog that was closed without a choice.
+      // A tap (or Enter, Space) on the locked board brings back a game-over dialog put aside.
       board: (event: MouseEvent) => {
         if (event.target instanceof Element && event.target.closest('button')) state.gameOver.bringBack();
       },
@@ -104,12 +98,10 @@ export function HomePage({ services }: { services: HomePageServices }) {
   const { canMinimize } = services.platform.windowShell; // it really minimises: no button for it in a browser tab
   // Built again only when the look changes: a move draws the board, and in it the one cell.
   const frame = useMemo(() => homeFrame(palette, isDesktop, canMinimize, actions), [palette, isDesktop, canMinimize, actions]);
-  // The board's one change check: the same rows when nothing changed, and in them the same
-  // object for every cell and row a move left alone (BoardRows); the grid draws only what is new.
+
   const rows = state.createRows();
   const body = useRef<HTMLElement>(null);
-  // The cells at their own size when they fit; else the board as a whole, digits, borders and
-  // corners with it, scaled down to the room there is.
+  // The cells at their own size when they fit, else the whole board scaled down.
   const scale = useBoardScale(body, actions.menuPlace, rows.length * rows[0][0].width);
   return (
     // Named the home screen only once it is on view, not while it waits out of sight.
@@ -141,7 +133,12 @@ const mainStyle = {
   padding: `${bodyPaddingY}px 0`,
   minHeight: 0,
 } as const;
-const menuPlace = { position: 'absolute', right: '16px', bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))' } as const;
+// 16px inside the screen's safe area: clear of a notch or rounded corners on a phone on its side.
+const menuPlace = {
+  position: 'absolute',
+  right: 'calc(16px + env(safe-area-inset-right, 0px))',
+  bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+} as const;
 
 interface HomeActions {
   attachDragArea: (element: HTMLElement) => () => void;

@@ -1,8 +1,5 @@
-// The home screen's coordinator: the start-up, the dialog flows and the game's moves. It
-// holds the game, the settings and the palette, hands the view plain rows, and changes
-// nothing but through the store's `update`, which notifies the view once. The operations
-// keep the names a reader looks for (`initState`, `createRows`, `newGame`, `restartGame`,
-// `callback`, `checkResult`), even where a shorter one would do.
+// The home screen's coordinator: start-up, dialogs and moves. It hands the view plain rows and
+// changes nothing but through the store's `update`, which notifies the view once.
 import type { PlatformName, PlatformServices } from '../platform/interfaces.ts';
 import { NotImplementedError, desktopPlatforms } from '../platform/interfaces.ts';
 import type { DialogPresenter } from '../toolkit/dialog_presenter.ts';
@@ -11,7 +8,13 @@ import type { Announcer } from '../toolkit/live_region.tsx';
 import { Store } from '../toolkit/store.ts';
 import type { TextButtonModel } from '../toolkit/text_button_model.ts';
 import type { AfterFirstFrame, Timers } from '../toolkit/timers.ts';
-import { moveAnnouncement, solvingMoveAnnouncement } from './accessible_texts.ts';
+import {
+  fullAnnouncement,
+  moveAnnouncement,
+  newGameAnnouncement,
+  playAgainAnnouncement,
+  solvedAnnouncement,
+} from './accessible_texts.ts';
 import { AppStyles } from './app_styles.ts';
 import type { CellHandlers } from './board_rows.ts';
 import { BoardRows, cellHandlers } from './board_rows.ts';
@@ -34,6 +37,12 @@ export interface HomePageServices {
 }
 
 const minimumWindowSize = 800; // px, both ways
+const gameBegunAnnouncementDelayMs = 600; // from the game-over answer to the word that the game has begun
+
+/** Whether the keyboard focus is on a cell of the board (a tap focuses the cell too, in most browsers). */
+function focusIsOnTheBoard(): boolean {
+  return typeof document !== 'undefined' && document.activeElement?.closest('[role="grid"]') != null;
+}
 const likelyFirstDifficulty = 'easy'; // the first deal's, unless the stored setting was edited by hand
 
 export class HomePageState extends Store {
@@ -62,36 +71,34 @@ export class HomePageState extends Store {
       timers: services.timers,
       whenNoneOpen: (step) => services.presenter.whenNoneOpen(step),
       open: () => this.dialogs.showGameOver(),
-      choose: (choice) => (choice === 'playAgain' ? this.restartGame() : this.newGame()),
+      choose: (choice) => {
+        if (choice === 'playAgain') this.restartGame();
+        else this.newGame();
+        // Said once the board's change has been told: a new deal renames all 81 cells, and a
+        // screen reader drops what comes in the same rush.
+        const said = choice === 'playAgain' ? playAgainAnnouncement : newGameAnnouncement;
+        services.timers.after(gameBegunAnnouncementDelayMs, () => services.announcer.say(said));
+      },
     });
     this.dialogs = new HomeDialogs(services, () => this, this.gameOver);
   }
 
-  /**
-   * While the home screen waits out of sight under the splash: the first deal, made at the
-   * difficulty it nearly always is ("easy": the default, and no screen changes it), so that
-   * the start has no deal left to wait for.
-   */
+  /** Under the splash: the first deal, dealt ahead at "easy" (the default), so the start need not wait for it. */
   dealFirstGameAhead(): void {
     this.game.dealAhead(likelyFirstDifficulty);
   }
 
-  /**
-   * The start-up hook: runs once, as the home screen comes on view, and waits for nothing. The
-   * promise resolves once the settings are loaded, applied and saved; nobody at start-up waits
-   * for it.
-   */
+  /** The start-up hook, once as the home screen comes on view; resolves once the settings are loaded, applied and saved. */
   initState(): Promise<void> {
     const { info, windowShell, back, settings, display } = this.services.platform;
+    this.services.announcer.open();
     this.look.follow(display, this);
     try {
       windowShell.whenReady(() => windowShell.setMinimumSize(minimumWindowSize, minimumWindowSize));
     } catch (error) {
       if (!(error instanceof NotImplementedError)) throw error; // phones have no window shell
     }
-    // The notice comes after the first frame, over the empty board; the settings are read once
-    // the notice's frame is drawn too, as a phone's preference store answers: the stored look
-    // and the first deal follow it (web storage alone would answer within the same task).
+    // The notice after the first frame; the settings once its frame is drawn, as a phone's store would answer.
     const { afterFirstFrame } = this.services;
     const noticeDrawn = new Promise<void>((drawn) =>
       afterFirstFrame(() => {
@@ -108,11 +115,7 @@ export class HomePageState extends Store {
     return applied;
   }
 
-  /**
-   * Once loading has finished, whether it succeeded or not: defaults, the first deal, the
-   * look. Saves the settings that got a default, then the theme (written back at every
-   * start, whatever it holds); resolves once those saves are done.
-   */
+  /** After loading, failed or not: defaults, the first deal, the look; saves the defaulted settings, then the theme. */
   afterLoad(loaded: StoredSettings, brightness: 'light' | 'dark' | undefined): Promise<void> {
     const saves: Promise<void>[] = [];
     this.update(() => {
@@ -170,9 +173,13 @@ export class HomePageState extends Store {
 
   private readonly boardRows = new BoardRows(); // a move builds the one cell it changed
 
-  /** A cell's tap: the number pad, then the digit picked (none for a tap outside). */
+  /**
+   * A cell's tap: the number pad, then the digit picked (none for a tap outside). When the
+   * cell holds the focus, the pad hands it back there, and the cell's new name says the move.
+   */
   async openNumberPad(position: CellPosition): Promise<void> {
-    this.callback(position, await this.dialogs.showNumberPad());
+    const focusComesBack = focusIsOnTheBoard();
+    this.callback(position, await this.dialogs.showNumberPad(), { saidByTheCell: focusComesBack });
   }
 
   /** A key typed on a cell: on a free one a digit is the pad's move, Delete and Backspace clear. */
@@ -183,24 +190,27 @@ export class HomePageState extends Store {
     this.callback(position, digit);
   }
 
-  /** A move: a digit 1–9 is written and tested, 0 clears, absent changes nothing. */
-  callback(position: CellPosition, digit: number | undefined): void {
+  /**
+   * A move: a digit 1–9 is written and tested, 0 clears, absent changes nothing (as does 0 on
+   * an empty square: nothing is said). `saidByTheCell`: the focus comes back to the cell,
+   * whose new name says the move; the live region then keeps it unsaid, and says only what
+   * the move did to the board.
+   */
+  callback(position: CellPosition, digit: number | undefined, { saidByTheCell = false } = {}): void {
     if (digit === undefined) return; // no move, and nothing to say
+    const [row, column] = position;
+    if (digit === 0 && this.game.board[row][column] === 0) return;
     let result: MoveResult | undefined;
     this.update(() => {
       result = this.game.enter(position, digit);
       if (result === 'solved') this.checkResult();
     });
     // The live region's words; the game's rules never read them.
-    this.services.announcer.say(
-      result === 'solved' ? solvingMoveAnnouncement(position, digit) : moveAnnouncement(position, digit),
-    );
+    const then = result === 'solved' ? solvedAnnouncement : this.game.full ? fullAnnouncement : undefined;
+    this.services.announcer.say(moveAnnouncement(position, digit, then), { quiet: saidByTheCell && then === undefined });
   }
 
-  /**
-   * After the solving move (the board locked at once): the game-over dialog 500 ms later.
-   * "再玩一遍" plays the puzzle again; "再来一局" deals a new game, always "easy".
-   */
+  /** After the solving move: the game-over dialog 500 ms later; "再来一局" deals a new game, always "easy". */
   checkResult(): void {
     this.gameOver.solved();
   }

@@ -1,6 +1,4 @@
-// The two web pages the game links to. Both are settings of the build: they come from
-// links.config.json at the repository root, which the desktop launcher reads too, so the
-// page and the launcher always agree on them.
+// The two web pages the game links to, from links.config.json, which the launcher reads too.
 import { isWebAddress } from '../../common/web_address.js';
 import links from '../../links.config.json';
 

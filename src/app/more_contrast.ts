@@ -1,7 +1,5 @@
-// The colours that sit on something other than their own role's background, as the look has
-// them and as a player who has asked the system for more contrast gets them: the same hues,
-// darker where they stand on light, lighter where they stand on dark, by the least change
-// that reaches WCAG AA.
+// The colours drawn on another role's background, as the look has them and in the stronger
+// shades (the least change reaching WCAG AA) for a player who asks for more contrast.
 import type { Argb } from '../toolkit/colors.ts';
 import { contrastRatio, graphicContrast, strongerShade, strongerShadeOverOwnTint, textContrast } from '../toolkit/contrast.ts';
 import { focusedOverlay } from '../toolkit/text_button_model.ts';
@@ -44,12 +42,7 @@ export function ordinaryContrast(look: PaletteRoles): ContrastColours {
   };
 }
 
-/**
- * Stronger shades for `prefers-contrast: more`: 4.5:1 for every text (the title, digits,
- * button labels, links, the notice's runs), 3:1 for the menu glyph on its button. The bar
- * takes the accent darkened under its white title; the menu button keeps the bar's colour
- * where its glyph stands out on it, so the two stay one colour.
- */
+/** Stronger shades for `prefers-contrast: more`: 4.5:1 for every text, 3:1 for the menu glyph on its button. */
 export function moreContrast(look: PaletteRoles): ContrastColours {
   const board = [look.primaryBackgroundColor, look.shadedBoxColor];
   const dialog = [look.secondaryBackgroundColor];

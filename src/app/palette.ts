@@ -4,21 +4,14 @@ import { AppStyles } from './app_styles.ts';
 import type { ContrastColours, PaletteRoles } from './more_contrast.ts';
 import { moreContrast, ordinaryContrast } from './more_contrast.ts';
 
-/**
- * The colour roles of one look, and where each colour of them is drawn on another's
- * background (the accent under the title, on the dialogs, on the board). Plain data:
- * screens and dialogs read it, nobody writes it.
- */
+/** The colour roles of one look, and each colour drawn on another's background: plain, read-only data. */
 export interface Palette extends PaletteRoles, ContrastColours {}
 
 const lightShade: Argb = 0xffe0e0e0; // the shaded boxes in the light theme
 
 /**
- * The look of `theme` with `accent`, both as stored. Only "light" is the light theme; any
- * other text is the dark one. An accent outside the nine names is blue; the player's digits
- * are orange under the red accent and light red under every other. With `more` (the system
- * asks for more contrast) the colours drawn on another role's background take stronger
- * shades of the same hues.
+ * The look of `theme` with `accent`, as stored: only "light" is light, an unknown accent blue,
+ * the player's digits orange under red and light red otherwise; `more` takes stronger shades.
  */
 export function paletteFor(theme: string | undefined, accent: string | undefined, more = false): Palette {
   const light = theme === 'light';

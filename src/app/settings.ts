@@ -8,10 +8,7 @@ export type SettingKey = (typeof settingKeys)[number];
 
 export type StoredSettings = { [K in SettingKey]?: string }; // { currentTheme: "light" }
 
-/**
- * Reads the settings one at a time. A store that cannot be opened gives none; an entry that
- * is not text ends the reading there, keeping the ones read before it. Never rejects.
- */
+/** Reads the settings in order, up to the first that is not text; none from a store that will not open. Never rejects. */
 export async function loadSettings(store: SettingsStore): Promise<StoredSettings> {
   const loaded: StoredSettings = {};
   try {
@@ -26,11 +23,7 @@ export async function loadSettings(store: SettingsStore): Promise<StoredSettings
   return loaded;
 }
 
-/**
- * The after-load step's defaults: "easy", the system's brightness (no media information
- * counts as dark), "Purple". Gives the complete settings and the keys that got a default,
- * in key order: those are saved.
- */
+/** The defaults ("easy", the system's brightness or dark, "Purple"): the settings and the keys defaulted, to save. */
 export function withDefaults(loaded: StoredSettings, brightness: Brightness | undefined) {
   const defaults: Record<SettingKey, string> = {
     currentDifficultyLevel: 'easy',
@@ -42,11 +35,7 @@ export function withDefaults(loaded: StoredSettings, brightness: Brightness | un
   return { settings, defaulted };
 }
 
-/**
- * Saves one entry: `value()` is read once the store is open, so the save writes what the
- * setting holds then. Nobody waits for it, and a store that cannot be opened is tolerated:
- * the game goes on with what it has in memory.
- */
+/** Saves one entry, `value()` read once the store is open; unawaited, and a store that will not open is borne. */
 export async function saveSetting(store: SettingsStore, key: SettingKey, value: () => string | undefined): Promise<void> {
   let settings;
   try {

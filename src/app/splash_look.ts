@@ -1,6 +1,4 @@
-// What the splash shows, in the look before the settings have loaded: the game's splash
-// screen draws it, and the build draws it into index.html (splash_markup.tsx), so that the
-// page shows it while the game's script is still on its way.
+// What the splash shows before the settings load, drawn by the game and by the build (splash_markup.tsx).
 import iconForeground from '../../assets/icon/icon_foreground.png';
 import type { SplashLook } from '../toolkit/splash.tsx';
 import { initialPalette } from './palette.ts';

@@ -1,7 +1,5 @@
-// The splash as the page's own markup, drawn by the build into index.html (vite_plugins.ts):
-// the root, the pages and the splash as the game draws them as it starts, from the same
-// description (splash_look.ts), with the spinner's room kept empty. The game draws its own in
-// its place, the spinner with it.
+// The splash as markup the build draws into index.html (vite_plugins.ts), from the game's own
+// description (splash_look.ts); the game's splash, spinner and all, takes its place.
 import { renderToString } from 'preact-render-to-string';
 import { argbToCss } from '../toolkit/colors.ts';
 import { AppRoot } from '../toolkit/app_root.tsx';

@@ -8,14 +8,9 @@ import { splashLook } from './splash_look.ts';
 const splashSeconds = 2;
 const loadRetryDelaysMs = [1000, 2000]; // the home screen's file is asked for three times before the player is told
 
-/**
- * The start page: the splash for two seconds in the look before the settings have loaded
- * (they are applied only after the home screen has started), then a new HomePage.
- */
+/** The start page: the splash for two seconds in the look before the settings load, then a new HomePage. */
 export function SplashScreenPage({ services }: { services: HomePageServices }) {
-  // The home screen's code (the game and its engine) loads while the splash shows. A network
-  // that drops mid-load gets two more tries; after that the splash says so, and its "重试"
-  // starts the page afresh, which also finds the files of a newer build.
+  // The home screen's code loads while the splash shows, with two more tries; then the splash says so.
   const [homeModule] = useState(() => {
     const loading = withRetries(() => import('./home_page.tsx'), loadRetryDelaysMs, services.timers);
     loading.catch(() => {}); // told on the splash once its two seconds are over

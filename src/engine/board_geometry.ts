@@ -1,6 +1,5 @@
-// Fixed tables over the 81 squares, numbered row-major: square = 9 · row + column
-// (row 4, column 7 is square 43). Built once at load; the counter and the fill read them
-// in their inner loops instead of dividing and taking remainders.
+// Tables over the 81 squares (square = 9 · row + column: row 4, column 7 is 43), built once so
+// the inner loops need no division.
 
 /** The nine digits as a candidate mask: bit d − 1 stands for digit d (digit 4 is 0b1000). */
 export const ALL_DIGITS = 0x1ff;

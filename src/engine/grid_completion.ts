@@ -1,13 +1,5 @@
-// Completes a grid whose three diagonal boxes are filled: the first completion found by
-// visiting the other 54 squares in a fixed order and trying digits from 1 upward, with
-// backtracking. The answer depends only on the diagonal boxes.
-//
-// The visiting order: row 0 columns 3–8, row 1 columns 3–8, row 2 columns 3–8, then rows
-// 3, 4, 5 each at columns 0–2 and 6–8, then rows 6, 7, 8 each at columns 0–5.
-//
-// Speed: a branch is cut as soon as a square still to visit is left without a candidate.
-// A cut branch holds no completion, so the first completion found stays the same; only
-// the dead ends that would be walked to the bottom are skipped.
+// Completes a grid whose three diagonal boxes are filled: the first completion in a fixed
+// order of the other 54 squares, digits from 1 up, so the answer depends on those boxes alone.
 
 import { ALL_DIGITS, boxOf, columnOf, peers, rowOf } from './board_geometry.ts';
 
@@ -47,11 +39,7 @@ const columnUsed = new Uint16Array(9);
 const boxUsed = new Uint16Array(9);
 let grid: Uint8Array = new Uint8Array(81);
 
-/**
- * Fills the 54 squares of `cells` (81 values row-major, diagonal boxes filled, the rest 0)
- * with the first completion in visiting order, digits tried from 1 upward. Answers
- * whether there is one; when there is none, `cells` is left as it came.
- */
+/** Fills the 54 other squares of `cells` with the first completion; false, `cells` untouched, when there is none. */
 export function completeGrid(cells: Uint8Array): boolean {
   rowUsed.fill(0);
   columnUsed.fill(0);

@@ -1,6 +1,4 @@
-// The engine's three ways of refusing a request. None carries data: the type says it
-// all, and the text form of each is exactly its class name ("InvalidEmptySquaresException").
-// The game catches only InvalidSudokuConfigurationException (a board the player broke).
+// The engine's three refusals; each carries no data and reads as its class name.
 
 /** What the three share: no data, and the class name as the text form. */
 abstract class EngineException extends Error {

@@ -1,6 +1,5 @@
-// Deals one puzzle per instance. The constructor does the whole deal: it fills a complete
-// grid at random, keeps a copy as the solution, then empties the requested number of
-// squares one at a time, keeping a removal only if the puzzle still has one solution.
+// Deals one puzzle per instance, in the constructor: a random full grid, then removals kept
+// only while the puzzle has one solution.
 
 import { ALL_DIGITS } from './board_geometry.ts';
 import { completeGrid } from './grid_completion.ts';
@@ -26,10 +25,8 @@ export class SudokuGenerator {
   private readonly _random: RandomSource;
 
   /**
-   * Deals a puzzle with `count` empty squares (1–54) and one solution.
-   * A missing count throws TypeError; below 1, InvalidEmptySquaresException; above 54,
-   * UnlikelyUniqueSolutionException; a count within range that is not a whole number
-   * (1.5, NaN), InvalidEmptySquaresException. In these cases no board is made.
+   * Deals a puzzle with `count` empty squares (1–54) and one solution. Throws TypeError with no
+   * count, UnlikelyUniqueSolutionException above 54, InvalidEmptySquaresException otherwise.
    */
   constructor(count: number, random: RandomSource = drawDigit) {
     if (count === undefined || count === null) {
@@ -88,13 +85,7 @@ export class SudokuGenerator {
     }
   }
 
-  /**
-   * Fills the 54 squares outside the diagonal boxes, starting at row 0, column 3: the
-   * first completion in the fill's visiting order (see grid_completion.ts). Draws
-   * nothing, so the grid depends on the diagonal boxes alone. Any filling of the three
-   * diagonal boxes can be completed, so the answer is always true.
-   * The row, column and box tests of each digit are bit-mask tests in there.
-   */
+  /** Fills the other 54 squares (grid_completion.ts), drawing nothing; any diagonal boxes complete, so always true. */
   private _fillRemaining(): boolean {
     const cells = flatten(this._sudoku);
     if (!completeGrid(cells)) return false;
@@ -114,20 +105,8 @@ export class SudokuGenerator {
   }
 
   /**
-   * Empties squares picked at random (row draw, then column draw) until `_emptySquares`
-   * is 0, keeping a removal only when the puzzle keeps one solution. Answers false when
-   * it gets stuck: every square that still holds a digit has been refused since the last
-   * successful removal, so no removal can succeed any more.
-   *
-   * Three shortcuts leave every outcome as it would be without them:
-   * - A square whose other clues in its row, column and box hold the eight other digits
-   *   can only get its own digit back: removing it keeps one solution, with no search.
-   * - A refused square stays refused: removing more clues only adds solutions. When it
-   *   is picked again it is refused without a search (the draws are the same).
-   * - The puzzle before a removal has one solution, the grid. Any other solution of the
-   *   puzzle without square s must differ from the grid at s (else it would solve the
-   *   puzzle before, too). So the removal keeps one solution exactly when no solution
-   *   puts another digit in s; the search for that stops at the first one it finds.
+   * Empties random squares while the puzzle keeps one solution; false when every clue left was
+   * refused since the last removal. Its shortcuts change no outcome (docs/decisions.md).
    */
   private _removeClues(): boolean {
     const cells = flatten(this._sudoku);

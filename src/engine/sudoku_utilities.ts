@@ -3,23 +3,15 @@
 import { NO_VALUE, countSolutions } from './solution_counter.ts';
 import { InvalidSudokuConfigurationException } from './sudoku_exceptions.ts';
 
-/**
- * 9 rows of 9 squares, board[row][column], rows and columns 0–8; 0 is an empty square,
- * 1–9 a digit. The 3×3 boxes start at rows and columns 0, 3 and 6. Boards are shared by
- * reference: `SudokuUtilities.copySudoku` makes an independent copy.
- */
+/** board[row][column], rows and columns 0–8; 0 empty, 1–9 a digit; shared by reference (`copySudoku` copies). */
 export type Board = number[][];
 
 // The squares of the board last read, row-major, for the counter.
 const scratch = new Uint8Array(81);
 
 /**
- * Reads rows 0–8, squares 0–8 of `board` into `cells` (a square without value as
- * NO_VALUE) and tells whether the board keeps the rules: at least 9 rows that are arrays
- * of at least 9 squares (extra rows and squares are not read), every square 0–9 or
- * without value, and no value other than 0 twice in a row, column or box.
- * A whole number other than 0–9, a fraction, NaN or any non-number breaks the rules;
- * `undefined` and `null` are squares without value, empty as far as repeats go.
+ * Reads the first 9 × 9 squares of `board` into `cells` and tells whether it keeps the rules:
+ * each square 0–9 or without value (`undefined`, `null`), no digit twice in a row, column or box.
  */
 function readBoard(board: unknown, cells: Uint8Array): boolean {
   if (!Array.isArray(board) || board.length < 9) return false;
@@ -64,36 +56,26 @@ function readValidBoard(board: Board): Uint8Array {
 export class SudokuUtilities {
   private constructor() {}
 
-  /**
-   * True when the board keeps the rules (see readBoard above): no digit twice in a row,
-   * column or box, every square 0–9. Repeated zeros are fine. A board smaller than 9×9,
-   * or one whose rows are not arrays, gives false; this never throws.
-   */
+  /** True when the board keeps the rules (see readBoard); a board smaller than 9×9 gives false; never throws. */
   static isValidConfiguration(this: void, board: Board): boolean {
     return readBoard(board, scratch);
   }
 
-  /** True when the board keeps the rules and no square is 0. Only 0 counts as empty
-   * here: a square without value does not. Throws InvalidSudokuConfigurationException
-   * for a board that breaks the rules. */
+  /** True when the board keeps the rules and no square is 0; throws InvalidSudokuConfigurationException when it breaks them. */
   static isSolved(this: void, board: Board): boolean {
     const cells = readValidBoard(board);
     return !cells.includes(0);
   }
 
   /**
-   * True when the empty squares can be filled in exactly one way. The count stops at
-   * its second solution, so an all-empty board answers quickly (false); a full valid
-   * board counts 1 (true); givens that admit no completion count 0 (false).
-   * The board is read, never written. Throws InvalidSudokuConfigurationException for a
-   * board that breaks the rules, before anything else.
+   * True when the empty squares fill in exactly one way (the count stops at two); the board is
+   * only read. Throws InvalidSudokuConfigurationException when it breaks the rules.
    */
   static hasUniqueSolution(this: void, board: Board): boolean {
     return countSolutions(readValidBoard(board), 2) === 1;
   }
 
-  /** A new 9×9 board with the values of rows 0–8, squares 0–8, sharing nothing with
-   * the argument. Throws InvalidSudokuConfigurationException for a board that breaks the rules. */
+  /** An independent 9×9 copy; throws InvalidSudokuConfigurationException when the board breaks the rules. */
   static copySudoku(this: void, board: Board): Board {
     readValidBoard(board);
     const copy: Board = [];

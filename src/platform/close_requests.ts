@@ -1,13 +1,9 @@
 import type { BackActions, WindowShell } from './interfaces.ts';
 
 /**
- * The window's close requests go where the home screen's back action goes: its back handler
- * (the exit confirmation) answers both. A close calls that handler itself, past whatever
- * `back` does first (closing an open dialog), so closing the window always asks, over any
- * dialog. Where the shell hears no close requests (a browser tab, a phone), this is `back`.
- * `later` puts each answer off (after the next frame): a close asked for during the splash
- * is answered once the home screen is up, so its confirmation opens over the privacy notice
- * that the first frame brings, not under it.
+ * Back actions whose handler also answers the window's close requests, past any open dialog,
+ * so every close asks. `later` puts each answer off, so that a close during the splash opens
+ * its confirmation over the privacy notice, not under it. Without close requests: `back`.
  */
 export function answerCloseRequests(
   back: BackActions,

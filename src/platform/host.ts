@@ -14,11 +14,7 @@ import { findHostBridge, sendToHost, type HostBridge } from './host_bridge.ts';
 import { HostSettingsBackend } from './host_settings.ts';
 import { HostWindowShell } from './host_window_shell.ts';
 
-/**
- * The services of the launcher's window, or undefined in any other browser. In the window
- * the settings live in the launcher's file (never in web storage), and the start-up wiring
- * registers no service worker.
- */
+/** The services of the launcher's window (settings in its file), or undefined in any other browser. */
 export function hostServices(scope: Window & typeof globalThis = window): PlatformServices | undefined {
   const bridge = findHostBridge(scope);
   if (bridge === undefined) return undefined;
@@ -90,11 +86,7 @@ export class HostProcessServices implements ProcessServices {
   }
 }
 
-/**
- * The window's back action (Alt+Left, the mouse's back button). A guard entry in the
- * page's history catches it; when a handler refuses, the guard is put back so the page keeps
- * its place.
- */
+/** The window's back action (Alt+Left, the mouse's back button), caught by a guard entry in the page's history. */
 export class HostBackActions implements BackActions {
   private readonly handlers = new Set<() => boolean>();
   private readonly guard = { quorvaneBackGuard: true };

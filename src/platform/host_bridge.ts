@@ -1,13 +1,9 @@
-// The launcher's bridge as the page sees it. Inside the desktop app's window the launcher
-// puts `window.quorvaneHost` in place before any of our scripts run; in a plain browser tab
-// it is absent, and the web adapters serve instead.
+// The launcher's bridge as the page sees it: `window.quorvaneHost`, put in place before our
+// scripts run in the desktop window, absent in a browser tab.
 
 import type { HostAnswer, HostArgs, HostOp, HostWindowApi, NoArgs } from '../../common/host_ops.js';
 
-/**
- * What the page may ask of the launcher (the launcher refuses anything else), listed in
- * common/host_ops.js with each operation's arguments and answer.
- */
+/** What the page may ask of the launcher, with each operation's arguments and answer (common/host_ops.js). */
 export type { HostAnswer, HostArgs, HostOp };
 
 /** A call's arguments after its operation: none for an operation that takes none. */

@@ -2,11 +2,8 @@ import type { SettingsBackend } from './settings_store.ts';
 import type { HostBridge } from './host_bridge.ts';
 
 /**
- * The settings file, kept by the launcher: loading reads every entry of the file, saving
- * rewrites it with all entries known so far. The launcher keeps what it loaded, so a save
- * sends only the entries the game has set to something new: whatever else the file holds
- * (members the game does not know, entries too large for a call) stays as it was found.
- * Nothing goes to web storage.
+ * The launcher's settings file. A save sends only the entries the game changed, so whatever
+ * else the file holds (unknown members, entries too large for a call) stays as found.
  */
 export class HostSettingsBackend implements SettingsBackend {
   private found = new Map<string, unknown>();

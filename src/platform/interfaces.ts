@@ -1,6 +1,5 @@
-// The game's view of the outside world. Everything that touches the browser, the
-// desktop launcher or the operating system sits behind one of these services; the
-// adapters (web, host) and their in-memory twins implement them.
+// The game's view of the outside world: the browser, the launcher and the system sit behind
+// these services, which the web and host adapters and their in-memory twins implement.
 
 /** Lower-case name of the running platform. */
 export const platformNames = ['android', 'fuchsia', 'ios', 'linux', 'macos', 'windows'] as const;
@@ -14,18 +13,11 @@ export type Brightness = 'light' | 'dark';
 export interface PlatformInfo {
   /** The running platform, read once at start-up. */
   readonly platform: PlatformName;
-  /**
-   * The system's brightness, or `undefined` when there is no media information
-   * (asked without failing).
-   */
+  /** The system's brightness, or `undefined` without media information. */
   brightness(): Brightness | undefined;
   /** Ask for the two portrait orientations. Never rejects: a refusal is tolerated. */
   requestPortraitOrientations(): Promise<void>;
-  /**
-   * The colour the system draws its own bars in around the game (a phone browser's address
-   * bar, an installed app's title bar), as opaque ARGB (0xFF7C4DFF): the title bar's colour,
-   * so that the two read as one. Where nobody draws such bars it does nothing.
-   */
+  /** The colour of the system's bars around the game (a phone browser's), opaque ARGB (0xFF7C4DFF); else nothing. */
   setSystemBarColor(color: number): void;
 }
 
@@ -39,29 +31,16 @@ export class NotImplementedError extends Error {
 
 /** The desktop window: minimum size, minimise, and the title bar's drag area. */
 export interface WindowShell {
-  /**
-   * Whether `minimize` really minimises the window. A browser tab owns no window: there the
-   * title bar draws no minimise button rather than one that does nothing.
-   */
+  /** Whether `minimize` really minimises (not in a tab, where no minimise button is drawn). */
   readonly canMinimize: boolean;
-  /**
-   * Runs `step` once the window is ready. On phones it throws `NotImplementedError`
-   * synchronously, before anything else happens.
-   */
+  /** Runs `step` once the window is ready; on phones throws `NotImplementedError` at once. */
   whenReady(step: () => void): void;
   /** The window may not be made smaller than this. */
   setMinimumSize(width: number, height: number): void; // logical px
   minimize(): void;
-  /**
-   * Makes `element` a drag area: dragging it moves the window, a double click maximises
-   * or restores it. Returns the undo.
-   */
+  /** Makes `element` a drag area (drag moves, double click maximises or restores); returns the undo. */
   attachDragArea(element: HTMLElement): () => void;
-  /**
-   * Calls `handler` whenever the window is asked to close by the system (its frame, the window
-   * manager, the closing keys) instead of closing it. Only the launcher's window has this.
-   * Returns the undo.
-   */
+  /** The launcher's window only: `handler` instead of closing on every close request; returns the undo. */
   onCloseRequest?(handler: () => void): () => void;
 }
 
@@ -75,11 +54,7 @@ export interface LoadedSettings {
 
 /** The persistent key-value store of text entries. Keys are given without the namespace prefix. */
 export interface SettingsStore {
-  /**
-   * Gives the one shared store of the process. The first successful open loads every entry;
-   * later opens give the same store without reading again. A failed open rejects, and the
-   * next open tries again.
-   */
+  /** The process's one store, loaded by the first successful open; a failed open rejects and the next tries again. */
   open(): Promise<LoadedSettings>;
 }
 
@@ -101,10 +76,7 @@ export interface ProcessServices {
 
 /** The system back action (Android's back key or gesture; the browser's back). */
 export interface BackActions {
-  /**
-   * Calls `handler` on every back action; when it returns true the back action is refused
-   * (the page keeps its place). Returns the undo.
-   */
+  /** Calls `handler` on every back action, refused when it returns true; returns the undo. */
   onBack(handler: () => boolean): () => void;
 }
 

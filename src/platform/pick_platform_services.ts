@@ -8,10 +8,7 @@ export function insideLauncher(): boolean {
   return isInHostWindow();
 }
 
-/**
- * The services for this start: the launcher's, when the page runs inside its window;
- * otherwise the browser's.
- */
+/** The services for this start: the launcher's inside its window, else the browser's. */
 export function pickPlatformServices(options: WebOptions, win: Window = window): PlatformServices {
   return hostServices() ?? webPlatformServices(options, win);
 }

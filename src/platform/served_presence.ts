@@ -1,9 +1,5 @@
-/**
- * A page of the game served by the launcher in place of its window (the system's default
- * browser showing it) keeps an event stream open to that server while it lives: the server
- * ends on its own once no page of it has been open for a while. Its documents say so with a
- * cookie; any other server (the web build's host, a development server) is never asked.
- */
+// A page the launcher serves in place of its window holds an event stream open to it, so the
+// server ends once no page is open; the server's cookie asks for it, no other server is asked.
 import { presenceCookie, presencePath } from '../../common/served_presence.js';
 
 interface PresenceWindow {

@@ -3,21 +3,13 @@ import type { LoadedSettings, SettingsStore } from './interfaces.ts';
 /** The fixed namespace prefix of every settings entry: "quorvane.currentTheme". */
 export const settingsPrefix = 'quorvane.';
 
-/**
- * Where the entries really live. Keys are already prefixed. `load` gives every stored
- * entry (values as stored: a non-text value is kept so a read can refuse it); `save`
- * rewrites all entries known so far.
- */
+/** Where the entries live, keys prefixed: `load` gives every entry as stored, `save` rewrites all known so far. */
 export interface SettingsBackend {
   load(): Promise<Record<string, unknown>>;
   save(entries: Record<string, string>): Promise<void>;
 }
 
-/**
- * The one shared store over a backend: the first successful open loads every entry once;
- * a failed open rejects and the next open tries again; reads are synchronous; a write takes
- * effect in memory at once and is persisted without being awaited.
- */
+/** The one shared store over a backend: synchronous reads, writes kept in memory at once and saved unawaited. */
 export function createSettingsStore(backend: SettingsBackend): SettingsStore {
   let opened: Promise<LoadedSettings> | undefined;
 

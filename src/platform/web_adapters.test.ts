@@ -64,11 +64,12 @@ describe('the window shell of a browser tab', () => {
 });
 
 describe('ending the app in a tab', () => {
-  /** A tab's window: `closable` when a script opened it; the history tells where leaving goes. */
+  /** A tab's window: `closable` when a script opened it (it has its opener); the history tells where leaving goes. */
   function tab(closable: boolean, stepsBack: number | undefined) {
     const log: string[] = [];
     const win = {
       closed: false,
+      opener: closable ? {} : null,
       close() {
         log.push('close');
         if (closable) this.closed = true;
@@ -85,9 +86,9 @@ describe('ending the app in a tab', () => {
       'came from another page: the ended screen, then back past the guard and the own entry',
       false,
       2,
-      ['close', 'ended screen', 'go -2'],
+      ['ended screen', 'go -2'], // no close tried: the browser would only warn
     ],
-    ['the first page of the tab: the ended screen stays', false, undefined, ['close', 'ended screen']],
+    ['the first page of the tab: the ended screen stays', false, undefined, ['ended screen']],
   ] as const)('%s', (_, closable, stepsBack, expected) => {
     for (const how of ['exit', 'leaveApp'] as const) {
       const { services, log } = tab(closable, stepsBack);

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebBackActions } from './web_back_actions.ts';
 
 let actions: WebBackActions | undefined;
 afterEach(() => actions?.dispose());
+beforeEach(() => history.replaceState(null, '')); // a new page's own entry, whatever the last test left
 
 /**
  * The browser's back, and the history's settling after it: resolves on the `steps`-th
@@ -33,8 +34,8 @@ describe("the browser's back action", () => {
       return true;
     });
     expect(history.length).toBe(length + 1); // the guard
-    await pressBack();
-    await pressBack();
+    await pressBack(2); // off the guard, and forward onto it again
+    await pressBack(2);
     expect(asked).toBe(2);
     expect(location.href).toMatch(/^http/);
     expect(history.state).toMatchObject({ 'quorvane.backGuard': true });
@@ -51,6 +52,27 @@ describe("the browser's back action", () => {
     await pressBack(2);
     window.removeEventListener('popstate', count);
     expect(stepsBack).toBe(2); // off the guard, then on past the page's own entry
+  });
+
+  it("puts a guard over the start's at the player's first gesture, and steps forward onto it after each refused back", async () => {
+    actions = new WebBackActions();
+    let asked = 0;
+    actions.onBack(() => {
+      asked += 1;
+      return true;
+    });
+    const length = history.length; // the start's guard on top
+    window.dispatchEvent(new MouseEvent('mousedown', { button: 3 })); // the mouse's back button: a back, not a gesture to hold
+    expect(history.length).toBe(length);
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'b' })); // only the first
+    expect(history.length).toBe(length + 1);
+    expect(history.state).toMatchObject({ 'quorvane.backGuard': true, 'quorvane.armed': true });
+    await pressBack(2); // off the guard, and forward onto it again
+    await pressBack(2);
+    expect(asked).toBe(2);
+    expect(history.length).toBe(length + 1); // the same guard, not a new one no gesture made
+    expect(history.state).toMatchObject({ 'quorvane.backGuard': true, 'quorvane.armed': true });
   });
 
   it('stacks no second guard on the one a reload kept', () => {

@@ -1,6 +1,4 @@
-// The system's requests about the look, from the browser's media features. The desktop
-// window's browser follows the system's settings itself; the in-memory twin is in
-// testing_memory.ts.
+// The system's requests about the look, from the browser's media features.
 import type { DisplayPreferences, DisplayPreferenceState } from './interfaces.ts';
 import { noDisplayPreferences } from './interfaces.ts';
 
@@ -11,8 +9,7 @@ const queries = {
 } as const;
 
 export class WebDisplayPreferences implements DisplayPreferences {
-  // The media query lists, made once (their `matches` is live): made anew only if the window's
-  // matchMedia is another (a test's stand-in).
+  // Made once (`matches` is live), anew only for another window's matchMedia (a test's).
   private made?: { matchMedia: Window['matchMedia']; lists: [keyof DisplayPreferenceState, MediaQueryList][] };
 
   constructor(private readonly win: Pick<Window, 'matchMedia'> = window) {}

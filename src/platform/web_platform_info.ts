@@ -21,9 +21,8 @@ function nameFrom(text: string, touchPoints: number): PlatformName | undefined {
 }
 
 /**
- * The running platform as the browser tells it: the user-agent text first (emulation and
- * every browser set it), then the client hints, then `navigator.platform`. ChromeOS counts
- * as Linux; a browser that says nothing we know counts as Linux, a desktop.
+ * The running platform from the user-agent text (which emulation sets too), the client hints,
+ * then `navigator.platform`; ChromeOS and anything unknown count as Linux.
  */
 export function platformFromNavigator(facts: NavigatorFacts): PlatformName {
   const touch = facts.maxTouchPoints ?? 0;

@@ -8,11 +8,8 @@ export interface TabHistory {
 }
 
 /**
- * Ending the app in a browser tab. The tab is closed where the browser lets a page close
- * it (a window opened by a script). Where it does not, `endApp` takes the game off the page
- * and puts the ended screen in its place, and the tab goes back the way the player came in,
- * past the game's own history entries; when the game's entry is the tab's first, the ended
- * screen stays, and a tap on it starts the game again. Exit status 0 has no meaning for a page.
+ * Ending the app in a browser tab: the tab closes where the browser lets it; else the ended
+ * screen replaces the game and the tab goes back the way the player came, if there is one.
  */
 export class WebProcessServices implements ProcessServices {
   constructor(
@@ -22,8 +19,11 @@ export class WebProcessServices implements ProcessServices {
   ) {}
 
   exit(): void {
-    this.win.close();
-    if (this.win.closed) return;
+    // Only a window a script opened may be closed by one: elsewhere the browser refuses and warns.
+    if (this.win.opener) {
+      this.win.close();
+      if (this.win.closed) return;
+    }
     const steps = this.history.stepsBackToEarlierPage(); // asked before the game lets go of its entries
     this.endApp();
     if (steps !== undefined) this.history.go(-steps);

@@ -1,11 +1,7 @@
 import type { SettingsBackend } from './settings_store.ts';
 import { settingsPrefix } from './settings_store.ts';
 
-/**
- * The settings in web storage, one plain-text item per entry under its prefixed key
- * ("quorvane.currentTheme" → "dark"). Storage that throws (private mode, a full quota,
- * storage blocked by the user) makes the open or the save fail; it never crashes the game.
- */
+/** The settings in web storage, an item per entry ("quorvane.currentTheme" → "dark"); storage that throws fails the open or save. */
 export class WebSettingsBackend implements SettingsBackend {
   /** `storage` is asked for lazily: merely reaching `localStorage` throws where it is blocked. */
   constructor(private readonly storage: () => Storage = () => window.localStorage) {}

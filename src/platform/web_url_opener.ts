@@ -1,10 +1,7 @@
 import { isWebAddress } from '../../common/web_address.js';
 import type { UrlOpener } from './interfaces.ts';
 
-/**
- * Opens addresses in a new browsing context that has no way back to the game (no opener,
- * no referrer). Anything but an http(s) address is refused.
- */
+/** Opens http(s) addresses in a new browsing context with no opener and no referrer; refuses any other. */
 export class WebUrlOpener implements UrlOpener {
   constructor(private readonly win: Window = window) {}
 

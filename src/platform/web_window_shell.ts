@@ -2,15 +2,9 @@ import type { PlatformName, WindowShell } from './interfaces.ts';
 import { NotImplementedError, desktopPlatforms } from './interfaces.ts';
 
 /**
- * The window shell of a desktop browser tab, which owns no window: what a page can
- * honestly do stands in for each operation.
- * - whenReady: runs the step once the document has been parsed.
- * - setMinimumSize: nothing. The tab's size is the player's; the game fits itself into it.
- * - minimize: nothing, and `canMinimize` is false, so no minimise button is drawn: a page
- *   cannot minimise its browser window.
- * - drag area: dragging does nothing (a page cannot move its window); a double click toggles
- *   full screen, a tab's way of maximising and restoring.
- * On phones (and every other non-desktop platform) the first call fails with NotImplementedError.
+ * A desktop tab's window shell, which owns no window: no minimum size, no minimise (so no
+ * button), no drag; a double click on the bar toggles full screen. Elsewhere it throws
+ * NotImplementedError.
  */
 export class WebWindowShell implements WindowShell {
   readonly canMinimize = false;

@@ -11,10 +11,7 @@ export interface AppRootProps {
   children: ComponentChildren;
 }
 
-/**
- * The root of an app: sets the window title and the theme colour once, when it is built, and
- * follows whether the keyboard or a pointer was used last.
- */
+/** The root of an app: the window title and theme colour, set once, and the last input's kind followed. */
 export function AppRoot({ title, themeColor, children }: AppRootProps) {
   useLayoutEffect(() => {
     document.title = title;

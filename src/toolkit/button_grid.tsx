@@ -19,27 +19,16 @@ export interface ButtonGridProps {
   timers?: Timers; // for the long press; realTimers unless a test drives them
   /** Any click inside the grid, after the cell's own tap: a disabled cell's too (a pointer's tap or a key's activation). */
   onClick?: (event: MouseEvent) => void;
-  /**
-   * An arrow (or Home, End…) at the edge, where the focus stays: the cell's name, for the
-   * owner to say again. A focus that does not move is not news to a screen reader.
-   */
+  /** A move key at the edge, where the focus stays: the cell's name, for the owner to say again. */
   onEdge?: (name: string) => void;
 }
 
 const cellKey = ([row, column]: GridPosition) => `${row},${column}`; // "2,4"
 
 /**
- * Rows of text buttons that touch, each row centred: a grid for assistive technology with
- * one tab stop (a roving focus). The arrow keys, Home/End and Ctrl+Home/Ctrl+End move the
- * focus (`nextGridCell`); a button without actions stays focusable there, marked disabled,
- * so the keyboard can read every cell. Enter and Space are the buttons' own taps. The grid is
- * its page's focus home: a closing dialog with nowhere else to go hands the focus to its tab stop.
- *
- * Built for a grid that redraws often: the grid itself listens for every cell (one set of
- * listeners, not one per button), and draws again only what it is given anew: a row that is
- * the same array as before is left alone, and in a new one each cell whose description is a
- * new object. The owner keeps the objects of what did not change. A cell's colours follow
- * only whether it is enabled, not hover, press or focus (the focus ring shows the focus).
+ * Rows of touching text buttons, a grid with one roving tab stop (`nextGridCell` moves it) that
+ * is its page's focus home. One set of listeners serves every cell, and only rows and cells
+ * given as new objects are drawn again, so the owner keeps the objects of what did not change.
  */
 export function ButtonGrid({ rows, label, class: className, onCellKeyDown, timers, onClick, onEdge }: ButtonGridProps) {
   const grid = useRef<HTMLDivElement>(null);
@@ -115,10 +104,7 @@ interface GridCellProps {
   at: string; // "2,4"
 }
 
-/**
- * One cell: drawn again only when its description is a new object. Its tab index is drawn as
- * -1 and left alone afterwards: the grid moves the tab stop in the DOM (`placeTabStop`).
- */
+/** One cell, drawn again only for a new description; its tab index is the grid's to move (`placeTabStop`). */
 class GridCell extends Component<GridCellProps> {
   override shouldComponentUpdate(next: GridCellProps): boolean {
     return next.model !== this.props.model || next.at !== this.props.at;
@@ -145,10 +131,7 @@ class GridCell extends Component<GridCellProps> {
   }
 }
 
-/**
- * A cell's own look: size, label, colours, border, corners. What every cell shares (box
- * sizing, no margin or padding, line height, cursor) is the class `tk-grid-button`.
- */
+/** A cell's own look; what every cell shares is the class `tk-grid-button`. */
 function cellButtonStyle(model: TextButtonModel, enabled: boolean): JSX.CSSProperties {
   const { boxSizing, margin, padding, flex, lineHeight, whiteSpace, cursor, ...own } = textButtonStyle(
     model,

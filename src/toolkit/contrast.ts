@@ -64,10 +64,8 @@ function standsOut(color: Argb, backgrounds: readonly Argb[], ratio: number): bo
 }
 
 /**
- * The same hue, made darker (on light backgrounds) or lighter (on dark ones) by the least
- * change of lightness that gives it `ratio` against every one of `backgrounds`; the colour
- * itself when it has that already. Black or white when no shade of the hue gets there.
- * The backgrounds are expected on one side: all light or all dark.
+ * The least darker (on light backgrounds) or lighter (on dark) shade of the hue with `ratio`
+ * against every one of `backgrounds` (all light or all dark); black or white if none has.
  */
 export function strongerShade(color: Argb, backgrounds: readonly Argb[], ratio: number): Argb {
   if (standsOut(color, backgrounds, ratio)) return color >>> 0;
@@ -93,10 +91,7 @@ export function blend(over: Argb, under: Argb, alpha: number): Argb {
   return (0xff000000 | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
 }
 
-/**
- * As `strongerShade`, on `background` and also on `background` tinted by the colour itself
- * at `tint` (a button's overlay of its own label colour when focused or pressed).
- */
+/** As `strongerShade`, on `background` and on it tinted by the colour at `tint` (a pressed button's overlay). */
 export function strongerShadeOverOwnTint(color: Argb, background: Argb, tint: number, ratio: number): Argb {
   let shade = strongerShade(color, [background], ratio);
   // The tint follows the shade, so a few rounds settle it.

@@ -37,10 +37,13 @@ interface Motion {
   animation: Animation;
 }
 
-/** What a layer's closing tells its owner: the closing has begun (`closing`), the layer may go (`gone`). */
+/**
+ * What a layer's closing tells its owner: the closing has begun (`closing`), the layer may go
+ * (`gone`; `played`: after its closing's time, not at once).
+ */
 export interface ClosingSteps {
   closing: () => void;
-  gone: () => void;
+  gone: (played: boolean) => void;
 }
 
 /**
@@ -49,15 +52,14 @@ export interface ClosingSteps {
  */
 export function useDialogMotion(
   entry: DialogEntry,
-  barrier: RefObject<HTMLElement>,
-  box: RefObject<HTMLElement>,
+  parts: { layer: RefObject<HTMLElement>; barrier: RefObject<HTMLElement>; box: RefObject<HTMLElement> },
   timers: Timers,
   steps: ClosingSteps,
 ): void {
   const motions = useRef<Motion[]>([]);
   useLayoutEffect(() => {
-    motions.current = playOpening(entry, barrier.current, box.current);
-  }, [entry, barrier, box]);
+    motions.current = playOpening(entry, parts.layer.current, parts.barrier.current, parts.box.current);
+  }, [entry, parts]);
 
   const closingStarted = useRef(false);
   // At once, not after a paint: the fade-out starts in the frame the dialog was popped in.
@@ -65,27 +67,54 @@ export function useDialogMotion(
     // Once only: a second closing would play from the start.
     if (!entry.closing || closingStarted.current) return;
     closingStarted.current = true;
-    if (motions.current.length === 0) {
-      steps.closing();
-      steps.gone();
-      return;
+    let running: Promise<unknown>[];
+    if (motions.current.length > 0) running = playClosing(entry, motions.current).map((a) => a.finished);
+    else {
+      // Less motion: out of sight at once, but in the accessibility tree for the closing's time,
+      // as a played closing is, while the focus leaves it (a screen reader that loses the
+      // focused element before the focus has moved says "leaving banner." on its way back).
+      // Transparent (and taking no pointer, as every closing layer).
+      const still = stillFor(entry.durationMs);
+      if (!still) {
+        steps.closing();
+        steps.gone(false);
+        return;
+      }
+      parts.layer.current?.style.setProperty('opacity', '0');
+      running = [still.finished];
     }
-    const running = playClosing(entry, motions.current);
     steps.closing();
     // Gone when the transition has played out or its time is up, whichever comes first: under
     // load the animations' promise can settle seconds late.
-    const cancel = timers.after(entry.durationMs + closingSlackMs, steps.gone);
     const done = () => {
       cancel();
-      steps.gone();
+      steps.gone(true);
     };
-    Promise.all(running.map((a) => a.finished)).then(done, done);
+    const cancel = timers.after(entry.durationMs + closingSlackMs, done);
+    Promise.all(running).then(done, done);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the closing starts once, when the entry is marked closing; its layer is keyed by the entry
   }, [entry.closing]);
 }
 
-function playOpening(entry: DialogEntry, barrier: HTMLElement | null, box: HTMLElement | null): Motion[] {
-  if (prefersReducedMotion() || !barrier?.animate || !box?.animate) return [];
+/**
+ * An animation that moves nothing, on the animations' clock: its end is the closing's time
+ * without a transition. None without an animation engine (a test's DOM).
+ */
+function stillFor(durationMs: number): Animation | undefined {
+  if (typeof Animation === 'undefined' || typeof KeyframeEffect === 'undefined' || typeof document === 'undefined')
+    return undefined;
+  const still = new Animation(new KeyframeEffect(null, [], durationMs), document.timeline);
+  still.play();
+  return still;
+}
+
+function playOpening(
+  entry: DialogEntry,
+  layer: HTMLElement | null,
+  barrier: HTMLElement | null,
+  box: HTMLElement | null,
+): Motion[] {
+  if (prefersReducedMotion() || !layer?.animate || !barrier?.animate || !box?.animate) return [];
   const timing: KeyframeAnimationOptions = {
     duration: entry.durationMs,
     easing: entry.motion === 'rise' ? 'cubic-bezier(0, 0, 0.2, 1)' : 'linear',
@@ -95,8 +124,13 @@ function playOpening(entry: DialogEntry, barrier: HTMLElement | null, box: HTMLE
     { element: barrier, keyframes: [{ opacity: 0 }, { opacity: 1 }], timing: { ...timing, easing: 'linear' } },
     { element: box, keyframes: motionKeyframes(entry.motion), timing },
   ];
-  return played.map((motion) => ({ ...motion, animation: motion.element.animate(motion.keyframes, motion.timing) }));
+  return played.map(play);
 }
+
+const play = (motion: Omit<Motion, 'animation'>): Motion => ({
+  ...motion,
+  animation: motion.element.animate(motion.keyframes, motion.timing),
+});
 
 /**
  * The opening played backwards from wherever it has got to, as a fresh animation: a reversed

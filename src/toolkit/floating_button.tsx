@@ -12,10 +12,7 @@ export interface FloatingButtonProps {
   onTap: () => void;
 }
 
-/**
- * The circular floating button, 56 × 56, raised above the page (its shadow lives in the
- * stylesheet, beside the focus ring it joins). Its place is the page's business.
- */
+/** The circular floating button, 56 × 56 px, raised above the page; its place is the page's business. */
 export function FloatingButton({ icon, label, background, foreground, onTap }: FloatingButtonProps) {
   return (
     <button
@@ -39,6 +36,8 @@ export function FloatingButton({ icon, label, background, foreground, onTap }: F
       }}
     >
       {icon}
+      {/* The label as text too: Orca reads a button's language from its text, and drops the focus of one with none. */}
+      <span class="tk-visually-hidden">{label}</span>
     </button>
   );
 }

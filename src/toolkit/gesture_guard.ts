@@ -5,16 +5,12 @@ export interface LayerChanges {
 }
 
 /**
- * ms: how long a layer has been on top, at the press, before a second tap of a double tap
- * may act on it: the pad is then 80 % faded in, and a player who has seen it can aim at it.
- * A double tap's second press comes 100–150 ms after its first.
+ * ms a layer must have been on top, at the press, before a double tap's second tap acts on it
+ * (that tap comes 100–150 ms after the first): by then a dialog's fade is mostly played.
  */
 export const seenMs = 250;
 
-/**
- * px: two presses this near land at one spot, as a double click's or a double tap's do; the
- * centres of two neighbouring cells or digits of the pad lie more than twice as far apart.
- */
+/** px: two presses this near land at one spot, as a double click's do; neighbouring buttons lie further apart. */
 export const oneSpotPx = 16;
 
 /** One pointer's press: the topmost layer then, and when and where it came down. */
@@ -27,21 +23,11 @@ interface Press {
 }
 
 /**
- * No gesture acts across a layer: a click acts only when the layer it lands on was already the
- * topmost one when its own press came down, so a press that began before a dialog opened (or
- * while one was still open above) does nothing once it lands. A click the browser counts as a
- * later one of a double click or tap (`detail` 2 or more), pressed at the spot of the press
- * before it (`oneSpotPx`), acts only where the layer it lands on had been on top for `seenMs`
- * at its press (the browser counts a tap some way off, or after a mouse's click, into a run
- * too, and those are their own): the second tap of a double tap on a free cell does
- * not close the number pad the first one opened, nor reach the board when the first one picked
- * a digit, while a quick player's tap on the digit over the cell just tapped (or on the cell
- * under the digit just picked) acts once the player can have seen the layer it lands on. Each
- * layer counts as on top from the press before the first press that found it there. A key's
- * click (Enter's on its keydown, Space's on its keyup) belongs to the keydown that began it,
- * and a held key's repeats to its first keydown: they stop once another layer is on top.
- * Clicks that no pointer or key began here (a script's) pass. Listens on `target` before
- * everything under it; returns the undo.
+ * No gesture acts across a layer: a click acts only where its press found the same topmost
+ * layer, so a double tap's second tap neither closes the dialog its first opened nor reaches
+ * the page under a dialog its first closed. A later click of a run at its first's spot acts
+ * only on a layer on top for `seenMs`; one elsewhere is a gesture of its own. A key's click
+ * and a held key's repeats belong to its first keydown. Script clicks pass. Returns the undo.
  */
 export function guardGestures(target: Window, layers: LayerChanges): () => void {
   // Each pointer's press, by pointer: a touch's tap may come to its click only after the next

@@ -13,10 +13,8 @@ export interface KeyPress {
 }
 
 /**
- * The cell the focus moves to for `press`, or undefined when the key does not move the focus
- * (the event is then left to the page). Focus does not wrap: at an edge the arrow keeps the
- * cell it is on, so a screen-reader user hears the same cell again and knows the grid ends there.
- * Alt and Meta combinations are never taken (Alt+Left is the browser's back).
+ * The cell the focus moves to for `press`, or undefined for a key that moves none (Alt and Meta
+ * never do). No wrapping: at an edge the cell is kept, so a screen reader says it again.
  */
 export function nextGridCell(from: GridPosition, press: KeyPress, rows: number, columns: number): GridPosition | undefined {
   if (press.altKey || press.metaKey || press.shiftKey) return undefined;

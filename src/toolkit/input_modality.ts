@@ -3,10 +3,8 @@ export const keyboardModalityAttribute = 'data-tk-keyboard';
 const modifierKeys = new Set(['Shift', 'Control', 'Alt', 'Meta', 'AltGraph', 'CapsLock']);
 
 /**
- * Marks `<html data-tk-keyboard>` from a key press until the next pointer press, for what is
- * meant for keyboard players only (the ring on a dialog that holds the focus itself, the focus
- * handed to the page's focus home when a dialog closes with nowhere to go): a pointer player never sees
- * them. A modifier pressed alone does not count. Returns the undo.
+ * Marks `<html data-tk-keyboard>` from a key press (not a lone modifier) until the next pointer
+ * press, for what only keyboard players should see. Returns the undo.
  */
 export function trackInputModality(document: Document): () => void {
   const root = document.documentElement;

@@ -23,10 +23,8 @@ export interface PressHandlers {
 }
 
 /**
- * Tap and long press, for one element or for many through one set of delegated handlers
- * (one press at a time). A pointer held for `longPressHoldMs` without wandering fires the
- * long press, and the click that follows its release is swallowed, so a long press never
- * also counts as a tap. A keyboard activation is a tap.
+ * Tap and long press, for one element or many through delegated handlers: a press held still
+ * for `longPressHoldMs` is a long press, and the click after it is swallowed; a key is a tap.
  */
 export class PressTracker {
   private hold: { cancel: () => void; x: number; y: number } | undefined;

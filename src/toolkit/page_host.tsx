@@ -12,10 +12,8 @@ const arrivalSlackMs = 50; // ms after the transition's time before the old page
 const clockSlackMs = 50; // ms: performance.now() is this close to the timeline's last frame while frames come
 
 /**
- * Now on the animations' clock (ms since the page's time origin, as the timeline counts), or
- * undefined when that cannot be told. The timeline itself moves only from frame to frame, so
- * now is performance.now(), which counts the same way; unless it is a test's fake clock, which
- * stands in for it but never moves the animations: then it is far from the timeline's time.
+ * Now on the animations' clock (performance.now(), ms since the time origin), or undefined
+ * when that is a test's fake clock, which is then far from the timeline's time.
  */
 export function animationClock(): number | undefined {
   const frame = typeof document === 'undefined' ? undefined : document.timeline?.currentTime;
@@ -28,11 +26,7 @@ export function animationClock(): number | undefined {
 export interface PageNavigator {
   /** Shows `page` in place of the current one; the current page leaves the history. */
   replace(page: ComponentChild): void;
-  /**
-   * Builds `page` out of sight, so that a later `replace` with this same page only has to
-   * show it. Until then it waits over the current page, transparent and inert: it takes no
-   * taps and no focus, and screen readers do not find it (`usePageShown` tells it so).
-   */
+  /** Builds `page` out of sight (transparent, inert, over the current one) for a later `replace` to show. */
   prepare(page: ComponentChild): void;
 }
 
@@ -57,11 +51,7 @@ interface Page {
   shownAt?: number; // ms on the animations' clock when `replace` showed it; a prepared page's only
 }
 
-/**
- * The page history: one page at a time. A replacement rises over the old page, which is
- * dropped from the history once the new one has arrived. A prepared page waits, unseen,
- * over the current one until it replaces it.
- */
+/** The page history, one page at a time: a replacement rises over the old page, dropped once it has arrived. */
 export function PageHost({
   initial,
   timers = realTimers,
@@ -108,8 +98,7 @@ interface PageViewProps {
 }
 
 const pageStyle = { position: 'absolute', inset: 0, overflow: 'auto' } as const;
-// Drawn already, over the current page but transparent, as its transition starts: showing it
-// repaints nothing. Inert meanwhile: taps pass through it, the focus and screen readers skip it.
+// Drawn already, transparent and inert over the current page, so showing it repaints nothing.
 const waitingStyle = { ...pageStyle, opacity: 0, willChange: 'opacity, transform' } as const;
 
 function PageView({ page, entering, onArrived, timers }: PageViewProps) {
@@ -137,14 +126,11 @@ function PageView({ page, entering, onArrived, timers }: PageViewProps) {
       stop.current = () => {};
       return onArrived(page.key);
     }
-    // A prepared page rises from when it was shown, not from whenever the next frame gets
-    // drawn: the transition ends when its time is up, however long that frame takes. A page
-    // built on the spot rises from its first frame, as any animation does, so that the time
-    // spent building it does not eat into its rise.
+    // A prepared page rises from when it was shown, however long the next frame takes; one
+    // built on the spot from its first frame, so building it does not eat into its rise.
     if (page.shownAt !== undefined) animation.startTime = page.shownAt;
     const arrive = () => onArrived(page.key);
-    // Arrived when the transition has played out or its time is up, whichever comes first:
-    // under load the animation's promise can settle seconds late, with the old page kept below.
+    // Arrived when played out or its time is up: under load the animation's promise can settle seconds late.
     const cancel = timers.after(pageTransitionMs + arrivalSlackMs, arrive);
     animation.finished.then(arrive, arrive);
     stop.current = () => {

@@ -6,19 +6,11 @@ import { stillStates } from './text_button_model.ts';
 
 export interface PlainButtonRowsProps {
   rows: readonly (readonly TextButtonModel[])[]; // top to bottom, each row left to right, centred
-  /**
-   * "toolbar": the rows are one set of controls for assistive technology, which screen readers
-   * use in their focus mode: every key reaches the buttons (a digit, Enter), none is taken for
-   * the reader's own commands (in Orca's browse mode, 5 would jump to a heading). The arrows,
-   * Home and End then move the focus among the buttons as in a grid, without wrapping.
-   */
+  /** "toolbar": one control for screen readers, so every key reaches the buttons; arrows move as in a grid. */
   role?: 'toolbar';
   /** The toolbar's name, which Orca says on the way in (an unnamed one is layout to it). */
   label?: string;
-  /**
-   * What stands for the rows' labels and looks (the palette they were made with): the buttons
-   * are built once for it and copied at each later build, which is cheaper than building them.
-   */
+  /** What stands for the rows' labels and looks: the buttons are built once for it and copied after. */
   look?: object;
 }
 
@@ -66,13 +58,8 @@ function buildRows(rows: PlainButtonRowsProps['rows'], shared: Record<string, st
 const builtRows = new WeakMap<object, { shared: Record<string, string>; rows: DocumentFragment }>();
 
 /**
- * Rows of enabled text buttons with plain colours (a look that does not change with hover,
- * press or focus) and a tap each, as a keypad has them. Cheap to build, as a dialog that
- * opens on every tap needs: the rows hold the look the buttons share (the first button's) and
- * one listener for all of them; a button's own style is only what differs from that look.
- * With a `look` key, the buttons are built once for it and copied at each later build: rows
- * given the same key must have the same labels and looks (their taps may differ).
- * Enter and Space are the buttons' own taps.
+ * Rows of enabled buttons with plain colours and a tap each, as a keypad has them, cheap to
+ * build: the rows hold the shared look and one listener; a button's style is what differs.
  */
 export function PlainButtonRows({ rows, role, label, look }: PlainButtonRowsProps) {
   const latest = useRef(rows);

@@ -1,9 +1,6 @@
 import { WebDisplayPreferences } from '../platform/web_display_preferences.ts';
 
-/**
- * Whether the system asks for less motion, read each time a page or a dialog starts to move
- * (so a change of the setting holds from the next one on). Without media information: no.
- */
+/** Whether the system asks for less motion, read at each motion's start; without media information, no. */
 export function prefersReducedMotion(): boolean {
   if (typeof window === 'undefined') return false;
   if (preferences?.win !== window) preferences = { win: window, read: new WebDisplayPreferences(window) };

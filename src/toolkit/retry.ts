@@ -1,9 +1,6 @@
 import type { Timers } from './timers.ts';
 
-/**
- * Runs `load`, and once more after each of `delaysMs` while it keeps failing: the first
- * success settles the promise, and when every try has failed it rejects with the last error.
- */
+/** Runs `load`, and again after each of `delaysMs` while it fails; rejects with the last error. */
 export function withRetries<T>(load: () => Promise<T>, delaysMs: readonly number[], timers: Timers): Promise<T> {
   return load().catch((error: unknown) => {
     const [delay, ...rest] = delaysMs;

@@ -32,11 +32,7 @@ export interface SplashLook {
 /** What the splash shows and where it leads. */
 export interface SplashProps extends SplashLook {
   seconds: number; // the delay before the next page replaces the splash
-  /**
-   * The page that replaces the splash, asked for as the splash is set up; it may still be
-   * loading when the delay is over. Once it is there it is built out of sight while the
-   * splash shows, so that the end of the delay only has to show it.
-   */
+  /** The page after the splash, asked for at once and built out of sight once it is there. */
   next: () => ComponentChild | Promise<ComponentChild>;
   /** Shown in place of the spinner and the loading text when `next` rejects. */
   failure: SplashFailure;
@@ -44,10 +40,8 @@ export interface SplashProps extends SplashLook {
 }
 
 /**
- * A full page: the picture in its circle with the title below in the upper two thirds, a
- * spinner and the loading text in the lower third. Nothing on it reacts to taps. The delay
- * starts when the splash is first shown, and the next page is built meanwhile. When the next
- * page cannot be had, the lower third says so instead, with the way to try again.
+ * A full page: picture and title above, spinner and loading text below; the next page is
+ * built during the delay, and if it cannot be had the lower third says so, with a retry.
  */
 export function Splash(props: SplashProps) {
   const pages = usePages();
@@ -107,14 +101,10 @@ export function Splash(props: SplashProps) {
   ) : (
     <Loading look={props} spinner={<Spinner color={props.loaderColor} />} />
   );
-  return <SplashPage look={props} lower={lower} live />;
+  return <SplashPage look={props} lower={lower} live told={failed} />;
 }
 
-/**
- * The splash as still markup, for a page to show before its script has run: the spinner's
- * room is kept empty, and the splash drawn by the script takes its place. It is not marked
- * `tk-splash`: what looks for the splash finds the one that counts its delay.
- */
+/** The splash as still markup for before the script runs, spinner's room empty; not `tk-splash`, which counts the delay. */
 export function StillSplash(look: SplashLook) {
   return (
     <SplashPage
@@ -136,12 +126,25 @@ function Loading({ look, spinner }: { look: SplashLook; spinner: ComponentChild 
 }
 
 /** The page: the picture and the title in the upper two thirds, `lower` in the lower third. */
-function SplashPage({ look: props, lower, live = false }: { look: SplashLook; lower: ComponentChild; live?: boolean }) {
+function SplashPage({
+  look: props,
+  lower,
+  live = false,
+  told = false,
+}: {
+  look: SplashLook;
+  lower: ComponentChild;
+  live?: boolean;
+  told?: boolean; // it tells the player something (a failure): screen readers find it
+}) {
   const size = props.photoSize * 2;
-  // The page's main landmark: everything on it is inside one.
+  // The page's main landmark: everything on it is inside one. A screen reader, which names the
+  // window as it loads, does not read the picture, the title and the loading text after it:
+  // the notice follows them.
   return (
     <main
       class={live ? 'tk-splash' : undefined}
+      aria-hidden={told ? undefined : 'true'}
       style={{
         height: '100%',
         minHeight: '100%',
@@ -202,10 +205,7 @@ function cubicBezier(x1: number, y1: number, x2: number, y2: number, t: number):
   return at(y1, y2, (low + high) / 2);
 }
 
-/**
- * The arc at `t` (0–1) of its cycle: it grows from 10 to 75 along the circle in the first
- * half, then its tail catches up in the second, each half eased in and out.
- */
+/** The arc at `t` (0–1) of its cycle: grows from 10 to 75 in the first half, its tail catches up in the second. */
 export function arcAt(t: number): { dash: number; offset: number } {
   const firstHalf = t < 0.5;
   const e = cubicBezier(0.42, 0, 0.58, 1, firstHalf ? t * 2 : (t - 0.5) * 2);
@@ -215,10 +215,8 @@ export function arcAt(t: number): { dash: number; offset: number } {
 const arcs = Array.from({ length: arcFrames }, (_, frame) => arcAt(frame / arcFrames));
 
 /**
- * The indeterminate circular spinner, 36 × 36 with a stroke of 4 px: the arc grows and
- * shrinks while the circle turns. Both motions are transforms the compositor plays without
- * the page's main thread: the turn rotates the box, and the arc's cycle steps a strip of
- * its drawn frames through the box, one frame per refresh.
+ * The circular spinner, 36 × 36 px, stroke 4 px: both its turn and its arc's cycle (a strip of
+ * drawn frames) are transforms, which the compositor plays off the main thread.
  */
 export function Spinner({ color }: { color: Argb }) {
   const stroke = argbToCss(color);

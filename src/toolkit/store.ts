@@ -1,5 +1,4 @@
-// The one way a model tells its views that it changed, and the one hook that redraws a
-// component from it.
+// The one way a model tells its views it changed, and the one hook that redraws from it.
 import { useLayoutEffect, useReducer } from 'preact/hooks';
 
 /** Something that says when it has changed. */
@@ -8,11 +7,7 @@ export interface Subscribable {
   subscribe(listener: () => void): () => void;
 }
 
-/**
- * Holds the listeners of a model. `update(change)` applies a change and notifies once; a
- * change made inside another folds into the outermost, which notifies once when it returns.
- * A change that throws notifies nobody.
- */
+/** A model's listeners: `update(change)` notifies once, after the outermost change, and not when it throws. */
 export class Store implements Subscribable {
   private readonly listeners = new Set<() => void>();
   private depth = 0; // changes under way, the outermost counted too

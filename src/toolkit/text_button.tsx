@@ -10,10 +10,7 @@ import { largestLabel, textSize } from './text_size.ts';
 export interface TextButtonProps {
   model: TextButtonModel;
   timers?: Timers; // for the long press; realTimers unless a test drives them
-  /**
-   * Without actions the button is still focusable and only marked disabled (aria-disabled),
-   * looking and behaving as a disabled one: a grid's keyboard focus may rest on it and read it.
-   */
+  /** Without actions: still focusable, marked aria-disabled, so a grid's focus can rest on it. */
   focusableWhenDisabled?: boolean;
   tabIndex?: number; // a grid's roving focus: 0 on its one tab stop, -1 on the other cells
 }
@@ -44,12 +41,7 @@ export function textButtonStyle(model: TextButtonModel, states: InteractionState
   };
 }
 
-/**
- * The colours of each interaction state as the custom properties the class
- * `tk-stateful-button` reads: still, hovered, focused (the keyboard's focus) and pressed, each
- * resolved alone; the stylesheet lets pressed win over focused, and focused over hovered. A
- * disabled button has its disabled colours in every state.
- */
+/** The colours of each state (still, hovered, focused, pressed) as the custom properties `tk-stateful-button` reads. */
 export function stateColorProperties(model: TextButtonModel, disabled: boolean): Record<string, string> {
   const properties: Record<string, string> = {};
   const states: [string, InteractionStates][] = disabled
@@ -72,12 +64,7 @@ export function stateColorProperties(model: TextButtonModel, disabled: boolean):
   return properties;
 }
 
-/**
- * A button drawn from a plain description. Its colours for hover, press and the keyboard's
- * focus are the stylesheet's (custom properties resolved once from the description), so a
- * pointer moving over it or pressing it draws nothing anew; without a tap and a long-press
- * action it is disabled.
- */
+/** A button drawn from a plain description; its state colours are the stylesheet's, so hover and press draw nothing anew. */
 export function TextButton({ model, timers, focusableWhenDisabled = false, tabIndex }: TextButtonProps) {
   const enabled = isEnabled(model);
   const press = usePress({ onTap: model.onTap, onLongPress: model.onLongPress, timers });

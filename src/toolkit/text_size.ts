@@ -2,11 +2,7 @@
 
 const baseSize = 16; // px, the browsers' usual default font size
 
-/**
- * A text size that grows with the browser's or the system's default font size: `px` at the
- * usual 16 px default (exactly, so the look is unchanged there), in proportion above it, and
- * never past `maxPx` (what a fixed-size box holds without clipping; twice `px` when not given).
- */
+/** A text size of `px` at the 16 px default font size, growing with it, up to `maxPx` (twice `px` unless given). */
 export function textSize(px: number, maxPx: number = 2 * px): string {
   return `min(${px / baseSize}rem, ${Math.max(px, maxPx)}px)`;
 }

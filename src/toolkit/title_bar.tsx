@@ -29,12 +29,15 @@ export function TitleBar({ title, background, foreground, actions, attachDragAre
       data-drag-area={attachDragArea ? '' : undefined}
       style={{
         boxSizing: 'border-box',
-        height: `${titleBarHeight}px`,
+        // Its colour reaches under a phone's status bar and notch; its texts and buttons keep clear of them.
+        height: `calc(${titleBarHeight}px + env(safe-area-inset-top, 0px))`,
         flex: 'none',
         display: 'flex',
         alignItems: 'center',
         gap: '4px',
-        padding: actions ? '0 4px 0 16px' : '0 16px',
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+        paddingLeft: 'calc(16px + env(safe-area-inset-left, 0px))',
+        paddingRight: `calc(${actions ? 4 : 16}px + env(safe-area-inset-right, 0px))`,
         background: argbToCss(background),
         color: argbToCss(foreground),
         boxShadow: '0 2px 4px -1px rgba(0,0,0,.2), 0 4px 5px 0 rgba(0,0,0,.14), 0 1px 10px 0 rgba(0,0,0,.12)',
