@@ -130,7 +130,8 @@ test('the menu, About and the exit confirmation by keyboard, each handing the fo
   await page.keyboard.press('Enter');
   await expect(dialog(page, '选项').getByRole('button', { name: '关于' })).toBeFocused();
   await page.keyboard.press('Enter');
-  await expect(menu).toBeFocused(); // the sheet closed at once
+  // The sheet closed at once; the focus waits on its entry for About, not on the menu button.
+  await expect(dialog(page, '选项').getByRole('button', { name: '关于' })).toBeFocused();
   await page.clock.runFor(200);
   await expect(dialog(page, '关于')).toBeFocused();
   await page.keyboard.press('Escape');

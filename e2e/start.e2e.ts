@@ -66,7 +66,8 @@ test.describe('the start', () => {
     const firstScript = /\/assets\/index-[^/]*\.js$/;
     await page.route(firstScript, (route) => route.abort());
     await page.goto('./');
-    await expect(page.getByRole('heading', { name: 'Quorvane' })).toBeVisible();
+    // Shown, and hidden from screen readers (which name the window as it loads).
+    await expect(page.getByRole('heading', { name: 'Quorvane', includeHidden: true })).toBeVisible();
     await page.evaluate(() => document.fonts.ready);
     const before = await page.screenshot();
     await page.unroute(firstScript);
@@ -128,7 +129,7 @@ test.describe('the desktop variant', () => {
   test('has a title bar with close and no minimise, which a tab cannot do, and the tab keeps its own size', async ({ page }) => {
     await openHome(page);
     const bar = page.locator('header');
-    await expect(bar).toHaveText('Quorvane');
+    await expect(bar.getByRole('heading')).toHaveText('Quorvane'); // the buttons' labels are text too, visually hidden
     await expect(bar.getByRole('button')).toHaveCount(1);
     await expect(bar.getByRole('button', { name: '关闭' })).toBeVisible();
     await expect(bar.getByRole('button', { name: '最小化' })).toHaveCount(0);
@@ -158,7 +159,7 @@ for (const phone of ['android', 'ios'] as const) {
     test('has a plain title bar and smaller squares', async ({ page }) => {
       await openHome(page);
       const bar = page.locator('header');
-      await expect(bar).toHaveText('Quorvane');
+      await expect(bar.getByRole('heading')).toHaveText('Quorvane'); // the buttons' labels are text too, visually hidden
       await expect(bar.getByRole('button')).toHaveCount(0);
       expect(await bar.evaluate((b) => (b as HTMLElement).offsetHeight)).toBe(56); // its layout: a rising page adds float noise to its box
       await expect(page.locator('.board button')).toHaveCount(81);

@@ -184,7 +184,7 @@ async function lockSystemPackage() {
       const holder = Number(await readFile(path.join(lock, 'pid'), 'utf8').catch(() => '0'));
       const young = Date.now() - ((await stat(lock).catch(() => undefined))?.mtimeMs ?? 0) < 2_000;
       if (holder > 0 ? !isRunning(holder) : !young) await rm(lock, { recursive: true, force: true });
-      else await new Promise((resolve) => setTimeout(resolve, 250));
+      else await new Promise((resolve) => setTimeout(resolve, 250)); // another suite holds it: look again
     }
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cellAriaLabel, moveAnnouncement, solvedAnnouncement, solvingMoveAnnouncement } from './accessible_texts.ts';
+import { cellAriaLabel, moveAnnouncement, solvedAnnouncement } from './accessible_texts.ts';
 
 describe('what screen readers say', () => {
   it.each([
@@ -21,6 +21,6 @@ describe('what screen readers say', () => {
 
   it('the solving move says the move, then the solve', () => {
     expect(solvedAnnouncement).toBe('恭喜你成功破解！棋盘已锁定');
-    expect(solvingMoveAnnouncement([2, 4], 7)).toBe('第3行第5列 填入 7。恭喜你成功破解！棋盘已锁定');
+    expect(moveAnnouncement([2, 4], 7, solvedAnnouncement)).toBe('第3行第5列 填入 7。恭喜你成功破解！棋盘已锁定');
   });
 });

@@ -50,6 +50,20 @@ describe('About', () => {
     expect(showAbout('android').rows[2].textContent).toBe('版本: 1.0.0 android');
   });
 
+  it('reads to a screen reader row by row, each link named by its label, the blank rows skipped', () => {
+    const { rows } = showAbout('linux');
+    expect(rows.map((r) => r.getAttribute('role') ?? r.getAttribute('aria-hidden'))).toEqual(
+      Array(4).fill(['paragraph', 'true']).flat(),
+    );
+    // Each link's name starts with its row's label (generated text, which a test's DOM does not draw).
+    expect(screen.getAllByRole('link').map((link) => [link.dataset.spokenBefore, link.textContent])).toEqual([
+      ['版本:', '1.0.0'],
+      ['意见反馈:', '点击反馈'],
+      ['隐私和用户协议:', '点击查看'],
+    ]);
+    expect(within(rows[6]).getByText('隐私和用户协议:', { exact: false }).getAttribute('aria-hidden')).toBe('true');
+  });
+
   it('opens the site from the version and "点击反馈", the privacy page from "点击查看", and stays open', () => {
     const { urls, rows } = showAbout();
     fireEvent.click(screen.getByRole('link', { name: '1.0.0' }));

@@ -30,10 +30,14 @@ export function AlertAbout({ palette, version, platform, siteUrl, privacyPageUrl
   const link: JSX.CSSProperties = { ...row, color: argbToCss(palette.dialogAccentColor), whiteSpace: 'pre' };
   // The opener's answer is dropped, and an error from it is not caught here; the dialog stays open.
   const open = (url: string) => () => void urls.open(url);
-  const line = (children: JSX.Element | JSX.Element[] | string, key: string) => (
+  // Each row is a paragraph, which screen readers say apart from the next; a blank row is only
+  // space, and they skip it.
+  const line = (children: JSX.Element | JSX.Element[] | string, key: string, blank = false) => (
     <div
       key={key}
       class="about-row"
+      role={blank ? undefined : 'paragraph'}
+      aria-hidden={blank ? 'true' : undefined}
       style={{
         display: 'flex',
         flexWrap: 'wrap', // the items of a row too wide for a narrow screen (a larger text) go on below
@@ -46,7 +50,24 @@ export function AlertAbout({ palette, version, platform, siteUrl, privacyPageUrl
       {children}
     </div>
   );
-  const blank = (key: string) => line(<span style={row}>{blankLine}</span>, key);
+  const blank = (key: string) => line(<span style={row}>{blankLine}</span>, key, true);
+  /**
+   * A row of a label and its link: the label is the link's name too, "隐私和用户协议: 点击查看",
+   * so a screen reader names what the link opens (the shown label is left out, said once).
+   */
+  const linkRow = (label: string, url: string, text: string, key: string, after?: JSX.Element) =>
+    line(
+      [
+        <span key="label" style={row} aria-hidden="true">
+          {label}
+        </span>,
+        <TextLink key="link" href={url} onTap={open(url)} style={link} feedback spokenBefore={label.trim()}>
+          {text}
+        </TextLink>,
+        ...(after ? [after] : []),
+      ],
+      key,
+    );
   return (
     <DialogFrame
       title="关于"
@@ -73,44 +94,20 @@ export function AlertAbout({ palette, version, platform, siteUrl, privacyPageUrl
           'title',
         )}
         {blank('blank1')}
-        {line(
-          [
-            <span key="label" style={row}>
-              版本:{' '}
-            </span>,
-            <TextLink key="version" href={siteUrl} onTap={open(siteUrl)} style={link} feedback>
-              {`${version} `}
-            </TextLink>,
-            <span key="platform" style={row}>
-              {platform}
-            </span>,
-          ],
+        {linkRow(
+          '版本: ',
+          siteUrl,
+          version,
           'version',
+          // The space before the platform is the row's own, so a screen reader does not glue the two.
+          <span key="platform" style={row}>
+            {` ${platform}`}
+          </span>,
         )}
         {blank('blank2')}
-        {line(
-          [
-            <span key="label" style={row}>
-              意见反馈:{' '}
-            </span>,
-            <TextLink key="feedback" href={siteUrl} onTap={open(siteUrl)} style={link} feedback>
-              点击反馈
-            </TextLink>,
-          ],
-          'feedback',
-        )}
+        {linkRow('意见反馈: ', siteUrl, '点击反馈', 'feedback')}
         {blank('blank3')}
-        {line(
-          [
-            <span key="label" style={row}>
-              隐私和用户协议:{' '}
-            </span>,
-            <TextLink key="privacy" href={privacyPageUrl} onTap={open(privacyPageUrl)} style={link} feedback>
-              点击查看
-            </TextLink>,
-          ],
-          'privacy',
-        )}
+        {linkRow('隐私和用户协议: ', privacyPageUrl, '点击查看', 'privacy')}
         {blank('blank4')}
       </div>
     </DialogFrame>

@@ -13,12 +13,12 @@ describe('the game-over dialog', () => {
   it.each([
     ['再玩一遍', 'playAgain'],
     ['再来一局', 'newGame'],
-  ])('"%s" answers %s', (label, answer) => {
+  ])('"%s" answers %s, the focus to the board', (label, answer) => {
     const handle = { close: vi.fn() };
     render(<AlertGameOver handle={handle} palette={paletteFor('dark', 'Blue')} />);
     expect(screen.getByRole('dialog', { name: '游戏结束' }).textContent).toContain('恭喜你成功破解！');
     fireEvent.click(screen.getByRole('button', { name: label }));
-    expect(handle.close.mock.calls).toEqual([[answer]]);
+    expect(handle.close.mock.calls).toEqual([[answer, 'home']]);
   });
 
   it('labels both buttons in the accent, on the palette’s dialog colours', () => {

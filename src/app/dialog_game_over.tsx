@@ -20,8 +20,9 @@ export function AlertGameOver({ handle, palette }: { handle: DialogHandle<GameOv
       titleColor={palette.foregroundColor}
       actions={
         <>
-          <TextButton model={defaultTextButton('再玩一遍', accent, () => handle.close('playAgain'))} />
-          <TextButton model={defaultTextButton('再来一局', accent, () => handle.close('newGame'))} />
+          {/* Either answer starts the board afresh: the focus goes to it, whichever way the dialog came. */}
+          <TextButton model={defaultTextButton('再玩一遍', accent, () => handle.close('playAgain', 'home'))} />
+          <TextButton model={defaultTextButton('再来一局', accent, () => handle.close('newGame', 'home'))} />
         </>
       }
     >

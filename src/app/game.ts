@@ -80,8 +80,13 @@ export class Game {
     return 'solved';
   }
 
+  /** No free square left (solved or not). */
+  get full(): boolean {
+    return this.board.every((row) => !row.includes(0));
+  }
+
   // Full first, then the rules: a board that breaks them is simply not solved, no exception built.
   private isSolvedNow(): boolean {
-    return this.board.every((row) => !row.includes(0)) && SudokuUtilities.isValidConfiguration(this.board);
+    return this.full && SudokuUtilities.isValidConfiguration(this.board);
   }
 }

@@ -2,7 +2,7 @@
 // it opens; each promise resolves with the dialog's answer (none for a tap outside, Escape or back).
 import { h } from 'preact';
 import type { PlatformName, PlatformServices } from '../platform/interfaces.ts';
-import type { DialogPresenter } from '../toolkit/dialog_presenter.ts';
+import type { DialogHandle, DialogPresenter } from '../toolkit/dialog_presenter.ts';
 import type { Timers } from '../toolkit/timers.ts';
 import { appVersion } from './app_info.ts';
 import { AlertAbout } from './dialog_about.tsx';
@@ -49,7 +49,8 @@ export class HomeDialogs {
 
   /**
    * The menu button: the options sheet; "关于" opens About 200 ms after the tap, and while the
-   * game-over dialog is put aside "游戏结束" brings it back the same way.
+   * game-over dialog is put aside "游戏结束" brings it back the same way. A keyboard player's
+   * focus goes from the entry straight into the dialog it opens (and back from there to 菜单).
    */
   showOptionModalSheet(): Promise<void> {
     const { presenter, timers } = this.services;
@@ -57,8 +58,8 @@ export class HomeDialogs {
     const later = (open: () => void) => () => timers.after(aboutDelay, open);
     const onAbout = later(() => void this.showAbout());
     const onGameOver = this.gameOver.putAside ? later(() => this.gameOver.bringBack()) : undefined;
-    const closingFirst = (handle: { close(): void }, action: () => void) => () => {
-      handle.close();
+    const closingFirst = (handle: DialogHandle<never>, action: () => void) => () => {
+      handle.close(undefined, 'next');
       action();
     };
     const sheet = presenter.showBottomSheet((handle) =>

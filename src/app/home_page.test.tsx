@@ -145,7 +145,9 @@ describe('the home screen', () => {
 
   it('on a desktop: a drag-area title bar with minimise and close', async () => {
     const { windowShell, titleBar } = showHome('windows');
-    expect(titleBar.textContent).toBe('Quorvane');
+    // Each button's label is its text too (visually hidden): Orca reads a button with no text as nothing.
+    expect(titleBar.textContent).toBe('Quorvane最小化关闭');
+    expect(screen.getByRole('button', { name: '菜单' }).textContent).toBe('菜单');
     expect(windowShell.calls).toContain('attachDragArea');
     fireEvent.click(within(titleBar).getByRole('button', { name: '最小化' }));
     expect(windowShell.calls).toContain('minimize');

@@ -8,7 +8,10 @@ import type { CellPosition } from './game.ts';
 import { paletteFor } from './palette.ts';
 import { createTestHome } from './testing_fakes.ts';
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 const emptySquares = (board: Board) =>
   board.flatMap((row, r) => row.flatMap((value, c) => (value === 0 ? [[r, c] as CellPosition] : [])));
@@ -207,6 +210,18 @@ describe('a game', () => {
     expect(game.state.game.startingBoard).toEqual(game.dealt); // moves change the board only
   });
 
+  it('a pick in the pad of a cell with the focus is kept unsaid, the cell saying it; a full board not solved is said', async () => {
+    vi.stubGlobal('document', { activeElement: { closest: () => ({}) } }); // the focus on a cell of the board
+    const game = playing();
+    await moves.pad(game, game.first, game.solutionAt(game.first));
+    const wrong = (game.solutionAt(game.second) % 9) + 1;
+    await moves.pad(game, game.second, wrong);
+    expect(game.log.filter((line) => /^(said|kept) /.test(line))).toEqual([
+      `kept ${where(game.first)} 填入 ${game.solutionAt(game.first)}`,
+      `said ${where(game.second)} 填入 ${wrong}。棋盘已满，尚未破解`,
+    ]);
+  });
+
   it('a pad closed without a pick changes nothing and says nothing', async () => {
     const game = playing();
     game.cell(game.first).onTap!();
@@ -215,11 +230,12 @@ describe('a game', () => {
     expect(game.state.game.board).toEqual(game.dealt);
   });
 
-  it('a digit key on a free cell is the pad’s move without the pad; Delete and Backspace clear; other keys pass', () => {
+  it('a digit key on a free cell is the pad’s move without the pad; Delete and Backspace clear a digit; other keys pass', () => {
     const game = playing();
-    const events = ['4', 'Delete', '5', 'Backspace', 'a'].map(keyDown);
+    const events = ['4', 'Delete', 'Delete', '5', 'Backspace', 'a'].map(keyDown);
     for (const event of events) game.state.keyOnCell(game.first, event);
-    expect(events.map((event) => event.defaultPrevented)).toEqual([true, true, true, true, false]);
+    // Delete on the empty cell changes nothing, and nothing is said.
+    expect(events.map((event) => event.defaultPrevented)).toEqual([true, true, true, true, true, false]);
     expect(game.log).toEqual([
       'redraw',
       `said ${where(game.first)} 填入 4`,
@@ -264,7 +280,7 @@ describe('a game', () => {
     const game = playing();
     await moves.key(game, game.first, 3);
     await moves.key(game, game.first, 3);
-    expect(game.announcer.current).toEqual({ text: `${where(game.first)} 填入 3`, serial: 2, repeated: true });
+    expect(game.announcer.current).toEqual({ text: `${where(game.first)} 填入 3`, serial: 2, repeated: true, quiet: false });
   });
 
   it('an error of the solve test passes on, with no redraw', () => {
@@ -314,7 +330,8 @@ describe('a game', () => {
     const game = await solved();
     const solution = game.state.game.solution;
     await game.presenter.top.close('playAgain');
-    expect(game.log).toEqual(['closed AlertGameOver playAgain', 'redraw']);
+    game.timers.advance(600); // said once the board's change has been told
+    expect(game.log).toEqual(['closed AlertGameOver playAgain', 'redraw', 'after 600', 'fired 1100', 'said 本局已重新开始']);
     expect(game.state.game.board).toEqual(game.dealt);
     expect([game.state.game.locked, game.state.game.solved]).toEqual([false, false]);
     expect(game.state.game.solution).toBe(solution);
@@ -326,7 +343,8 @@ describe('a game', () => {
     game.state.settings = { ...game.state.settings, currentDifficultyLevel: 'hard' };
     const solution = game.state.game.solution;
     await game.presenter.top.close('newGame');
-    expect(game.log).toEqual(['closed AlertGameOver newGame', 'redraw']);
+    game.timers.advance(600);
+    expect(game.log).toEqual(['closed AlertGameOver newGame', 'redraw', 'after 600', 'fired 1100', 'said 新的一局已开始']);
     expect(game.state.game.solution).not.toBe(solution);
     expect(emptySquares(game.state.game.board)).toHaveLength(27);
     expect([game.state.game.locked, game.state.game.solved]).toEqual([false, false]);

@@ -8,7 +8,13 @@ import type { Announcer } from '../toolkit/live_region.tsx';
 import { Store } from '../toolkit/store.ts';
 import type { TextButtonModel } from '../toolkit/text_button_model.ts';
 import type { AfterFirstFrame, Timers } from '../toolkit/timers.ts';
-import { moveAnnouncement, solvingMoveAnnouncement } from './accessible_texts.ts';
+import {
+  fullAnnouncement,
+  moveAnnouncement,
+  newGameAnnouncement,
+  playAgainAnnouncement,
+  solvedAnnouncement,
+} from './accessible_texts.ts';
 import { AppStyles } from './app_styles.ts';
 import type { CellHandlers } from './board_rows.ts';
 import { BoardRows, cellHandlers } from './board_rows.ts';
@@ -31,6 +37,12 @@ export interface HomePageServices {
 }
 
 const minimumWindowSize = 800; // px, both ways
+const gameBegunAnnouncementDelayMs = 600; // from the game-over answer to the word that the game has begun
+
+/** Whether the keyboard focus is on a cell of the board (a tap focuses the cell too, in most browsers). */
+function focusIsOnTheBoard(): boolean {
+  return typeof document !== 'undefined' && document.activeElement?.closest('[role="grid"]') != null;
+}
 const likelyFirstDifficulty = 'easy'; // the first deal's, unless the stored setting was edited by hand
 
 export class HomePageState extends Store {
@@ -59,7 +71,14 @@ export class HomePageState extends Store {
       timers: services.timers,
       whenNoneOpen: (step) => services.presenter.whenNoneOpen(step),
       open: () => this.dialogs.showGameOver(),
-      choose: (choice) => (choice === 'playAgain' ? this.restartGame() : this.newGame()),
+      choose: (choice) => {
+        if (choice === 'playAgain') this.restartGame();
+        else this.newGame();
+        // Said once the board's change has been told: a new deal renames all 81 cells, and a
+        // screen reader drops what comes in the same rush.
+        const said = choice === 'playAgain' ? playAgainAnnouncement : newGameAnnouncement;
+        services.timers.after(gameBegunAnnouncementDelayMs, () => services.announcer.say(said));
+      },
     });
     this.dialogs = new HomeDialogs(services, () => this, this.gameOver);
   }
@@ -72,6 +91,7 @@ export class HomePageState extends Store {
   /** The start-up hook, once as the home screen comes on view; resolves once the settings are loaded, applied and saved. */
   initState(): Promise<void> {
     const { info, windowShell, back, settings, display } = this.services.platform;
+    this.services.announcer.open();
     this.look.follow(display, this);
     try {
       windowShell.whenReady(() => windowShell.setMinimumSize(minimumWindowSize, minimumWindowSize));
@@ -153,9 +173,13 @@ export class HomePageState extends Store {
 
   private readonly boardRows = new BoardRows(); // a move builds the one cell it changed
 
-  /** A cell's tap: the number pad, then the digit picked (none for a tap outside). */
+  /**
+   * A cell's tap: the number pad, then the digit picked (none for a tap outside). When the
+   * cell holds the focus, the pad hands it back there, and the cell's new name says the move.
+   */
   async openNumberPad(position: CellPosition): Promise<void> {
-    this.callback(position, await this.dialogs.showNumberPad());
+    const focusComesBack = focusIsOnTheBoard();
+    this.callback(position, await this.dialogs.showNumberPad(), { saidByTheCell: focusComesBack });
   }
 
   /** A key typed on a cell: on a free one a digit is the pad's move, Delete and Backspace clear. */
@@ -166,18 +190,24 @@ export class HomePageState extends Store {
     this.callback(position, digit);
   }
 
-  /** A move: a digit 1–9 is written and tested, 0 clears, absent changes nothing. */
-  callback(position: CellPosition, digit: number | undefined): void {
+  /**
+   * A move: a digit 1–9 is written and tested, 0 clears, absent changes nothing (as does 0 on
+   * an empty square: nothing is said). `saidByTheCell`: the focus comes back to the cell,
+   * whose new name says the move; the live region then keeps it unsaid, and says only what
+   * the move did to the board.
+   */
+  callback(position: CellPosition, digit: number | undefined, { saidByTheCell = false } = {}): void {
     if (digit === undefined) return; // no move, and nothing to say
+    const [row, column] = position;
+    if (digit === 0 && this.game.board[row][column] === 0) return;
     let result: MoveResult | undefined;
     this.update(() => {
       result = this.game.enter(position, digit);
       if (result === 'solved') this.checkResult();
     });
     // The live region's words; the game's rules never read them.
-    this.services.announcer.say(
-      result === 'solved' ? solvingMoveAnnouncement(position, digit) : moveAnnouncement(position, digit),
-    );
+    const then = result === 'solved' ? solvedAnnouncement : this.game.full ? fullAnnouncement : undefined;
+    this.services.announcer.say(moveAnnouncement(position, digit, then), { quiet: saidByTheCell && then === undefined });
   }
 
   /** After the solving move: the game-over dialog 500 ms later; "再来一局" deals a new game, always "easy". */

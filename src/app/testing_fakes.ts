@@ -13,6 +13,7 @@ import {
 } from '../platform/testing_memory.ts';
 import { createSettingsStore, settingsPrefix } from '../platform/settings_store.ts';
 import type { DialogBuilder, DialogHandle, DialogPresenter, DialogTransition } from '../toolkit/dialog_presenter.ts';
+import type { Announcement } from '../toolkit/live_region.tsx';
 import { Announcer } from '../toolkit/live_region.tsx';
 import { ManualTimers } from '../toolkit/testing_timers.ts';
 import { HomePageState } from './home_page_state.ts';
@@ -174,7 +175,13 @@ export function createTestHome(options: TestHomeOptions = {}) {
   const platform = { info, windowShell, settings, urls, process, back, display };
   const state = new HomePageState({ platform, presenter, announcer, timers, afterFirstFrame: frames.schedule });
   state.subscribe(() => log.push('redraw'));
-  announcer.subscribe(() => log.push(`said ${announcer.current!.text}`));
+  let lastSaid: Announcement | undefined;
+  announcer.subscribe(() => {
+    const said = announcer.current;
+    if (said === lastSaid || said === undefined) return; // the region opened
+    lastSaid = said;
+    log.push(said.quiet ? `kept ${said.text}` : `said ${said.text}`);
+  });
   /** The stored entries by their bare key, as the backend holds them now. */
   const stored = () =>
     Object.fromEntries(Object.entries(backend.entries).map(([key, value]) => [key.slice(settingsPrefix.length), value]));

@@ -39,11 +39,7 @@ const columnUsed = new Uint16Array(9);
 const boxUsed = new Uint16Array(9);
 let grid: Uint8Array = new Uint8Array(81);
 
-/**
- * Fills the 54 squares of `cells` (81 values row-major, diagonal boxes filled, the rest 0)
- * with the first completion in visiting order, digits tried from 1 upward. Answers
- * whether there is one; when there is none, `cells` is left as it came.
- */
+/** Fills the 54 other squares of `cells` with the first completion; false, `cells` untouched, when there is none. */
 export function completeGrid(cells: Uint8Array): boolean {
   rowUsed.fill(0);
   columnUsed.fill(0);

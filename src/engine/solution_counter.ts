@@ -3,8 +3,7 @@
 
 import { ALL_DIGITS, bitCount, boxOf, columnOf, peers, rowOf } from './board_geometry.ts';
 
-/** A square that holds no value at all (`undefined` or `null` in a `Board`). Such a
- * square is neither empty nor a digit: it is never filled and blocks no digit. */
+/** A square without value (`undefined` or `null` in a `Board`): never filled, blocking no digit. */
 export const NO_VALUE = 10;
 
 const ALL_SQUARES = 0x7ffffff; // the 27 squares of a band
@@ -27,8 +26,7 @@ for (let square = 0; square < 81; square++) {
 // the square where it is placed), entries 27 + band the squares still empty.
 const STATE_SIZE = 30;
 const OPEN = 27;
-// One state per depth; a guess copies the state one level down and fills one square,
-// so 82 levels are enough.
+// One state per depth (a guess fills one square a level down): 82 levels are enough.
 const stack = new Int32Array(STATE_SIZE * 82);
 // While a board is read: per digit and band, the squares its givens see.
 const blocked = new Int32Array(OPEN);
@@ -37,10 +35,8 @@ let limit = 2;
 let placements = 0; // squares filled so far, to tell whether a round of deductions did anything
 
 /**
- * The number of solutions of `cells` (81 values row-major: 0 empty, 1–9 a digit,
- * `NO_VALUE`), counted up to `stopAt` and no further: 0, 1, …, stopAt.
- * The givens must not repeat within a row, column or box (a valid board).
- * With `exceptSquare`, that square (empty in `cells`) may not take `exceptDigit`.
+ * The solutions of the valid board `cells` (81 values row-major: 0 empty, 1–9, `NO_VALUE`),
+ * counted up to `stopAt`; with `exceptSquare`, that empty square may not take `exceptDigit`.
  */
 export function countSolutions(cells: ArrayLike<number>, stopAt = 2, exceptSquare = -1, exceptDigit = 0): number {
   // Each digit is open on the empty squares that no given of it sees, and on its givens.
@@ -106,17 +102,14 @@ function place(base: number, d: number, square: number): void {
   placements++;
 }
 
-/** Places digit d + 1 on the one square `bit` of `band` that a deduction found for it,
- * unless it is there already. False when that square has been closed to it since. */
+/** Places digit d + 1 on the square a deduction found (`bit` of `band`); false when it has been closed since. */
 function placeForced(base: number, d: number, band: number, bit: number): boolean {
   if ((stack[base + 3 * d + band] & bit) === 0) return false;
   if ((stack[base + OPEN + band] & bit) !== 0) place(base, d, 27 * band + 31 - Math.clz32(bit));
   return true;
 }
 
-/** Places every forced digit; false on a contradiction (no solution below this state).
- * A deduction read from numbers that a placement has since narrowed is still sound: sets
- * only shrink, so a set found empty stays empty, and placeForced checks a lone square. */
+/** Places every forced digit; false on a contradiction. Sets only shrink, so a stale deduction stays sound. */
 function propagate(base: number): boolean {
   for (;;) {
     // Squares first: cheap, and they settle most of a board.
@@ -168,8 +161,7 @@ function placeLoneCandidates(base: number): boolean {
   return true;
 }
 
-/** A digit with no square left in a row, column or box is a contradiction; one with a
- * single square there goes to it. Units where the digit is placed are passed over. */
+/** A digit with no square left in a unit is a contradiction; one with a single square goes to it. */
 function placeLoneSquares(base: number): boolean {
   const empty0 = stack[base + OPEN];
   const empty1 = stack[base + OPEN + 1];
@@ -237,8 +229,7 @@ function search(base: number): void {
   }
 }
 
-/** An empty square with the fewest candidates, the first in board order among them.
- * The candidates of each band are counted square by square in four bit planes. */
+/** The first empty square with the fewest candidates, counted per band in four bit planes. */
 function fewestCandidates(base: number): number {
   let best = -1;
   let fewest = 10;
@@ -275,11 +266,7 @@ function fewestCandidates(base: number): number {
   return best;
 }
 
-/**
- * The count for a board with squares without value, which the game never makes: rows,
- * columns and boxes need not hold all nine digits then, so only the plain search with
- * candidate masks applies, on the empty square with the fewest candidates first.
- */
+/** The count for a board with squares without value (never the game's): a plain search, units need not be full. */
 function countWithoutValues(cells: ArrayLike<number>, stopAt: number, exceptSquare: number, exceptDigit: number): number {
   const used = new Int32Array(27); // rows 0–8, columns 9–17, boxes 18–26
   const empty: number[] = [];

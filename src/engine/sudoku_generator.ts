@@ -25,10 +25,8 @@ export class SudokuGenerator {
   private readonly _random: RandomSource;
 
   /**
-   * Deals a puzzle with `count` empty squares (1–54) and one solution.
-   * A missing count throws TypeError; below 1, InvalidEmptySquaresException; above 54,
-   * UnlikelyUniqueSolutionException; a count within range that is not a whole number
-   * (1.5, NaN), InvalidEmptySquaresException. In these cases no board is made.
+   * Deals a puzzle with `count` empty squares (1–54) and one solution. Throws TypeError with no
+   * count, UnlikelyUniqueSolutionException above 54, InvalidEmptySquaresException otherwise.
    */
   constructor(count: number, random: RandomSource = drawDigit) {
     if (count === undefined || count === null) {
@@ -107,11 +105,8 @@ export class SudokuGenerator {
   }
 
   /**
-   * Empties squares picked at random (row draw, then column draw) until `_emptySquares`
-   * is 0, keeping a removal only when the puzzle keeps one solution. Answers false when
-   * it gets stuck: every square that still holds a digit has been refused since the last
-   * successful removal, so no removal can succeed any more. Its three shortcuts change no
-   * outcome (docs/decisions.md, "The deal's shortcuts").
+   * Empties random squares while the puzzle keeps one solution; false when every clue left was
+   * refused since the last removal. Its shortcuts change no outcome (docs/decisions.md).
    */
   private _removeClues(): boolean {
     const cells = flatten(this._sudoku);

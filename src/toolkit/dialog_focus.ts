@@ -50,6 +50,7 @@ export function focusTopmostDialog(document: Document): void {
  */
 export class FocusMoves {
   private waiting: (() => HTMLElement | undefined) | undefined;
+  private held: { back: () => HTMLElement | undefined; returnTo: Element | null } | undefined;
 
   constructor(private readonly afterFrame: AfterFirstFrame) {}
 
@@ -62,9 +63,49 @@ export class FocusMoves {
     });
   }
 
+  /** Runs `step` right after the next frame. */
+  afterNextFrame(step: () => void): void {
+    this.afterFrame(step);
+  }
+
   /** Whether a move waits for its frame. */
   pending(): boolean {
     return this.waiting !== undefined;
+  }
+
+  /** Whether `move` is the one waiting for its frame. */
+  waitingFor(move: () => HTMLElement | undefined): boolean {
+    return this.waiting === move;
+  }
+
+  /**
+   * Leaves the focus in a closing dialog whose answer opens another (`takeHeld`), so that it
+   * goes straight into that one, not by way of where it came from. `back` takes it back
+   * instead (`release`): at a key pressed meanwhile, or when no dialog has come.
+   */
+  hold(back: () => HTMLElement | undefined, returnTo: Element | null): void {
+    this.now();
+    this.release();
+    this.held = { back, returnTo };
+  }
+
+  /** Whether the focus is held for a dialog still to come. */
+  holding(): boolean {
+    return this.held !== undefined;
+  }
+
+  /** A dialog opening takes the held focus: where the focus goes back to when it closes, if one was held. */
+  takeHeld(): { returnTo: Element | null } | undefined {
+    const held = this.held;
+    this.held = undefined;
+    return held && { returnTo: held.returnTo };
+  }
+
+  /** Gives up the held focus: it goes back. The element it went to, if any. */
+  release(): HTMLElement | undefined {
+    const held = this.held;
+    this.held = undefined;
+    return held?.back();
   }
 
   /** Makes the waiting move, if there is one: the element it focused. */
@@ -75,8 +116,8 @@ export class FocusMoves {
   }
 
   readonly keyDown = (event: KeyboardEvent): void => {
-    if (this.waiting === undefined) return;
-    const to = this.now();
+    if (this.waiting === undefined && this.held === undefined) return;
+    const to = this.waiting !== undefined ? this.now() : this.release();
     if (to === undefined || to === event.target) return;
     event.stopImmediatePropagation();
     event.preventDefault();
@@ -134,13 +175,15 @@ export function usable(element: Element | null | undefined): element is HTMLElem
  * dialog opened (the grid cell or the button that opened it). When
  * that is gone or was none, and the keyboard is in use: the dialog still open below, else the
  * page's focus home (a pointer player's focus is left alone, so no ring appears for them).
+ * `home`: a keyboard player's focus goes to the page's focus home whatever `previous` was.
  * The focus is moved only while it is still in the closing dialog, or nowhere. Returns where it went.
  */
-export function focusAfterClosing(layer: HTMLElement, previous: Element | null): HTMLElement | undefined {
+export function focusAfterClosing(layer: HTMLElement, previous: Element | null, home = false): HTMLElement | undefined {
   const document = layer.ownerDocument;
   const active = document.activeElement;
   if (active && active !== document.body && !layer.contains(active)) return undefined;
-  const target = usable(previous) ? previous : keyboardInUse(document) ? fallback(document) : undefined;
+  const keyboard = keyboardInUse(document);
+  const target = home && keyboard ? fallback(document) : usable(previous) ? previous : keyboard ? fallback(document) : undefined;
   target?.focus({ preventScroll: true });
   return target;
 }

@@ -7,7 +7,7 @@ import { DialogFrame } from './dialog_frame.tsx';
 import { DialogScope } from './dialog_layer.tsx';
 import { motionKeyframes } from './dialog_motion.ts';
 import { DialogStack, bottomSheetMs, plainDialogMs } from './dialog_stack.ts';
-import type { DialogHandle } from './dialog_presenter.ts';
+import type { DialogHandle, FocusAfterClosing } from './dialog_presenter.ts';
 import { focusHomeAttribute } from './dialog_focus.ts';
 import { trackInputModality } from './input_modality.ts';
 import { Announcer } from './live_region.tsx';
@@ -436,6 +436,107 @@ describe('the keyboard', () => {
     expect(onBoard.mock.results.map((result) => result.value)).toEqual(['ArrowRight']);
   });
 
+  /** A page with a menu button and a focus home, the keyboard in use: the stack, and a sheet whose entry closes it with `focus`. */
+  function keyboardPage(timers = new ManualTimers()) {
+    const untrack = trackInputModality(document);
+    const stack = new DialogStack();
+    render(
+      <DialogScope stack={stack} announcer={new Announcer()} timers={timers} afterFrame={frames.afterFrame}>
+        <button>menu</button>
+        <div {...{ [focusHomeAttribute]: '' }}>
+          <button tabIndex={0}>cell</button>
+        </div>
+      </DialogScope>,
+    );
+    const sheet = (focus: FocusAfterClosing, then: () => void = () => {}) =>
+      stack.showBottomSheet((handle) => (
+        <div role="dialog">
+          <button
+            onClick={() => {
+              handle.close(undefined, focus);
+              then();
+            }}
+          >
+            entry
+          </button>
+        </div>
+      ));
+    /** Opens the sheet and picks its entry, which closes it with `focus`; the frame after drawn. */
+    const answer = async (focus: FocusAfterClosing) => {
+      void sheet(focus);
+      await flush();
+      act(() => screen.getByText('entry').click());
+      await flush();
+    };
+    const about = () =>
+      stack.showAnimated(() => <DialogFrame title="关于" titleColor={0xffffffff} background={0xff303030} />, 'fadeScale', 350);
+    screen.getByText('menu').focus();
+    press('a'); // the keyboard is in use
+    act(() => void document.activeElement!.dispatchEvent(new KeyboardEvent('keyup', { key: 'a', bubbles: true })));
+    return { stack, timers, untrack, answer, about };
+  }
+
+  it('an answer that opens another dialog hands the focus straight into it, and that one back to where the first came from', async () => {
+    const { untrack, answer, about } = keyboardPage();
+    try {
+      await answer('next');
+      expect(focused()).toBe('entry'); // held, not back on the menu button: the closing sheet stays
+      void about();
+      await flush();
+      expect(document.activeElement).toBe(screen.getByRole('dialog', { name: '关于' }));
+      await flush();
+      expect(screen.queryByText('entry')).toBeNull(); // the sheet went a frame after the focus had left it
+      press('Escape');
+      await flush();
+      expect(focused()).toBe('menu');
+    } finally {
+      untrack();
+    }
+  });
+
+  it('a held focus goes back at a key pressed meanwhile, or when no dialog has come within a second', async () => {
+    const { untrack, answer, timers } = keyboardPage();
+    try {
+      await answer('next');
+      press('Tab');
+      expect(focused()).toBe('cell'); // back on the menu button, and the Tab went on from there
+      act(() => screen.getByText('menu').focus());
+      await answer('next');
+      act(() => timers.advance(1000));
+      await flush();
+      expect([focused(), screen.queryByText('entry')]).toEqual(['menu', null]);
+    } finally {
+      untrack();
+    }
+  });
+
+  it('an answer that starts the page afresh sends a keyboard player’s focus to the page’s focus home', async () => {
+    const { untrack, answer } = keyboardPage();
+    try {
+      await answer('home');
+      expect(focused()).toBe('cell');
+    } finally {
+      untrack();
+    }
+  });
+
+  it('gone at once (less motion), a layer leaves the document a frame after the focus has left it', async () => {
+    const { stack, untrack, about } = keyboardPage();
+    try {
+      void about();
+      await flush();
+      press('Escape');
+      await beforeFrame();
+      expect([focused(), stack.entries.length]).toEqual(['关于', 1]); // the focus still in About, which stays
+      act(() => frames.draw()); // the focus's move
+      expect([focused(), stack.entries.length]).toEqual(['menu', 1]);
+      await flush();
+      expect(stack.entries).toHaveLength(0);
+    } finally {
+      untrack();
+    }
+  });
+
   it('a dialog opened before anything had the focus hands it to the page’s focus home, for the keyboard only', async () => {
     const untrack = trackInputModality(document);
     const stack = new DialogStack();
@@ -479,6 +580,10 @@ describe('the live region', () => {
       </DialogScope>,
     );
     void stack.showAnimated(() => <div>pad</div>, 'fade', 300);
+    // Out of the accessibility tree until a page that speaks opens it.
+    expect(screen.getByRole('status', { hidden: true }).getAttribute('aria-hidden')).toBe('true');
+    act(() => announcer.open());
+    act(() => frames.draw());
     act(() => announcer.say('第3行第5列 填入 7'));
     const region = screen.getByRole('status');
     expect(region.closest('.tk-pages')).toBeNull();
@@ -497,6 +602,13 @@ describe('the live region', () => {
     }
     expect(texts).toEqual(['第3行第5列 填入 7\u200b', '第3行第5列 填入 7']);
     expect(region.firstElementChild).not.toBe(first); // a new node: read again
-    expect(announcer.current).toEqual({ text: '第3行第5列 填入 7', serial: 3, repeated: false });
+    expect(announcer.current).toEqual({ text: '第3行第5列 填入 7', serial: 3, repeated: false, quiet: false });
+    // Kept, not said: the region is not live for it, and is again for the next.
+    act(() => announcer.say('第3行第5列 填入 8', { quiet: true }));
+    act(() => frames.draw());
+    expect([region.textContent, region.getAttribute('aria-live')]).toEqual(['第3行第5列 填入 8', 'off']);
+    act(() => announcer.say('第3行第5列 已清除'));
+    act(() => frames.draw());
+    expect(region.getAttribute('aria-live')).toBe('polite');
   });
 });

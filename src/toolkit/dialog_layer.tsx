@@ -79,7 +79,13 @@ export function DialogScope({
   );
 }
 
+/**
+ * Whether a dialog open above takes the input from this one (which is then inert). Never a
+ * closing one: it may still hold the focus (for the dialog its answer opened), and inert, it
+ * would leave the accessibility tree with the focus in it.
+ */
 function isCovered(stack: DialogStack, index: number): boolean {
+  if (stack.entries[index]?.closing) return false;
   return stack.entries.slice(index + 1).some((above) => !above.closing);
 }
 
@@ -105,9 +111,12 @@ function DialogView({
   const box = useRef<HTMLDivElement>(null);
   // Built once, when opened: a dialog keeps the colours of that moment.
   const content = useMemo(() => entry.builder(entry.handle), [entry]);
-  const focus = useDialogLayerFocus(entry, layer, box, focusMoves);
+  const focus = useDialogLayerFocus(entry, layer, box, focusMoves, timers);
   const parts = useMemo(() => ({ layer, barrier, box }), []);
-  useDialogMotion(entry, parts, timers, { closing: focus.back, gone: () => stack.remove(entry) });
+  useDialogMotion(entry, parts, timers, {
+    closing: focus.back,
+    gone: (played) => focus.beforeGone(() => stack.remove(entry), played),
+  });
   return (
     <div
       ref={layer}
@@ -118,6 +127,7 @@ function DialogView({
       inert={covered}
       data-closing={entry.closing ? '' : undefined}
       onFocusIn={focus.onFocusIn}
+      onFocusOut={focus.onFocusOut}
       onKeyDown={focus.onKeyDown}
     >
       <div ref={barrier} class="tk-barrier" data-testid="barrier" aria-hidden="true" onClick={() => stack.close(entry)} />

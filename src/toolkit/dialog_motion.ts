@@ -37,10 +37,13 @@ interface Motion {
   animation: Animation;
 }
 
-/** What a layer's closing tells its owner: the closing has begun (`closing`), the layer may go (`gone`). */
+/**
+ * What a layer's closing tells its owner: the closing has begun (`closing`), the layer may go
+ * (`gone`; `played`: after its closing's time, not at once).
+ */
 export interface ClosingSteps {
   closing: () => void;
-  gone: () => void;
+  gone: (played: boolean) => void;
 }
 
 /**
@@ -64,23 +67,45 @@ export function useDialogMotion(
     // Once only: a second closing would play from the start.
     if (!entry.closing || closingStarted.current) return;
     closingStarted.current = true;
-    if (motions.current.length === 0) {
-      steps.closing();
-      steps.gone();
-      return;
+    let running: Promise<unknown>[];
+    if (motions.current.length > 0) running = playClosing(entry, motions.current).map((a) => a.finished);
+    else {
+      // Less motion: out of sight at once, but in the accessibility tree for the closing's time,
+      // as a played closing is, while the focus leaves it (a screen reader that loses the
+      // focused element before the focus has moved says "leaving banner." on its way back).
+      // Transparent (and taking no pointer, as every closing layer).
+      const still = stillFor(entry.durationMs);
+      if (!still) {
+        steps.closing();
+        steps.gone(false);
+        return;
+      }
+      parts.layer.current?.style.setProperty('opacity', '0');
+      running = [still.finished];
     }
-    const running = playClosing(entry, motions.current);
     steps.closing();
     // Gone when the transition has played out or its time is up, whichever comes first: under
     // load the animations' promise can settle seconds late.
-    const cancel = timers.after(entry.durationMs + closingSlackMs, steps.gone);
     const done = () => {
       cancel();
-      steps.gone();
+      steps.gone(true);
     };
-    Promise.all(running.map((a) => a.finished)).then(done, done);
+    const cancel = timers.after(entry.durationMs + closingSlackMs, done);
+    Promise.all(running).then(done, done);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the closing starts once, when the entry is marked closing; its layer is keyed by the entry
   }, [entry.closing]);
+}
+
+/**
+ * An animation that moves nothing, on the animations' clock: its end is the closing's time
+ * without a transition. None without an animation engine (a test's DOM).
+ */
+function stillFor(durationMs: number): Animation | undefined {
+  if (typeof Animation === 'undefined' || typeof KeyframeEffect === 'undefined' || typeof document === 'undefined')
+    return undefined;
+  const still = new Animation(new KeyframeEffect(null, [], durationMs), document.timeline);
+  still.play();
+  return still;
 }
 
 function playOpening(

@@ -7,9 +7,16 @@ import type { ComponentChild } from 'preact';
  */
 export type DialogTransition = 'fade' | 'fadeScale';
 
+/**
+ * Where the keyboard focus goes as a dialog closes: back where it came from (the default);
+ * on to the dialog the answer opens next, which takes it with where to go back to; or to
+ * the page's focus home (an answer that starts the page afresh).
+ */
+export type FocusAfterClosing = 'back' | 'next' | 'home';
+
 /** Handed to a dialog's builder: how the dialog closes itself, with its answer or none. */
 export interface DialogHandle<R = never> {
-  close(result?: R): void;
+  close(result?: R, focus?: FocusAfterClosing): void;
 }
 
 export type DialogBuilder<R = never> = (handle: DialogHandle<R>) => ComponentChild;

@@ -1,4 +1,4 @@
-import type { DialogBuilder, DialogHandle, DialogPresenter, DialogTransition } from './dialog_presenter.ts';
+import type { DialogBuilder, DialogHandle, DialogPresenter, DialogTransition, FocusAfterClosing } from './dialog_presenter.ts';
 import type { LayerChanges } from './gesture_guard.ts';
 import { Store } from './store.ts';
 
@@ -19,10 +19,13 @@ export interface DialogEntry {
   readonly handle: DialogHandle<unknown>;
   /** True from the moment the dialog is popped: it takes no more input while it fades out. */
   readonly closing: boolean;
+  /** Where the focus goes as it closes: set as it is popped. */
+  readonly focusAfter: FocusAfterClosing;
 }
 
 interface Entry extends DialogEntry {
   closing: boolean;
+  focusAfter: FocusAfterClosing;
   settle: (result: unknown) => void;
 }
 
@@ -69,11 +72,12 @@ export class DialogStack extends Store implements DialogPresenter, LayerChanges 
    * back). The promise resolves now; its continuations run after the handler that closed it
    * has returned. A dialog is popped once: later closes are ignored.
    */
-  close(dialog: DialogEntry, result?: unknown): void {
+  close(dialog: DialogEntry, result?: unknown, focus: FocusAfterClosing = 'back'): void {
     const entry = this.list.find((e) => e === dialog);
     if (!entry || entry.closing) return;
     this.update(() => {
       entry.closing = true;
+      entry.focusAfter = focus;
       this.changesOfTop += 1;
       entry.settle(result);
     });
@@ -121,8 +125,9 @@ export class DialogStack extends Store implements DialogPresenter, LayerChanges 
       durationMs,
       placement,
       closing: false,
+      focusAfter: 'back',
       settle,
-      handle: { close: (result?: unknown) => this.close(entry, result) },
+      handle: { close: (result?: unknown, focus?: FocusAfterClosing) => this.close(entry, result, focus) },
     };
     this.update(() => {
       this.list = [...this.list, entry];

@@ -36,6 +36,8 @@ export function FloatingButton({ icon, label, background, foreground, onTap }: F
       }}
     >
       {icon}
+      {/* The label as text too: Orca reads a button's language from its text, and drops the focus of one with none. */}
+      <span class="tk-visually-hidden">{label}</span>
     </button>
   );
 }

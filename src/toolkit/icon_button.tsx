@@ -34,6 +34,8 @@ export function IconButton({ icon, label, color, onTap }: IconButtonProps) {
       }}
     >
       {icon}
+      {/* The label as text too: Orca reads a button's language from its text, and drops the focus of one with none. */}
+      <span class="tk-visually-hidden">{label}</span>
     </button>
   );
 }

@@ -9,17 +9,32 @@ export interface Announcement {
   readonly serial: number;
   /** The same words as the one before: drawn with a zero-width space, as Orca drops a repeated text. */
   readonly repeated: boolean;
+  /**
+   * Kept in the region but not said (the region is not live for it): what the focus's move
+   * says already, as a cell the focus comes back to reads its own new digit.
+   */
+  readonly quiet: boolean;
 }
 
 /** The one polite live region of an app: the last announcement, and who draws it. */
 export class Announcer extends Store {
   current: Announcement | undefined;
+  /**
+   * Whether the region is in the accessibility tree: from when a page that speaks is on view
+   * (`open`). Before, a screen reader reading a page as it loads would name the empty region.
+   */
+  opened = false;
 
-  /** Says `text`, even when it is the same words as last time. */
-  say(text: string): void {
+  /** Puts the region in the accessibility tree, long before it first speaks. */
+  open(): void {
+    if (!this.opened) this.update(() => (this.opened = true));
+  }
+
+  /** Says `text`, even when it is the same words as last time; `quiet`: only kept, not said. */
+  say(text: string, { quiet = false }: { quiet?: boolean } = {}): void {
     this.update(() => {
       const last = this.current;
-      this.current = { text, serial: (last?.serial ?? 0) + 1, repeated: last?.text === text && !last.repeated };
+      this.current = { text, serial: (last?.serial ?? 0) + 1, repeated: last?.text === text && !last.repeated, quiet };
     });
   }
 }
@@ -37,7 +52,13 @@ export function LiveRegion({ announcer, afterFrame }: { announcer: Announcer; af
   );
   const announcement = announcer.current;
   return (
-    <div class="tk-visually-hidden" role="status" aria-live="polite" aria-atomic="true">
+    <div
+      class="tk-visually-hidden"
+      role="status"
+      aria-live={announcement?.quiet ? 'off' : 'polite'}
+      aria-atomic="true"
+      aria-hidden={announcer.opened ? undefined : 'true'}
+    >
       {announcement && (
         <span key={announcement.serial}>
           {announcement.text}

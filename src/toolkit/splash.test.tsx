@@ -46,7 +46,7 @@ it('shows for the whole delay, whatever is tapped, with its page built out of si
   const timers = showSplash(() => <Home />);
   const homePage = () => screen.getByText('home').closest<HTMLElement>('.tk-page')!;
   fireEvent.click(screen.getByText('试一试'));
-  fireEvent.click(screen.getByRole('heading'));
+  fireEvent.click(screen.getByRole('heading', { hidden: true }));
   timers.advance(1999);
   await flush();
   expect(homePage().hasAttribute('inert')).toBe(true);
@@ -75,7 +75,9 @@ it('draws the picture in a 100 × 100 circle and the title under an empty first 
   const picture = document.querySelector('img')!;
   expect([picture.width, picture.height]).toEqual([100, 100]);
   expect(picture.parentElement!.style.borderRadius).toBe('50%');
-  expect(screen.getByRole('heading').textContent).toBe('\nQuorvane');
+  expect(screen.getByRole('heading', { hidden: true }).textContent).toBe('\nQuorvane');
+  // Not read by a screen reader, which reads a page as it loads: the notice follows.
+  expect(screen.queryByRole('main')).toBeNull();
 });
 
 it('says so when its page cannot be had, in place of the spinner, and offers to try again', async () => {
@@ -85,7 +87,7 @@ it('says so when its page cannot be had, in place of the spinner, and offers to 
   expect(screen.queryByRole('alert')).toBeNull(); // asked for at once, told only once the delay is over
   timers.advance(2000);
   await flush();
-  expect(screen.getByRole('alert').textContent).toBe('加载失败，请检查网络后重试');
+  expect(screen.getByRole('alert').textContent).toBe('加载失败，请检查网络后重试'); // read, as the page is no longer hidden
   expect(screen.queryByText('试一试')).toBeNull();
   expect(document.querySelector('.tk-spinner')).toBeNull();
   fireEvent.click(screen.getByRole('button', { name: '重试' }));

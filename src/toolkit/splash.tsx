@@ -101,7 +101,7 @@ export function Splash(props: SplashProps) {
   ) : (
     <Loading look={props} spinner={<Spinner color={props.loaderColor} />} />
   );
-  return <SplashPage look={props} lower={lower} live />;
+  return <SplashPage look={props} lower={lower} live told={failed} />;
 }
 
 /** The splash as still markup for before the script runs, spinner's room empty; not `tk-splash`, which counts the delay. */
@@ -126,12 +126,25 @@ function Loading({ look, spinner }: { look: SplashLook; spinner: ComponentChild 
 }
 
 /** The page: the picture and the title in the upper two thirds, `lower` in the lower third. */
-function SplashPage({ look: props, lower, live = false }: { look: SplashLook; lower: ComponentChild; live?: boolean }) {
+function SplashPage({
+  look: props,
+  lower,
+  live = false,
+  told = false,
+}: {
+  look: SplashLook;
+  lower: ComponentChild;
+  live?: boolean;
+  told?: boolean; // it tells the player something (a failure): screen readers find it
+}) {
   const size = props.photoSize * 2;
-  // The page's main landmark: everything on it is inside one.
+  // The page's main landmark: everything on it is inside one. A screen reader, which names the
+  // window as it loads, does not read the picture, the title and the loading text after it:
+  // the notice follows them.
   return (
     <main
       class={live ? 'tk-splash' : undefined}
+      aria-hidden={told ? undefined : 'true'}
       style={{
         height: '100%',
         minHeight: '100%',

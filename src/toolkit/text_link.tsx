@@ -7,6 +7,12 @@ export interface TextLinkProps {
   onTap: () => void;
   style?: JSX.CSSProperties;
   feedback?: boolean; // the faint overlay on hover and press
+  /**
+   * Words said before its text by screen readers only, as part of its name: "隐私和用户协议:"
+   * before "点击查看", which alone does not say what it opens. Drawn as hidden generated
+   * text, so the page's own text stays what is shown.
+   */
+  spokenBefore?: string;
   children: ComponentChildren;
 }
 
@@ -15,7 +21,7 @@ export interface TextLinkProps {
  * opener. A pointer's click counts only where its press touched this run, not a tap the
  * browser moved here from plain text beside it; a key's click counts.
  */
-export function TextLink({ href, onTap, style, feedback = false, children }: TextLinkProps) {
+export function TextLink({ href, onTap, style, feedback = false, spokenBefore, children }: TextLinkProps) {
   const link = href !== undefined;
   const pressedOn = useRef<number | undefined>(undefined); // the pointer whose press touched this run
   const onPointerDown = (event: PointerEvent) => {
@@ -31,7 +37,10 @@ export function TextLink({ href, onTap, style, feedback = false, children }: Tex
   };
   return (
     <span
-      class={feedback ? 'tk-text-link tk-feedback' : 'tk-text-link'}
+      class={['tk-text-link', feedback && 'tk-feedback', spokenBefore !== undefined && 'tk-spoken-before']
+        .filter(Boolean)
+        .join(' ')}
+      data-spoken-before={spokenBefore}
       role={link ? 'link' : 'button'}
       tabIndex={0}
       data-href={href}

@@ -23,8 +23,11 @@ const python = '/usr/bin/python3';
  * @typedef {{ at: number, text: string, echo: boolean }} Utterance
  */
 
-/** Orca's log line "HH:MM:SS.ffffff - SPEECH OUTPUT: 'text'{voice}", with any following lines. */
-const speechLine = /^SPEECH OUTPUT: '([\s\S]*)'( voice=\w+)?( ?)\{.*\}\s*$/;
+/**
+ * Orca's log line "HH:MM:SS.ffffff - SPEECH OUTPUT: 'text'{voice}", with any following lines;
+ * what it reads on its own (a page read out as it loads) comes with no voice.
+ */
+const speechLine = /^SPEECH OUTPUT: '([\s\S]*)'( voice=\w+)?( ?)(\{.*\})?\s*$/;
 
 /**
  * Parses the entries of Orca's debug log into utterances. An entry starts with a time stamp;
@@ -38,7 +41,7 @@ function utterancesOf(entries) {
     const match = speechLine.exec(entry);
     if (!match) continue;
     const text = match[1].replace(/\n {18}/g, '\n').trim();
-    if (text) said.push({ at: Date.now(), text, echo: match[3] === ' ' && !match[2] });
+    if (text) said.push({ at: Date.now(), text, echo: match[3] === ' ' && match[4] !== undefined && !match[2] });
   }
   return said;
 }
