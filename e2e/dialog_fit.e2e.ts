@@ -1,5 +1,6 @@
 // Every dialog stays inside the screen at every default font size and on every screen, its
-// text inside its frame; a dialog too tall for the screen scrolls and shows that it does.
+// text inside its frame, and at least 280 px wide where the screen has room; a dialog too tall
+// for the screen scrolls and shows that it does.
 import { expect, test, type Page } from '@playwright/test';
 import { profiles, transitionsPlayedOut, walkEveryScreen } from './fixtures.ts';
 
@@ -56,6 +57,9 @@ for (const [device, width, height, fonts] of screens)
             const dialog = await measureDialog(page);
             if (!dialog) return; // the home screen
             expect(inside(dialog.frame, dialog.viewport), `${what}: ${JSON.stringify(dialog.frame)}`).toBe(true);
+            // At least 280 px wide where the screen has room beside the 16 px margins, the narrowest phones' least.
+            const width = dialog.frame.right - dialog.frame.left;
+            expect(width, `${what}: its width`).toBeGreaterThanOrEqual(Math.min(280, dialog.viewport.width - 32) - 0.5);
             expect(dialog.acrossOverflow, `${what}: its text runs across its frame`).toBeLessThanOrEqual(0);
             expect(dialog.moreBelow, `${what}: shows whether it scrolls`).toBe(dialog.mustScroll);
             if (dialog.mustScroll) scrolling.push(what);

@@ -109,6 +109,13 @@ async function openWebKit(size: { width: number; height: number }): Promise<Engi
   await session.setWindowRect(size);
   const inner = (await session.execute('return [innerWidth, innerHeight]')) as [number, number];
   await session.setWindowRect({ width: 2 * size.width - inner[0], height: 2 * size.height - inner[1] });
+  /** The window, and where its page starts on the screen: under the toolbar, which spans the window's width. */
+  const pageOnScreen = async () => {
+    const window = await windowOf(undefined, 'MiniBrowser');
+    const { x, y, height } = await geometry(window);
+    const toolbar = height - ((await session.execute('return innerHeight')) as number);
+    return { window, left: x, top: y + toolbar, toolbar };
+  };
   return {
     engine: 'webkit',
     async goto(address) {
@@ -131,11 +138,9 @@ async function openWebKit(size: { width: number; height: number }): Promise<Engi
           ],
         },
       ]),
-    async clickByHand(px, py) {
-      const window = await windowOf(undefined, 'MiniBrowser');
-      const { x, y, height } = await geometry(window);
-      const innerHeight = (await session.execute('return innerHeight')) as number;
-      await xClick(window, x + px, y + height - innerHeight + py); // the page lies under the toolbar
+    async clickByHand(x, y) {
+      const { window, left, top } = await pageOnScreen();
+      await xClick(window, left + x, top + y);
     },
     press: (key) => {
       const value = webDriverKeys[key] ?? key;
@@ -153,10 +158,8 @@ async function openWebKit(size: { width: number; height: number }): Promise<Engi
     },
     async back() {
       // MiniBrowser has no key for Back: its toolbar's first button, above the page's start.
-      const window = await windowOf(undefined, 'MiniBrowser');
-      const { x, y, height } = await geometry(window);
-      const innerHeight = (await session.execute('return innerHeight')) as number;
-      await xClick(window, x + 20, y + Math.round((height - innerHeight) / 2));
+      const { window, left, top, toolbar } = await pageOnScreen();
+      await xClick(window, left + 20, top - toolbar / 2);
     },
     async close() {
       await session.close().catch(() => {});
