@@ -2,9 +2,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import links from '../links.config.json' with { type: 'json' };
+export { freePort } from './held_server.ts';
 import type { Cell } from './testing_pages.ts';
 import { cellAt, readBoard, solveFromClues } from './testing_pages.ts';
 
@@ -273,13 +272,4 @@ export async function walkEveryScreen(
   for (const move of [first, second]) await typeOnCell(page, move, String(move.value));
   await expect(dialog(page, '游戏结束')).toBeVisible();
   await check('the game-over dialog'); // the player's digits now in the accent
-}
-
-/** A port nothing listens on now, for a server of the test's own. */
-export async function freePort(): Promise<number> {
-  const server = http.createServer().listen(0, '127.0.0.1');
-  await new Promise((listening) => server.once('listening', listening));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((closed) => server.close(closed));
-  return port;
 }

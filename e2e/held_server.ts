@@ -1,6 +1,7 @@
 // A built game served on a port of the test's own, with the requests the test names held
 // back: a slow network, or one that never answers them.
 import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { startStaticServer } from '../desktop/serve/static_server.js';
 
 export interface HeldServer {
@@ -60,4 +61,13 @@ export async function serveHeld(root: string, port: number, held: (url: string) 
       await files.close();
     },
   };
+}
+
+/** A port nothing listens on now, for a server of the test's own. */
+export async function freePort(): Promise<number> {
+  const server = http.createServer().listen(0, '127.0.0.1');
+  await new Promise((listening) => server.once('listening', listening));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((closed) => server.close(closed));
+  return port;
 }

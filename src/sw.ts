@@ -125,8 +125,18 @@ async function takeOverUnlessPlayed(): Promise<void> {
   if (!(await Promise.all(pages.map(holdsGame))).includes(true)) await self.skipWaiting();
 }
 
+/** Keeps every file, or none: a failed install's part is dropped, as WebKit loses it anyway while the next install would count it kept. */
+async function keepEveryFileOrNone(): Promise<void> {
+  try {
+    await keepEveryFile();
+  } catch (error) {
+    await caches.delete(cacheName);
+    throw error;
+  }
+}
+
 self.addEventListener('install', (event) => {
-  event.waitUntil(keepEveryFile().then(takeOverUnlessPlayed));
+  event.waitUntil(keepEveryFileOrNone().then(takeOverUnlessPlayed));
 });
 
 // A page that starts while this build waits asks it to take over: it holds no game yet.
