@@ -81,16 +81,13 @@ export async function claimInstance(folder, { answerMs = 1_500, report = (line) 
       where === undefined ? 'nobody' : await askToRaise(where.address, where.request, Math.max(deadline - Date.now(), 0));
     if (answers.includes(answer)) {
       await handle.close();
-      return { first: false, ...toldBy(answer), onRaise: () => () => {}, release: async () => {} };
+      return handedTo(answer);
     }
     if (Date.now() >= deadline) break;
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
   await handle.close();
-  report(
-    `quorvane: the game already running on ${folder} does not answer (it may be stopped or busy); this start ends without opening a second one.`,
-  );
-  return { first: false, unanswered: true, onRaise: () => () => {}, release: async () => {} };
+  return notAnswered(folder, report);
 }
 
 /**
@@ -186,11 +183,7 @@ async function claimPipe(folder, listener, answerMs, report) {
     return listener.instance(async () => {});
   }
   const answer = await askToRaise(address, raiseRequest, answerMs);
-  if (answers.includes(answer)) return { first: false, ...toldBy(answer), onRaise: () => () => {}, release: async () => {} };
-  report(
-    `quorvane: the game already running on ${folder} does not answer (it may be stopped or busy); this start ends without opening a second one.`,
-  );
-  return { first: false, unanswered: true, onRaise: () => () => {}, release: async () => {} };
+  return answers.includes(answer) ? handedTo(answer) : notAnswered(folder, report);
 }
 
 /** The first start's server for later starts' requests (each `request`), and the instance it makes of it. */
@@ -295,7 +288,18 @@ function askToRaise(/** @type {string} */ address, /** @type {string} */ request
 
 const codeOf = (/** @type {unknown} */ error) => /** @type {NodeJS.ErrnoException} */ (error).code ?? String(error);
 
-/** What a running game's answer tells a later start. */
-function toldBy(/** @type {string} */ answer) {
-  return { starting: answer === startingAnswer, reopened: answer === reopenedAnswer };
+/** @returns {Instance} a later start, handed over to the running game, with what its answer told */
+function handedTo(/** @type {string} */ answer) {
+  return { first: false, starting: answer === startingAnswer, reopened: answer === reopenedAnswer, ...unclaimed };
 }
+
+/** @returns {Instance} a later start whose running game did not answer: said, and it should end */
+function notAnswered(/** @type {string} */ folder, /** @type {(line: string) => void} */ report) {
+  report(
+    `quorvane: the game already running on ${folder} does not answer (it may be stopped or busy); this start ends without opening a second one.`,
+  );
+  return { first: false, unanswered: true, ...unclaimed };
+}
+
+/** A start that claimed nothing has nothing to hear or release. */
+const unclaimed = { onRaise: () => () => {}, release: async () => {} };
