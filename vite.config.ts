@@ -50,7 +50,7 @@ export default defineConfig({
         manifestTransforms: [sha256Revisions(output.folder)],
       },
     }),
-    precompressed(),
+    precompressed(output.folder),
     contentPolicyMeta(), // last: it hashes the page's inline parts as they ship
   ],
   base: './',

@@ -24,20 +24,19 @@ export function woff2Only(): Plugin {
   };
 }
 
-/** After everything else (the service worker too), a brotli and a gzip copy of each file that compresses. */
-export function precompressed(): Plugin {
-  let config: ResolvedConfig;
+/**
+ * After everything else (the service worker too), a brotli and a gzip copy of each file that
+ * compresses, in the folder `outDir` gives (buildOutput's).
+ */
+export function precompressed(outDir: () => string): Plugin {
   return {
     name: 'quorvane:precompressed',
     apply: 'build',
-    configResolved(resolved) {
-      config = resolved;
-    },
     closeBundle: {
       order: 'post',
       sequential: true,
       async handler() {
-        await precompressFolder(path.resolve(config.root, config.build.outDir));
+        await precompressFolder(outDir());
       },
     },
   };
